@@ -1,0 +1,5 @@
+// Loaded first so that the push service's background task exists even when a push starts the app headless.
+import './src/platform/messaging';
+import { main } from './src/main';
+
+void main();

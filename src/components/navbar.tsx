@@ -1,0 +1,107 @@
+import { type ReactNode, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily } from '../theme';
+import { FavoritePage } from '../views/favorite';
+import { SearchPage } from '../views/search';
+import { MySettingView } from '../views/setting_view';
+import { WatchPage } from '../views/watch';
+
+interface Tab {
+  label: string;
+  off: ImageSourcePropType;
+  on: ImageSourcePropType;
+}
+
+const tabs: Tab[] = [
+  {
+    label: 'サーチ',
+    off: require('../../assets/icons/search_off.png'),
+    on: require('../../assets/icons/search_on.png'),
+  },
+  {
+    label: 'お気に入り',
+    off: require('../../assets/icons/favorite_off.png'),
+    on: require('../../assets/icons/favorite_on.png'),
+  },
+  {
+    label: 'ウォッチ',
+    off: require('../../assets/icons/watch_off.png'),
+    on: require('../../assets/icons/watch_on.png'),
+  },
+  {
+    label: '設定',
+    off: require('../../assets/icons/setting_off.png'),
+    on: require('../../assets/icons/setting_on.png'),
+  },
+];
+
+/** The home screen: the tab pages over a fixed bottom navigation bar. */
+export function Navbar() {
+  const [selected, setSelected] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  // Search and favourites are built once and kept; watch and settings exist only while shown.
+  const kept = (index: number, page: ReactNode) => (
+    <View key={index} style={[styles.page, selected !== index && styles.hidden]}>
+      {page}
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>
+        {kept(0, <SearchPage />)}
+        {kept(1, <FavoritePage />)}
+        {selected === 2 && (
+          <View style={styles.page}>
+            <WatchPage />
+          </View>
+        )}
+        {selected === 3 && (
+          <View style={styles.page}>
+            <MySettingView />
+          </View>
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              onPress={() => {
+                if (!active) setSelected(index);
+              }}
+            >
+              <Image source={active ? tab.on : tab.off} style={styles.icon} />
+              <Text style={[styles.label, { color: active ? colors.accent : colors.grey400 }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey300,
+  },
+  item: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
+  icon: { width: 20, height: 20 },
+  label: { fontSize: 12, marginTop: 4, fontFamily: fontFamily.regular },
+});

@@ -1,0 +1,214 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
+
+import type { Host } from './app_host';
+import {
+  Application,
+  ErrorBoundary,
+  _firebaseMessagingBackgroundHandler,
+  didChangeAppLifecycleState,
+  main,
+  navigationRef,
+} from './main';
+import { type AppLifecycleState, resetPlatform } from './platform';
+import { type FakePlatform, installFakePlatform } from './platform/testing/fakes';
+
+let fakes: FakePlatform;
+let logged: string[];
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+function recordingHost(journal: string[]): Host & { element: ReactElement | null } {
+  return {
+    element: null,
+    ensureInitialized() {
+      journal.push('host.ensureInitialized');
+    },
+    runApp(element) {
+      journal.push('host.runApp');
+      this.element = element;
+    },
+  };
+}
+
+describe('start-up', () => {
+  it('prepares the platform in order and then runs the root view', async () => {
+    const host = recordingHost(fakes.journal);
+    await main(host);
+
+    expect(fakes.journal).toEqual([
+      'host.ensureInitialized',
+      'firebase.initialize',
+      'messaging.requestPermission',
+      'messaging.setBackgroundMessageHandler',
+      'notifications.initialize',
+      'notifications.createChannel',
+      'messaging.setForegroundPresentationOptions',
+      'messaging.onMessage',
+      'errors.install',
+      'host.runApp',
+    ]);
+    expect(fakes.firebase.options?.projectId).toBeTruthy();
+    expect(fakes.messaging.presentation).toEqual({ alert: true, badge: true, sound: true });
+    expect(fakes.notifications.channels.get('high_importance_channel')).toMatchObject({
+      name: 'High Importance Notifications',
+      importance: 5,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    });
+    expect(host.element?.type).toBe(Application);
+  });
+
+  it('goes on when the user denies notifications', async () => {
+    fakes.messaging.permission = 'denied';
+    const host = recordingHost(fakes.journal);
+    await main(host);
+    expect(host.element).not.toBeNull();
+  });
+
+  it.each([
+    ['firebase.initialize', () => jest.spyOn(fakes.firebase, 'initialize')],
+    ['messaging.requestPermission', () => jest.spyOn(fakes.messaging, 'requestPermission')],
+    ['notifications.createChannel', () => jest.spyOn(fakes.notifications, 'createChannel')],
+  ])('stops at a failing step (%s) and never runs the root view', async (step, spy) => {
+    const failing = spy() as jest.SpyInstance;
+    failing.mockImplementation(async () => {
+      fakes.journal.push(step);
+      throw new Error(`${step} failed`);
+    });
+    const host = recordingHost(fakes.journal);
+
+    await expect(main(host)).rejects.toThrow(`${step} failed`);
+    expect(fakes.journal[fakes.journal.length - 1]).toBe(step);
+    expect(host.element).toBeNull();
+  });
+
+  it('writes framework errors with the prefix and keeps running', async () => {
+    await main(recordingHost(fakes.journal));
+    fakes.errors.raise(new TypeError('undefined is not a function'));
+    fakes.errors.raise('a plain rejection');
+    expect(logged).toEqual(['Will log here TypeError: undefined is not a function', 'Will log here a plain rejection']);
+  });
+
+  it('logs background messages after initialising the default app', async () => {
+    await _firebaseMessagingBackgroundHandler({ data: { appId: 'm1' }, messageId: 'msg-7' });
+    expect(fakes.journal).toEqual(['firebase.initializeDefault']);
+    expect(logged).toEqual(['Handling a background message: msg-7']);
+  });
+});
+
+describe('foreground messages', () => {
+  beforeEach(async () => {
+    await main(recordingHost(fakes.journal));
+  });
+
+  it('shows nothing for a data-only message', async () => {
+    fakes.messaging.deliver({ data: { appName: 'mercari', appId: 'm1' }, messageId: 'a' });
+    await act(async () => undefined);
+    expect(fakes.notifications.shown).toEqual([]);
+  });
+
+  it('gives every message with a notification part an entry of its own', async () => {
+    const message = { data: {}, notification: { title: '新着', body: 'ニンテンドースイッチ ¥12,000' } };
+    fakes.messaging.deliver(message);
+    fakes.messaging.deliver({ ...message, notification: { ...message.notification, androidSmallIcon: 'ic_stat' } });
+    await act(async () => undefined);
+
+    const shown = fakes.notifications.shown;
+    expect(shown).toHaveLength(2);
+    expect(shown.map((entry) => entry.channelId)).toEqual(['high_importance_channel', 'high_importance_channel']);
+    expect(shown[0]).toMatchObject({ title: '新着', body: 'ニンテンドースイッチ ¥12,000', smallIcon: undefined });
+    expect(shown[1].smallIcon).toBe('ic_stat');
+    expect(shown[0].id).not.toBe(shown[1].id);
+  });
+});
+
+describe('root view', () => {
+  async function renderApplication() {
+    render(<Application />);
+    await waitFor(() => expect(screen.getByTestId('SearchPage')).toBeOnTheScreen());
+  }
+
+  it('on the first start signs out a restored user and marks the installation', async () => {
+    fakes.auth.restore('restored', 'token');
+    await renderApplication();
+    await waitFor(() => expect(fakes.auth.user).toBeNull());
+    expect(fakes.journal).toContain('auth.signOut');
+    expect(fakes.store.values.get('first_time')).toBe('0');
+  });
+
+  it('on a later start keeps the signed-in user', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.auth.restore('returning', 'token');
+    await renderApplication();
+    await act(async () => undefined);
+    expect(fakes.auth.user?.uid).toBe('returning');
+    expect(fakes.journal).not.toContain('auth.signOut');
+  });
+
+  it('clears the badge when created and when the app comes back', async () => {
+    await renderApplication();
+    expect(fakes.badge.counts).toEqual([0]);
+    act(() => fakes.lifecycle.change('paused'));
+    act(() => fakes.lifecycle.change('resumed'));
+    expect(fakes.badge.counts).toEqual([0, 0]);
+  });
+
+  it('opens the watch page under "/settings" and reports each named screen', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('sorapio://settings');
+    render(<Application />);
+
+    await waitFor(() => expect(screen.getByTestId('WatchPage')).toBeOnTheScreen());
+    expect(screen.queryByTestId('MySettingView')).toBeNull();
+    await waitFor(() => expect(fakes.analytics.screens).toEqual(['/settings']));
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(fakes.analytics.screens).toEqual(['/settings', '/']));
+    act(() => navigationRef.navigate('Favorite'));
+    await waitFor(() => expect(fakes.analytics.screens).toEqual(['/settings', '/', '/favorite']));
+  });
+
+  it('writes a failed screen report to the log only', async () => {
+    fakes.analytics.failure = new Error('analytics unavailable');
+    await renderApplication();
+    await waitFor(() => expect(logged).toContain('Error: analytics unavailable'));
+  });
+
+  it('writes a render error with the prefix', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): ReactElement {
+      throw new Error('render failed');
+    }
+    render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    expect(logged).toEqual(['Will log here Error: render failed']);
+  });
+});
+
+describe('badge clearing by lifecycle state', () => {
+  it.each<[AppLifecycleState, number]>([
+    ['resumed', 1],
+    ['detached', 1],
+    ['inactive', 0],
+    ['hidden', 0],
+    ['paused', 0],
+  ])('%s clears it %i time(s)', (state, clears) => {
+    didChangeAppLifecycleState(state);
+    expect(fakes.badge.counts).toEqual(Array(clears).fill(0));
+  });
+});

@@ -1,0 +1,192 @@
+import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+import { NavigationContainer, type NavigationState, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type FontSource, useFonts } from 'expo-font';
+import { Component, type ReactNode, useEffect, useRef } from 'react';
+import { Platform as OS, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Host, appHost } from './app_host';
+import { Navbar } from './components/navbar';
+import { config } from './config';
+import { type AppLifecycleState, type NotificationChannel, type PushMessage, platform } from './platform';
+import { log } from './platform/log';
+import { navigationTheme, theme } from './theme';
+import { type RootRoutes, routeNames, routes } from './util/routes';
+
+export const APP_TITLE = 'ソラピオ';
+
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 5,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 'notification',
+};
+
+const FIRST_TIME_KEY = 'first_time';
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function logFrameworkError(error: unknown): void {
+  log(`Will log here ${errorText(error)}`);
+}
+
+/** Runs in the push service's own context, for messages that arrive while the app is not in front. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await platform.firebase.initializeDefault();
+  log(`Handling a background message: ${message.messageId}`);
+}
+
+// Every shown message needs an entry of its own; Android takes 31-bit ids.
+let nextNotificationId = Math.floor(Math.random() * 0x3fffffff);
+function uniqueNotificationId(): number {
+  nextNotificationId = (nextNotificationId + 1) % 0x7fffffff;
+  return nextNotificationId;
+}
+
+export function foregroundMessageHandler(message: PushMessage): void {
+  const notification = message.notification;
+  if (!notification) return;
+  platform.notifications
+    .show({
+      id: uniqueNotificationId(),
+      title: notification.title,
+      body: notification.body,
+      smallIcon: notification.androidSmallIcon,
+      channelId: highImportanceChannel.id,
+    })
+    .catch((error: unknown) => log(errorText(error)));
+}
+
+/**
+ * Start-up: each step finishes before the next. A failing step is not caught, so start-up stops there and
+ * the root view is never run.
+ */
+export async function main(host: Host = appHost): Promise<void> {
+  host.ensureInitialized();
+  await platform.firebase.initialize(config.firebase);
+  await platform.messaging.requestPermission();
+  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  await platform.notifications.initialize({ defaultIcon: 'mipmap/ic_launcher' });
+  await platform.notifications.createChannel(highImportanceChannel);
+  void platform.messaging
+    .setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
+    .catch((error: unknown) => log(errorText(error)));
+  platform.messaging.onMessage(foregroundMessageHandler);
+  platform.errors.install(logFrameworkError);
+  host.runApp(<Application />);
+}
+
+/** True exactly once per installation. */
+export async function isFirstTime(): Promise<boolean> {
+  if (await platform.prefs.containsKey(FIRST_TIME_KEY)) return false;
+  platform.prefs.setString(FIRST_TIME_KEY, '0').catch((error: unknown) => log(errorText(error)));
+  return true;
+}
+
+// The platform may restore a user from a backup on a fresh installation; such a session starts signed out.
+async function signOutRestoredUser(): Promise<void> {
+  if ((await isFirstTime()) && platform.auth.currentUser()) await platform.auth.signOut();
+}
+
+function clearBadge(): void {
+  platform.badge.setCount(0).catch((error: unknown) => log(errorText(error)));
+}
+
+export function didChangeAppLifecycleState(state: AppLifecycleState): void {
+  if (state === 'resumed' || state === 'detached') clearBadge();
+}
+
+/** Render errors go to the log like every other framework error. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    logFrameworkError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+export const navigationRef = createNavigationContainerRef<RootRoutes>();
+
+const linking = {
+  // The app's own scheme (app.config.ts); the web build reads the page's address instead.
+  prefixes: ['sorapio://'],
+  config: {
+    initialRouteName: 'Home' as const,
+    screens: { Home: '', Search: 'search', Settings: 'settings', Favorite: 'favorite' },
+  },
+};
+
+// Android embeds Lato at build time (the expo-font plugin); the browser loads it here.
+const webFonts: Record<string, FontSource> = OS.OS === 'web' ? { Lato_400Regular, Lato_700Bold } : {};
+
+function useScreenViewReports(): { onReady: () => void; onStateChange: (state?: NavigationState) => void } {
+  const lastKey = useRef<string | null>(null);
+  const report = () => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route || route.key === lastKey.current) return;
+    lastKey.current = route.key;
+    const screenName = routeNames[route.name as keyof RootRoutes];
+    if (!screenName) return;
+    platform.analytics.logScreenView(screenName).catch((error: unknown) => log(errorText(error)));
+  };
+  return { onReady: report, onStateChange: report };
+}
+
+/** The root view: theme, named routes, screen-view reports, first-start check and badge clearing. */
+export function Application() {
+  const [fontsLoaded, fontError] = useFonts(webFonts);
+  const screenViews = useScreenViewReports();
+
+  // initState
+  useEffect(() => {
+    signOutRestoredUser().catch((error: unknown) => log(errorText(error)));
+    const unsubscribe = platform.lifecycle.subscribe(didChangeAppLifecycleState);
+    clearBadge();
+    return unsubscribe;
+  }, []);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <ErrorBoundary>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={screenViews.onReady}
+              onStateChange={screenViews.onStateChange}
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={Navbar} />
+                <Stack.Screen name="Search" component={routes['/search']} />
+                <Stack.Screen name="Settings" component={routes['/settings']} />
+                <Stack.Screen name="Favorite" component={routes['/favorite']} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

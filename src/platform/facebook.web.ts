@@ -1,0 +1,27 @@
+import { FacebookAuthProvider } from 'firebase/auth';
+
+import { popupCredential } from './popup_sign_in';
+import type { FacebookLogin } from './types';
+
+let pending = false;
+
+export const facebook: FacebookLogin = {
+  async logIn() {
+    if (pending) return { status: 'operationInProgress' };
+    pending = true;
+    try {
+      const provider = new FacebookAuthProvider();
+      provider.addScope('email');
+      provider.addScope('public_profile');
+      const credential = await popupCredential(provider, (result) => FacebookAuthProvider.credentialFromResult(result));
+      if (!credential) return { status: 'cancelled' };
+      if (!credential.accessToken) return { status: 'failed', message: 'No access token was given' };
+      return { status: 'success', accessToken: credential.accessToken };
+    } catch (error) {
+      return { status: 'failed', message: error instanceof Error ? error.message : String(error) };
+    } finally {
+      pending = false;
+    }
+  },
+  async logOut() {},
+};

@@ -1,0 +1,15 @@
+import { GoogleAuthProvider } from 'firebase/auth';
+
+import { popupCredential } from './popup_sign_in';
+import type { GoogleSignIn } from './types';
+
+export const google: GoogleSignIn = {
+  async signIn() {
+    const provider = new GoogleAuthProvider();
+    provider.addScope('email');
+    const credential = await popupCredential(provider, (result) => GoogleAuthProvider.credentialFromResult(result));
+    if (!credential) return null;
+    return { accessToken: credential.accessToken ?? null, idToken: credential.idToken ?? null };
+  },
+  async signOut() {},
+};

@@ -1,0 +1,364 @@
+// In-memory stand-ins for every outside service. Tests install them with `installFakePlatform()` and drive
+// them: deliver a push, change the signed-in user, make a write fail.
+
+import type { FirebaseOptions } from '../../config';
+import { installPlatform } from '../index';
+import { createPreferences } from '../preferences';
+import {
+  type AppLifecycleState,
+  type Auth,
+  AuthException,
+  type AuthUser,
+  type FacebookLoginResult,
+  type GoogleSignInResult,
+  type KeyValueBackend,
+  type LocalNotification,
+  type NotificationChannel,
+  type PermissionAnswer,
+  type Platform,
+  type PresentationOptions,
+  type PushMessage,
+  type Unsubscribe,
+} from '../types';
+
+/** Every call the fakes receive, in order, by name ("messaging.requestPermission", …). */
+export type Journal = string[];
+
+class Listeners<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeFirebase {
+  options: FirebaseOptions | null = null;
+  failure: Error | null = null;
+  constructor(private readonly journal: Journal) {}
+  async initialize(options: FirebaseOptions): Promise<void> {
+    this.journal.push('firebase.initialize');
+    if (this.failure) throw this.failure;
+    this.options = options;
+  }
+  async initializeDefault(): Promise<void> {
+    this.journal.push('firebase.initializeDefault');
+  }
+}
+
+export class FakeUser implements AuthUser {
+  constructor(
+    readonly uid: string,
+    public token: string | null,
+  ) {}
+  async getIdToken(): Promise<string | null> {
+    return this.token;
+  }
+}
+
+export class FakeAuth implements Auth {
+  user: FakeUser | null = null;
+  private readonly stateListeners = new Listeners<AuthUser | null>();
+  private readonly tokenListeners = new Listeners<AuthUser | null>();
+  /** The next credential sign-in is refused with this code. */
+  refuseWith: string | null = null;
+  deleteFailure: Error | null = null;
+  credentials: { provider: 'google' | 'facebook'; tokens: Record<string, string | null> }[] = [];
+
+  constructor(private readonly journal: Journal) {}
+
+  /** A user restored by the platform before the app started: no stream events. */
+  restore(uid: string, token: string): FakeUser {
+    this.user = new FakeUser(uid, token);
+    return this.user;
+  }
+
+  /** A sign-in: both streams report the new user. */
+  signIn(uid: string, token: string): FakeUser {
+    this.user = new FakeUser(uid, token);
+    this.stateListeners.emit(this.user);
+    this.tokenListeners.emit(this.user);
+    return this.user;
+  }
+
+  /** A token refresh: only the ID-token stream reports it. */
+  refreshToken(token: string): void {
+    if (!this.user) throw new Error('No user to refresh');
+    this.user.token = token;
+    this.tokenListeners.emit(this.user);
+  }
+
+  currentUser(): AuthUser | null {
+    return this.user;
+  }
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.journal.push('auth.onAuthStateChanged');
+    return this.stateListeners.add(listener);
+  }
+  onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.journal.push('auth.onIdTokenChanged');
+    return this.tokenListeners.add(listener);
+  }
+  private async credentialSignIn(provider: 'google' | 'facebook', tokens: Record<string, string | null>) {
+    this.journal.push(`auth.signIn.${provider}`);
+    if (this.refuseWith) {
+      const code = this.refuseWith;
+      this.refuseWith = null;
+      throw new AuthException(code, `Firebase refused the credential (${code})`);
+    }
+    this.credentials.push({ provider, tokens });
+    this.signIn(`${provider}-user`, `${provider}-id-token`);
+  }
+  signInWithGoogleCredential(credential: { idToken: string | null; accessToken: string | null }): Promise<void> {
+    return this.credentialSignIn('google', credential);
+  }
+  signInWithFacebookCredential(accessToken: string): Promise<void> {
+    return this.credentialSignIn('facebook', { accessToken });
+  }
+  async signOut(): Promise<void> {
+    this.journal.push('auth.signOut');
+    this.user = null;
+    this.stateListeners.emit(null);
+    this.tokenListeners.emit(null);
+  }
+  async deleteUser(): Promise<void> {
+    this.journal.push('auth.deleteUser');
+    if (this.deleteFailure) throw this.deleteFailure;
+    if (!this.user) throw new Error('No user is signed in');
+    this.user = null;
+  }
+}
+
+export class FakeMessaging {
+  permission: PermissionAnswer = 'granted';
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  presentation: PresentationOptions | null = null;
+  initialMessage: PushMessage | null = null;
+  token: string | null = 'fake-push-token';
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+
+  constructor(private readonly journal: Journal) {}
+
+  /** A push arriving while the app is in front. */
+  deliver(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+  /** The user taps a notification that the system showed. */
+  open(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+  get foregroundListeners(): number {
+    return this.foreground.size;
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.journal.push('messaging.requestPermission');
+    return this.permission;
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.journal.push('messaging.setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+  async setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+    this.journal.push('messaging.setForegroundPresentationOptions');
+    this.presentation = options;
+  }
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this.journal.push('messaging.onMessage');
+    return this.foreground.add(listener);
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    this.journal.push('messaging.getInitialMessage');
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    this.journal.push('messaging.onMessageOpenedApp');
+    return this.opened.add(listener);
+  }
+  async getToken(): Promise<string | null> {
+    this.journal.push('messaging.getToken');
+    return this.token;
+  }
+}
+
+export class FakeAnalytics {
+  screens: string[] = [];
+  failure: Error | null = null;
+  async logScreenView(screenName: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.screens.push(screenName);
+  }
+}
+
+export class FakeNotifications {
+  defaultIcon: string | null = null;
+  readonly channels = new Map<string, NotificationChannel>();
+  shown: LocalNotification[] = [];
+  constructor(private readonly journal: Journal) {}
+  async initialize(options: { defaultIcon: string }): Promise<void> {
+    this.journal.push('notifications.initialize');
+    this.defaultIcon = options.defaultIcon;
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.journal.push('notifications.createChannel');
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+}
+
+export class FakeBadge {
+  counts: number[] = [];
+  async setCount(count: number): Promise<void> {
+    this.counts.push(count);
+  }
+}
+
+export class FakeReview {
+  available = false;
+  requests = 0;
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async requestReview(): Promise<void> {
+    this.requests += 1;
+  }
+}
+
+/** A text store in memory whose writes can be made to fail. */
+export class MemoryStore implements KeyValueBackend {
+  readonly values = new Map<string, string>();
+  failWrites: Error | null = null;
+  async getItem(key: string): Promise<string | null> {
+    await Promise.resolve();
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites) throw this.failWrites;
+    this.values.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites) throw this.failWrites;
+    this.values.delete(key);
+  }
+}
+
+export class FakeLinks {
+  /** Which addresses "an installed app or the browser" can take. */
+  canOpenUrl: (url: string) => boolean = (url) => /^https?:\/\//.test(url);
+  external: string[] = [];
+  inApp: string[] = [];
+  refuse: Error | null = null;
+  async canOpen(url: string): Promise<boolean> {
+    return this.canOpenUrl(url);
+  }
+  async openExternal(url: string): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.external.push(url);
+  }
+  async openInApp(url: string): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.inApp.push(url);
+  }
+}
+
+export class FakeLifecycle {
+  private readonly listeners = new Listeners<AppLifecycleState>();
+  subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+  change(state: AppLifecycleState): void {
+    this.listeners.emit(state);
+  }
+}
+
+export class FakeGoogle {
+  next: GoogleSignInResult | Error = { accessToken: 'google-access', idToken: 'google-id' };
+  async signIn(): Promise<GoogleSignInResult> {
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+  async signOut(): Promise<void> {}
+}
+
+export class FakeFacebook {
+  next: FacebookLoginResult = { status: 'success', accessToken: 'facebook-access' };
+  async logIn(): Promise<FacebookLoginResult> {
+    return this.next;
+  }
+  async logOut(): Promise<void> {}
+}
+
+export class FakeErrorHook {
+  handler: ((error: unknown) => void) | null = null;
+  constructor(private readonly journal: Journal) {}
+  install(handler: (error: unknown) => void): void {
+    this.journal.push('errors.install');
+    this.handler = handler;
+  }
+  /** An uncaught error or rejection reaching the hook. */
+  raise(error: unknown): void {
+    if (!this.handler) throw new Error('The error hook is not installed');
+    this.handler(error);
+  }
+}
+
+export interface FakePlatform {
+  journal: Journal;
+  firebase: FakeFirebase;
+  auth: FakeAuth;
+  messaging: FakeMessaging;
+  analytics: FakeAnalytics;
+  notifications: FakeNotifications;
+  badge: FakeBadge;
+  review: FakeReview;
+  store: MemoryStore;
+  prefs: Platform['prefs'];
+  links: FakeLinks;
+  lifecycle: FakeLifecycle;
+  google: FakeGoogle;
+  facebook: FakeFacebook;
+  errors: FakeErrorHook;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const journal: Journal = [];
+  const store = new MemoryStore();
+  return {
+    journal,
+    firebase: new FakeFirebase(journal),
+    auth: new FakeAuth(journal),
+    messaging: new FakeMessaging(journal),
+    analytics: new FakeAnalytics(),
+    notifications: new FakeNotifications(journal),
+    badge: new FakeBadge(),
+    review: new FakeReview(),
+    store,
+    prefs: createPreferences(store),
+    links: new FakeLinks(),
+    lifecycle: new FakeLifecycle(),
+    google: new FakeGoogle(),
+    facebook: new FakeFacebook(),
+    errors: new FakeErrorHook(journal),
+  };
+}
+
+/** Creates fakes for every service and makes the app use them. */
+export function installFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
+  const { journal: _journal, store: _store, ...services } = fakes;
+  installPlatform(services);
+  return fakes;
+}

@@ -1,0 +1,189 @@
+// The outside services the app uses, each behind a small interface. Screens and domain code see only these.
+
+import type { FirebaseOptions } from '../config';
+
+export type Unsubscribe = () => void;
+
+export interface FirebaseCore {
+  /** Initialises the default app with the deployment's option set; resolves when a restored user is known. */
+  initialize(options: FirebaseOptions): Promise<void>;
+  /** The background handler's initialisation: the platform's own configuration, no option set. */
+  initializeDefault(): Promise<void>;
+}
+
+export interface AuthUser {
+  readonly uid: string;
+  getIdToken(): Promise<string | null>;
+}
+
+/** A refusal by Firebase Authentication, with its error code (for example "auth/user-disabled"). */
+export class AuthException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthException';
+  }
+}
+
+export type SignInProvider = 'google' | 'facebook';
+
+export interface Auth {
+  currentUser(): AuthUser | null;
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** Throws AuthException on refusal. */
+  signInWithGoogleCredential(credential: { idToken: string | null; accessToken: string | null }): Promise<void>;
+  /** Throws AuthException on refusal. */
+  signInWithFacebookCredential(accessToken: string): Promise<void>;
+  signOut(): Promise<void>;
+  deleteUser(): Promise<void>;
+}
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  /** The Android small icon's resource name, when the sender named one. */
+  androidSmallIcon?: string;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  messageId?: string;
+  notification?: PushNotificationPart;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export interface Messaging {
+  requestPermission(): Promise<PermissionAnswer>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getToken(): Promise<string | null>;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  /** 1 (min) to 5 (max); 3 is the platform's default. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  audioUsage: 'notification';
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+  smallIcon?: string;
+}
+
+export interface LocalNotifications {
+  initialize(options: { defaultIcon: string }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface Badge {
+  setCount(count: number): Promise<void>;
+}
+
+export interface StoreReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export interface KeyValueBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Preferences {
+  /** The stored text as it is, or null. */
+  get(key: string): Promise<string | null>;
+  containsKey(key: string): Promise<boolean>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** Null when absent; throws when the stored value is not a list of texts. */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /**
+   * Reads the key, applies `change` and writes the result (null removes the key). Operations on one key run
+   * one after another, so overlapping changes never undo each other.
+   */
+  update(key: string, change: (current: string | null) => string | null): Promise<string | null>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  openExternal(url: string): Promise<void>;
+  openInApp(url: string): Promise<void>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+export type GoogleSignInResult = { accessToken: string | null; idToken: string | null } | null;
+
+export interface GoogleSignIn {
+  /** Interactive sign-in asking for the "email" scope; null when the user cancelled. */
+  signIn(): Promise<GoogleSignInResult>;
+  signOut(): Promise<void>;
+}
+
+export type FacebookLoginResult =
+  | { status: 'success'; accessToken: string }
+  | { status: 'cancelled' }
+  | { status: 'failed'; message: string }
+  | { status: 'operationInProgress' };
+
+export interface FacebookLogin {
+  /** The default request: "email" and "public_profile". */
+  logIn(): Promise<FacebookLoginResult>;
+  logOut(): Promise<void>;
+}
+
+export interface ErrorHook {
+  /** Routes uncaught errors and rejections to `handler`; the app keeps running. */
+  install(handler: (error: unknown) => void): void;
+}
+
+export interface Platform {
+  firebase: FirebaseCore;
+  auth: Auth;
+  messaging: Messaging;
+  analytics: Analytics;
+  notifications: LocalNotifications;
+  badge: Badge;
+  review: StoreReview;
+  prefs: Preferences;
+  links: UrlLauncher;
+  lifecycle: AppLifecycle;
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+  errors: ErrorHook;
+}
