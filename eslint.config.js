@@ -11,6 +11,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'android/*'],
+    ignores: ['dist/*', '.expo/*', 'coverage/*', 'android/*', 'e2e/.web/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

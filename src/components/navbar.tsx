@@ -75,7 +75,7 @@ export function Navbar() {
               style={styles.item}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => {
                 if (!active) setSelected(index);
               }}
