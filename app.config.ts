@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
+    'expo-system-ui',
     ['expo-splash-screen', { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
     ['expo-notifications', { icon: './assets/app/notification-icon.png', color: '#FDAA5D' }],
     [
