@@ -11,6 +11,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Node-side tools: Playwright fixtures take `use` and an empty pattern; settings come from the environment.
+    files: ['e2e/**', 'scripts/**', 'devserver/**', 'bench/**'],
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'coverage/*', 'android/*', 'e2e/.web/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

@@ -15,16 +15,14 @@ function chromiumPath(): string {
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.E2E_WEB_PORT ?? 19006);
-
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'list' : 'line',
+  globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -36,14 +34,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    // The tests drive the exported web build, made fresh for each run.
-    command: `npx expo export --platform web --output-dir e2e/.web --clear && node e2e/serve.mjs e2e/.web ${PORT}`,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    timeout: 180_000,
-    stdout: 'ignore',
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const TABS = ['サーチ', 'お気に入り', 'ウォッチ', '設定'];
 
@@ -11,12 +11,13 @@ test('the home screen shows the four tabs and switches between them', async ({ p
   await expect(page.getByTestId('WatchPage')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'ウォッチ' }).click();
-  await expect(page.getByTestId('WatchPage')).toBeVisible();
+  // Signed out, the watch tab offers the sign-in.
+  await expect(page.getByRole('button', { name: 'Google ログイン' })).toBeVisible();
   await expect(page.getByTestId('SearchPage')).toBeHidden();
 
   await page.getByRole('tab', { name: '設定' }).click();
   await expect(page.getByTestId('MySettingView')).toBeVisible();
-  await expect(page.getByTestId('WatchPage')).toHaveCount(0);
+  await expect(page.getByTestId('Login')).toHaveCount(0);
 });
 
 test('the named route "/settings" opens the watch page', async ({ page }) => {
@@ -25,7 +26,7 @@ test('the named route "/settings" opens the watch page', async ({ page }) => {
     if (message.text().startsWith('screen_view ')) screenViews.push(message.text());
   });
   await page.goto('/settings');
-  await expect(page.getByTestId('WatchPage')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Facebook ログイン' })).toBeVisible();
   await expect(page.getByTestId('MySettingView')).toHaveCount(0);
   await expect.poll(() => screenViews).toContain('screen_view /settings');
 });

@@ -167,6 +167,8 @@ describe('root view', () => {
   });
 
   it('opens the watch page under "/settings" and reports each named screen', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.auth.restore('returning', 'token');
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('sorapio://settings');
     render(<Application />);
 

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type Host, appHost } from './app_host';
 import { Navbar } from './components/navbar';
 import { config } from './config';
+import { ApiProviderHost } from './model/api_provider';
 import { type AppLifecycleState, type NotificationChannel, type PushMessage, platform } from './platform';
 import { log } from './platform/log';
 import { navigationTheme, theme } from './theme';
@@ -167,21 +168,24 @@ export function Application() {
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={screenViews.onReady}
-              onStateChange={screenViews.onStateChange}
-            >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={Navbar} />
-                <Stack.Screen name="Search" component={routes['/search']} />
-                <Stack.Screen name="Settings" component={routes['/settings']} />
-                <Stack.Screen name="Favorite" component={routes['/favorite']} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            {/* Above the navigator, so that screens opened by a named route or pushed on top find it too. */}
+            <ApiProviderHost>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={screenViews.onReady}
+                onStateChange={screenViews.onStateChange}
+              >
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={Navbar} />
+                  <Stack.Screen name="Search" component={routes['/search']} />
+                  <Stack.Screen name="Settings" component={routes['/settings']} />
+                  <Stack.Screen name="Favorite" component={routes['/favorite']} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ApiProviderHost>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -1,9 +1,15 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SearchApi } from '../api/search_api';
+import { type ApiProvider, useApiProviderOnce } from '../model/api_provider';
+import { Token } from '../model/token';
+import { type PushMessage, platform } from '../platform';
+import { log } from '../platform/log';
 import { colors, fontFamily } from '../theme';
+import { RedirectToApp } from '../util/redirect_app';
 import { FavoritePage } from '../views/favorite';
 import { SearchPage } from '../views/search';
 import { MySettingView } from '../views/setting_view';
@@ -38,10 +44,77 @@ const tabs: Tab[] = [
   },
 ];
 
-/** The home screen: the tab pages over a fixed bottom navigation bar. */
+function logError(error: unknown): void {
+  log(String(error));
+}
+
+/** Looks the item of a tapped notification up at the server and opens it. */
+export async function openItemFromRemoteMessage(searchApi: SearchApi, message: PushMessage): Promise<void> {
+  const { appName, appId } = message.data;
+  if (appName === undefined || appId === undefined) return;
+  const item = await searchApi.getItem(appName, appId);
+  if (item) await RedirectToApp.redirect(item);
+}
+
+/** Which notifications open an item: those naming one ("drel" marks a message about nothing). */
+function applyNotificationRule(searchApi: SearchApi, message: PushMessage | null): void {
+  if (!message || Object.keys(message.data).length === 0) return;
+  if (!('appId' in message.data)) return;
+  if (message.data.appId === 'drel') return;
+  openItemFromRemoteMessage(searchApi, message).catch(logError);
+}
+
+// Sign-in state changes: a sign-in that finds the session signed out also registers the push token.
+async function onSignInState(provider: ApiProvider, user: { getIdToken(): Promise<string | null> } | null) {
+  if (!user) {
+    provider.loggedOut();
+    return;
+  }
+  if (provider._isLoggedIn) return;
+  const token = await user.getIdToken();
+  if (!token) return;
+  provider.loggedIn(token);
+  const pushToken = await platform.messaging.getToken();
+  provider.upsertMyToken(new Token({ token: pushToken ?? undefined }));
+}
+
+// Every ID-token change (sign-in, sign-out, refresh) hands the session the latest token.
+async function onIdToken(provider: ApiProvider, user: { getIdToken(): Promise<string | null> } | null) {
+  const token = user ? await user.getIdToken() : null;
+  if (token) provider.loggedIn(token);
+  else provider.loggedOut();
+}
+
+/** The home screen: the tab pages over a fixed bottom navigation bar, and the app-wide listeners. */
 export function Navbar() {
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
+  const provider = useApiProviderOnce();
+  const searchApi = useRef<SearchApi | null>(null);
+  searchApi.current ??= new SearchApi();
+
+  // initState: the subscriptions live as long as the app.
+  useEffect(() => {
+    const items = searchApi.current as SearchApi;
+    platform.messaging
+      .getInitialMessage()
+      .then((message) => applyNotificationRule(items, message))
+      .catch(logError);
+    const unsubscribes = [
+      platform.messaging.onMessageOpenedApp((message) => {
+        void (async () => {
+          if (await platform.review.isAvailable()) await platform.review.requestReview();
+        })()
+          .catch(logError)
+          .then(() => applyNotificationRule(items, message));
+      }),
+      platform.auth.onAuthStateChanged((user) => void onSignInState(provider, user).catch(logError)),
+      platform.auth.onIdTokenChanged((user) => void onIdToken(provider, user).catch(logError)),
+    ];
+    const current = platform.auth.currentUser();
+    if (current) void onIdToken(provider, current).catch(logError);
+    return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+  }, [provider]);
 
   // Search and favourites are built once and kept; watch and settings exist only while shown.
   const kept = (index: number, page: ReactNode) => (

@@ -5,6 +5,7 @@ export * from './types';
 // Each adapter is loaded on first use, so that a test which installs fakes never loads a native module.
 // Metro picks the `.web.ts` twin of a module for the web build.
 const adapters: { [K in keyof Platform]: () => Platform[K] } = {
+  http: () => require('./http').http,
   firebase: () => require('./firebase').firebase,
   auth: () => require('./auth').auth,
   messaging: () => require('./messaging').messaging,

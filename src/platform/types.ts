@@ -172,7 +172,41 @@ export interface ErrorHook {
   install(handler: (error: unknown) => void): void;
 }
 
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as UTF-8; GET and HEAD carry none. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export type TransportFailureKind = 'socket' | 'tls' | 'io' | 'http' | 'other';
+
+/** A request that did not produce a complete response, with what can be told of the reason. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly cause: unknown,
+  ) {
+    super(`${kind} failure: ${String(cause)}`);
+    this.name = 'TransportError';
+  }
+}
+
+export interface Http {
+  /** Resolves with the complete response, whatever its status; throws TransportError otherwise. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
 export interface Platform {
+  http: Http;
   firebase: FirebaseCore;
   auth: Auth;
   messaging: Messaging;

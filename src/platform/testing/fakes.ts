@@ -11,6 +11,8 @@ import {
   type AuthUser,
   type FacebookLoginResult,
   type GoogleSignInResult,
+  type HttpRequest,
+  type HttpResponse,
   type KeyValueBackend,
   type LocalNotification,
   type NotificationChannel,
@@ -35,6 +37,29 @@ class Listeners<T> {
   }
   get size(): number {
     return this.listeners.size;
+  }
+}
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A complete response with a text body (UTF-8) and the given content type. */
+export function httpResponse(status: number, body = '', contentType: string | null = 'application/json'): HttpResponse {
+  const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
+  return { status, headers, body: new TextEncoder().encode(body) };
+}
+
+/** Records every request and answers it with `handler` (by default 200 with an empty body). */
+export class FakeHttp {
+  requests: HttpRequest[] = [];
+  handler: HttpHandler = () => httpResponse(200);
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    return this.handler(request);
+  }
+  /** The last request's body parsed as JSON. */
+  lastJson(): unknown {
+    const body = this.requests[this.requests.length - 1]?.body;
+    return body ? JSON.parse(body) : undefined;
   }
 }
 
@@ -317,6 +342,7 @@ export class FakeErrorHook {
 
 export interface FakePlatform {
   journal: Journal;
+  http: FakeHttp;
   firebase: FakeFirebase;
   auth: FakeAuth;
   messaging: FakeMessaging;
@@ -338,6 +364,7 @@ export function createFakePlatform(): FakePlatform {
   const store = new MemoryStore();
   return {
     journal,
+    http: new FakeHttp(),
     firebase: new FakeFirebase(journal),
     auth: new FakeAuth(journal),
     messaging: new FakeMessaging(journal),

@@ -1,0 +1,16 @@
+/** The median time of `runs` calls after a few warm-up calls, in milliseconds. */
+export function measure(run: () => void, runs = 25): number {
+  for (let i = 0; i < 5; i++) run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function ratio(value: number, base: number): string {
+  return (value / base).toFixed(2);
+}

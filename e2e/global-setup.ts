@@ -1,0 +1,73 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ROOT, appSettings, freePort, startAuthEmulator, startDevserver, stop } from '../scripts/stack.mjs';
+
+type Child = ReturnType<typeof spawn>;
+
+async function waitForPage(url: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The web build was not served at ${url}`);
+}
+
+/**
+ * Starts the Auth emulator and the stand-in server on free ports, exports the web build pointed at them and
+ * serves it. The addresses reach the tests through the environment.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const [authPort, apiPort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const dir = mkdtempSync(join(tmpdir(), 'sorapio-e2e-'));
+  const verbose = (text: string): void => {
+    if (process.env.E2E_VERBOSE) process.stderr.write(text);
+  };
+  const children: Child[] = [];
+  const teardown = async () => {
+    await Promise.all(children.map((child) => stop(child)));
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    children.push(await startAuthEmulator({ port: authPort, dir, log: verbose }));
+    children.push(await startDevserver({ port: apiPort, authPort, db: join(dir, 'data.sqlite'), log: verbose }));
+
+    const out = join(ROOT, 'e2e', '.web');
+    execFileSync(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          ...appSettings({ apiPort, authPort }),
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+        },
+      },
+    );
+    const web = spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(webPort)], {
+      stdio: 'ignore',
+      detached: true,
+    });
+    children.push(web);
+    await waitForPage(`http://127.0.0.1:${webPort}/`);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+
+  process.env.E2E_WEB_URL = `http://127.0.0.1:${webPort}`;
+  process.env.E2E_API_URL = `http://127.0.0.1:${apiPort}`;
+  process.env.E2E_AUTH_URL = `http://127.0.0.1:${authPort}`;
+  return teardown;
+}

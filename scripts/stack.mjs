@@ -1,0 +1,148 @@
+// The local stack on loopback: the Firebase Auth emulator (demo project) and the stand-in server. Shared by
+// `npm start` and the end-to-end tests.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+export const ROOT = join(import.meta.dirname, '..');
+export const PROJECT_ID = 'demo-sorapio';
+const BIN = join(ROOT, 'node_modules', '.bin');
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, name, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} stopped before it was ready (exit ${child.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${name} was not ready at ${url} within ${timeoutMs / 1000} s`);
+}
+
+/** @param {string} name @param {string} command @param {string[]} args @param {Record<string, string>} env @param {Log} log */
+function start(name, command, args, env, log) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => `[${name}] ${line}\n`)
+      .join('');
+  child.stdout.on('data', (chunk) => log(prefix(chunk)));
+  child.stderr.on('data', (chunk) => log(prefix(chunk)));
+  return child;
+}
+
+/** Ends a started process and everything it started. */
+export function stop(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
+
+/** @typedef {(text: string) => void} Log */
+
+/**
+ * Starts the Auth emulator on `port`; its hub and logging ports are taken free as well.
+ * @param {{ port: number, dir: string, log?: Log }} options
+ */
+export async function startAuthEmulator({ port, dir, log = () => undefined }) {
+  mkdirSync(dir, { recursive: true });
+  const config = join(dir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: await freePort() },
+        logging: { host: '127.0.0.1', port: await freePort() },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const child = start(
+    'auth',
+    join(BIN, 'firebase'),
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: '1' },
+    log,
+  );
+  await waitFor(`http://127.0.0.1:${port}/`, child, 'Auth emulator');
+  return child;
+}
+
+/**
+ * Starts the stand-in server on `port`, verifying tokens against the emulator at `authPort`.
+ * @param {{ port: number, authPort: number, db: string, env?: Record<string, string>, log?: Log }} options
+ */
+export async function startDevserver({ port, authPort, db, env = {}, log = () => undefined }) {
+  const child = start(
+    'devserver',
+    join(BIN, 'tsx'),
+    [join(ROOT, 'devserver', 'main.ts')],
+    {
+      DEVSERVER_HOST: '127.0.0.1',
+      DEVSERVER_PORT: String(port),
+      DEVSERVER_DB: db,
+      FIREBASE_PROJECT_ID: PROJECT_ID,
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+      ...env,
+    },
+    log,
+  );
+  await waitFor(`http://127.0.0.1:${port}/status/`, child, 'stand-in server');
+  return child;
+}
+
+/** The app's settings for a web build that talks to this stack. */
+export function appSettings({ apiPort, authPort }) {
+  const api = `http://127.0.0.1:${apiPort}`;
+  return {
+    EXPO_PUBLIC_API_BASE_URL: api,
+    EXPO_PUBLIC_WEB_SITE_URL: api,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: `127.0.0.1:${authPort}`,
+    EXPO_PUBLIC_DEV_PUSH_URL: `${api}/dev/push`,
+  };
+}

@@ -1,0 +1,297 @@
+import { TransportError, resetPlatform } from '../platform';
+import { classify } from '../platform/http';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { ApiClient, ApiException, OAuth, QueryParam, defaultApiClient } from './api';
+import { FormatError } from './format_error';
+import { _queryParams } from './api_helper';
+import { _decodeBodyBytes } from './body_decoding';
+import type { Response } from './response';
+import { utf8Encode } from './text_codec';
+import { Condition, Item, Token } from '../model';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+afterEach(() => resetPlatform());
+
+const BASE = 'http://127.0.0.1:8787';
+
+function lastRequest() {
+  return fakes.http.requests[fakes.http.requests.length - 1];
+}
+
+async function send(
+  method: string,
+  options: { query?: QueryParam[]; body?: unknown; contentType?: string | null; client?: ApiClient } = {},
+) {
+  const client = options.client ?? new ApiClient();
+  return client.invokeAPI('/p', method, options.query ?? [], options.body ?? null, {}, {}, options.contentType ?? null);
+}
+
+describe('request address', () => {
+  it.each<[string, QueryParam[], string]>([
+    ['no parameters', [], `${BASE}/p`],
+    [
+      'parameters in order',
+      [new QueryParam('appName', 'mercari'), new QueryParam('appId', 'm123')],
+      `${BASE}/p?appName=mercari&appId=m123`,
+    ],
+    ['a space and an ampersand', [new QueryParam('q', 'a b&c')], `${BASE}/p?q=a+b%26c`],
+    ['star and tilde', [new QueryParam('q', '*~-._')], `${BASE}/p?q=%2A~-._`],
+    ['Japanese as UTF-8 bytes', [new QueryParam('q', 'カメラ')], `${BASE}/p?q=%E3%82%AB%E3%83%A1%E3%83%A9`],
+    ['an emoji and reserved characters', [new QueryParam('k=1', '😀/?#')], `${BASE}/p?k%3D1=%F0%9F%98%80%2F%3F%23`],
+  ])('%s', async (_name, query, url) => {
+    await send('GET', { query });
+    expect(lastRequest().url).toBe(url);
+  });
+
+  it('turns values into text for query parameters', () => {
+    expect(_queryParams('n', 7).map(String)).toEqual(['n=7']);
+    expect(_queryParams('at', new Date(Date.UTC(2026, 0, 2, 3, 4, 5))).map(String)).toEqual([
+      'at=2026-01-02T03%3A04%3A05.000Z',
+    ]);
+  });
+});
+
+describe('headers and bodies on the wire', () => {
+  it.each<[string, string | null, unknown, Record<string, string>, string | undefined]>([
+    [
+      'POST without a content type',
+      null,
+      new Token({ token: 't' }),
+      { 'Content-Type': 'text/plain; charset=utf-8' },
+      '{"token":"t"}',
+    ],
+    [
+      'POST with a JSON content type',
+      'application/json',
+      null,
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      '',
+    ],
+    [
+      'PUT with a charset already',
+      'text/csv; charset=Shift_JIS',
+      null,
+      { 'Content-Type': 'text/csv; charset=Shift_JIS' },
+      '',
+    ],
+    ['DELETE without a body', null, null, { 'Content-Type': 'text/plain; charset=utf-8' }, ''],
+    ['GET', null, null, {}, undefined],
+    ['HEAD', null, null, {}, undefined],
+  ])('%s', async (name, contentType, body, headers, sent) => {
+    const method = name.split(' ')[0];
+    await send(method, { contentType, body });
+    expect(lastRequest()).toEqual({ method, url: `${BASE}/p`, headers, ...(sent === undefined ? {} : { body: sent }) });
+  });
+
+  it('sends form parameters form-encoded for that content type', async () => {
+    const client = new ApiClient();
+    await client.invokeAPI('/p', 'POST', [], null, {}, { a: 'x y', b: '&' }, 'application/x-www-form-urlencoded');
+    expect(lastRequest().body).toBe('a=x+y&b=%26');
+  });
+
+  it.each<[string, ApiClient, string | undefined]>([
+    ['a token', new ApiClient(new OAuth('id-token-1')), 'Bearer id-token-1'],
+    ['an empty token', new ApiClient(new OAuth('')), undefined],
+    ['the default client', defaultApiClient(), undefined],
+  ])('with %s the Authorization header is %p', async (_name, client, authorization) => {
+    await send('GET', { client });
+    expect(lastRequest().headers['Authorization']).toBe(authorization);
+  });
+
+  it('refuses an unknown method without sending anything', async () => {
+    await expect(send('TRACE')).rejects.toEqual(new ApiException(400, 'Invalid HTTP operation: TRACE /p'));
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('returns error statuses like any other response', async () => {
+    fakes.http.handler = () => httpResponse(503, 'busy', 'text/plain');
+    const response = await send('GET');
+    expect(response.statusCode).toBe(503);
+    expect(_decodeBodyBytes(response)).toBe('busy');
+  });
+});
+
+describe('transport failures', () => {
+  it.each<[TransportError['kind'], string]>([
+    ['socket', 'Socket operation failed: PUT /p'],
+    ['tls', 'TLS/SSL communication failed: PUT /p'],
+    ['io', 'I/O operation failed: PUT /p'],
+    ['http', 'HTTP connection failed: PUT /p'],
+    ['other', 'Exception occurred: PUT /p'],
+  ])('%s becomes ApiException 400 "%s"', async (kind, message) => {
+    const cause = new Error('underlying');
+    fakes.http.handler = () => {
+      throw new TransportError(kind, cause);
+    };
+    const error = await send('PUT', { query: [new QueryParam('conditionId', 'c1')] }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code: 400, message, innerException: cause });
+    expect(String(error)).toContain(`ApiException 400: ${message} (Inner exception: Error: underlying)\n\n`);
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }),
+      false,
+      'socket',
+    ],
+    [
+      'an unknown host',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } }),
+      false,
+      'socket',
+    ],
+    [
+      'a bad certificate',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'CERT_HAS_EXPIRED' } }),
+      false,
+      'tls',
+    ],
+    [
+      'a closed socket',
+      Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_SOCKET' } }),
+      false,
+      'http',
+    ],
+    ['a broken pipe', { code: 'EPIPE' }, false, 'io'],
+    ["a browser's bare network error", new TypeError('Failed to fetch'), false, 'other'],
+    ['a body cut short', new TypeError('Network request failed'), true, 'http'],
+  ])('classifies %s', (_name, error, duringBody, kind) => {
+    expect(classify(error, duringBody)).toBe(kind);
+  });
+
+  it('passes an error of our own code through unchanged', async () => {
+    const bug = new RangeError('a bug');
+    fakes.http.handler = () => {
+      throw bug;
+    };
+    await expect(send('GET')).rejects.toBe(bug);
+  });
+});
+
+describe('body decoding', () => {
+  const response = (bytes: number[] | Uint8Array, contentType?: string): Response => ({
+    statusCode: 200,
+    headers: contentType === undefined ? {} : { 'content-type': contentType },
+    bodyBytes: Uint8Array.from(bytes),
+  });
+
+  it.each<[string, Uint8Array | number[], string | undefined, string]>([
+    ['JSON as UTF-8', utf8Encode('{"t":"カメラ"}'), 'application/json', '{"t":"カメラ"}'],
+    ['an empty JSON body', [], 'Application/JSON; charset=utf-8', ''],
+    ['no content type as ISO-8859-1', [0x63, 0x61, 0x66, 0xe9], undefined, 'café'],
+    ['a named UTF-8 charset', utf8Encode('禁止'), 'text/plain; charset=UTF-8', '禁止'],
+    ['an unknown charset as ISO-8859-1', [0xe9], 'text/plain; charset=x-unknown', 'é'],
+    ['no charset as ISO-8859-1', [0xe9], 'text/plain', 'é'],
+    ['US-ASCII', [0x6f, 0x6b], 'text/plain; charset=us-ascii', 'ok'],
+  ])('%s', (_name, bytes, contentType, text) => {
+    expect(_decodeBodyBytes(response(bytes, contentType))).toBe(text);
+  });
+
+  it.each([
+    ['a truncated sequence', [0xe3, 0x82]],
+    ['a stray continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ])('refuses malformed UTF-8 in JSON: %s', (_name, bytes) => {
+    expect(() => _decodeBodyBytes(response(bytes, 'application/json'))).toThrow(FormatError);
+  });
+
+  it('round-trips text outside the basic plane', () => {
+    const text = '𠮷野家 🍣';
+    expect(_decodeBodyBytes(response(utf8Encode(text), 'application/json'))).toBe(text);
+  });
+});
+
+describe('type registry', () => {
+  const client = new ApiClient();
+
+  it.each<[string, unknown, unknown]>([
+    ['String', 'abc', 'abc'],
+    ['String', 12, '12'],
+    ['int', 7, 7],
+    ['int', '7', 7],
+    ['double', 5, 5],
+    ['double', '2.5', 2.5],
+    ['bool', true, true],
+    ['bool', '1', true],
+    ['bool', 'TRUE', true],
+    ['bool', 'yes', false],
+    ['bool', 0, false],
+    ['DateTime', '2026-01-02T03:04:05Z', new Date(Date.UTC(2026, 0, 2, 3, 4, 5))],
+    ['DateTime', 'not a date', null],
+    ['List<int>', [1, '2'], [1, 2]],
+    ['List<List<String>>', [['a'], []], [['a'], []]],
+    ['Map<String,int>', { a: 1, b: '2' }, { a: 1, b: 2 }],
+    ['Map<String,List<bool>>', { x: ['true', 'no'] }, { x: [true, false] }],
+  ])('%s reads %j as %j', (type, value, expected) => {
+    expect(ApiClient.fromJson(value, type)).toEqual(expected);
+  });
+
+  it('reads sets and model names through the registry', () => {
+    expect(ApiClient.fromJson(new Set(['1', '2']), 'Set<int>')).toEqual(new Set([1, 2]));
+    const items = ApiClient.fromJson([{ id: 'a' }, 3, { id: 'b' }], 'List<Item>') as (Item | null)[];
+    expect(items).toEqual([new Item({ id: 'a' }), null, new Item({ id: 'b' })]);
+    expect(ApiClient.fromJson({ c: { id: 'x' } }, 'Map<String,Condition>')).toEqual({ c: new Condition({ id: 'x' }) });
+    expect(ApiClient.fromJson('nope', 'Condition')).toBeNull();
+  });
+
+  it.each<[unknown, string]>([
+    ['x', 'Widget'],
+    [{ a: 1 }, 'List<int>'],
+    [[1], 'Map<String,int>'],
+    [[1], 'list<int>'],
+    [[1], 'Set<int>'],
+  ])('has no class for %j as %s', (value, type) => {
+    expect(() => ApiClient.fromJson(value, type)).toThrow(
+      new ApiException(500, 'Could not find a suitable class for deserialization'),
+    );
+  });
+
+  it.each<[unknown, string]>([
+    ['seven', 'int'],
+    ['7.5', 'int'],
+    ['x', 'double'],
+    [{ keywords: ['a', 1] }, 'Condition'],
+    [{ count: 3 }, 'Metric'],
+    [['a', 'b'], 'List<int>'],
+  ])('a reading error (%j as %s) is ApiException 500', (value, type) => {
+    let caught: unknown;
+    try {
+      ApiClient.fromJson(value, type);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(ApiException);
+    expect(caught).toMatchObject({ code: 500, message: 'Exception during deserialization.' });
+    expect((caught as ApiException).innerException).toBeInstanceOf(FormatError);
+  });
+
+  it('lets a programming error through unchanged', () => {
+    expect(() => ApiClient.fromJson(5, 'DateTime')).toThrow(TypeError);
+  });
+
+  it('deserializes with blanks removed from the type name, and "String" without parsing', async () => {
+    expect(await client.deserializeAsync('[{"id":"a"}]', ' List < Item > ')).toEqual([new Item({ id: 'a' })]);
+    expect(await client.deserializeAsync('not json', 'String')).toBe('not json');
+    await expect(client.deserializeAsync('{broken', 'Item')).rejects.toThrow(SyntaxError);
+  });
+
+  it('serializes a model through its JSON form and nothing as the empty text', () => {
+    expect(client.serialize(null)).toBe('');
+    const condition = new Condition({ name: 'x' });
+    expect(JSON.parse(client.serialize(condition))).toEqual(condition.toJson());
+    expect(client.serialize([new Token({ token: 'abc' }), new Token()])).toBe('[{"token":"abc"},{"token":null}]');
+  });
+});
+
+describe('ApiException', () => {
+  it('prints its status and message', () => {
+    expect(String(new ApiException(403, '条件が多すぎます'))).toBe('ApiException 403: 条件が多すぎます');
+    expect(String(new ApiException(500))).toBe('ApiException 500: null');
+  });
+});

@@ -1,0 +1,95 @@
+// UTF-8 and single-byte codecs written out, because Hermes lacks TextDecoder (and older builds TextEncoder).
+
+import { FormatError } from './format_error';
+
+export function utf8Encode(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+        i++;
+      }
+    }
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd; // a lone surrogate
+    if (code < 0x80) out.push(code);
+    else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    else if (code < 0x10000) out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else out.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+  }
+  return Uint8Array.from(out);
+}
+
+function malformed(offset: number): FormatError {
+  return new FormatError(`Malformed UTF-8 at byte ${offset}`);
+}
+
+/** Strict UTF-8: malformed, overlong or surrogate sequences are a FormatError. */
+export function utf8Decode(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  let units: number[] = [];
+  const flush = () => {
+    chunks.push(String.fromCharCode(...units));
+    units = [];
+  };
+  let i = 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    let code: number;
+    let length: number;
+    if (first < 0x80) {
+      code = first;
+      length = 1;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      code = first & 0x1f;
+      length = 2;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      code = first & 0x0f;
+      length = 3;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      code = first & 0x07;
+      length = 4;
+    } else {
+      throw malformed(i);
+    }
+    if (i + length > bytes.length) throw malformed(i);
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw malformed(i + k);
+      code = (code << 6) | (next & 0x3f);
+    }
+    if (
+      (length === 3 && (code < 0x800 || (code >= 0xd800 && code <= 0xdfff))) ||
+      (length === 4 && (code < 0x10000 || code > 0x10ffff))
+    ) {
+      throw malformed(i);
+    }
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    if (units.length >= 8192) flush();
+    i += length;
+  }
+  flush();
+  return chunks.join('');
+}
+
+export function latin1Decode(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  for (let i = 0; i < bytes.length; i += 8192) {
+    chunks.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+  }
+  return chunks.join('');
+}
+
+/** US-ASCII: a byte above 0x7F is a FormatError. */
+export function asciiDecode(bytes: Uint8Array): string {
+  const index = bytes.findIndex((byte) => byte > 0x7f);
+  if (index >= 0) throw new FormatError(`Invalid US-ASCII byte at ${index}`);
+  return latin1Decode(bytes);
+}

@@ -1,0 +1,118 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AuthException, platform } from '../platform';
+import { log } from '../platform/log';
+import { colors, fontFamily } from '../theme';
+
+const LIGHT_BLUE = '#03A9F4';
+const FACEBOOK_BLUE = '#1877F2';
+
+/** Google Sign-In, then Firebase with its tokens. Every failure ends here in the log. */
+export async function signInWithGoogle(): Promise<void> {
+  try {
+    const account = await platform.google.signIn();
+    if (!account) return;
+    await platform.auth.signInWithGoogleCredential(account);
+  } catch (error) {
+    log(String(error));
+  }
+}
+
+/** Facebook Login, then Firebase with its access token; a Firebase refusal reaches the button. */
+export async function signInWithFacebook(): Promise<void> {
+  const result = await platform.facebook.logIn();
+  switch (result.status) {
+    case 'success':
+      await platform.auth.signInWithFacebookCredential(result.accessToken);
+      break;
+    case 'cancelled':
+      log('Login cancelled by the user.');
+      break;
+    case 'failed':
+      log(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${result.message}`);
+      break;
+    case 'operationInProgress':
+      break;
+  }
+}
+
+async function runFlow(flow: () => Promise<void>): Promise<void> {
+  try {
+    await flow();
+  } catch (error) {
+    if (error instanceof AuthException) {
+      log('FirebaseAuthException');
+      log(error.code);
+    } else if (error instanceof Error) {
+      log('Exception');
+      log(String(error));
+    } else {
+      throw error;
+    }
+  }
+}
+
+function SignInButton(props: { label: string; icon: 'google' | 'facebook'; dark: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, props.dark ? styles.facebook : styles.google, pressed && styles.pressed]}
+    >
+      <FontAwesome name={props.icon} size={20} color={props.dark ? colors.white : '#DB4437'} style={styles.icon} />
+      <Text style={[styles.buttonText, { color: props.dark ? colors.white : '#3C4043' }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The sign-in screen. It changes no session itself: Firebase's token stream does (home screen). */
+export function Login({ onReturn }: { onReturn?: () => void }) {
+  // Both buttons stay enabled: a second press starts another attempt.
+  const _googleSignInButton = () => (
+    <SignInButton label="Google ログイン" icon="google" dark={false} onPress={() => void runFlow(signInWithGoogle)} />
+  );
+  const _facebookSignInButton = () => (
+    <SignInButton label="Facebook ログイン" icon="facebook" dark onPress={() => void runFlow(signInWithFacebook)} />
+  );
+  const _buildReturnButton = () => (
+    <Pressable accessibilityRole="link" accessibilityLabel="戻す" onPress={onReturn} style={styles.returnLink}>
+      <Text style={styles.returnText}>戻す</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen} testID="Login">
+      {_googleSignInButton()}
+      {_facebookSignInButton()}
+      <View style={styles.gap} />
+      {onReturn && _buildReturnButton()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, gap: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: 240,
+    height: 44,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  google: { backgroundColor: colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey400 },
+  facebook: { backgroundColor: FACEBOOK_BLUE },
+  pressed: { opacity: 0.8 },
+  icon: { width: 24, textAlign: 'center' },
+  buttonText: { flex: 1, textAlign: 'center', fontSize: 15, fontFamily: fontFamily.bold, fontWeight: '700' },
+  gap: { height: 48 },
+  returnLink: { borderBottomWidth: 1.5, borderBottomColor: LIGHT_BLUE },
+  returnText: { color: LIGHT_BLUE, fontSize: 16, fontFamily: fontFamily.regular },
+});

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiProviderHost } from '../model/api_provider';
+import { type PushMessage, resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { Navbar } from './navbar';
+
+// Counts how often each tab page is created, to tell kept pages from rebuilt ones.
+const mockMounts: Record<string, number> = {};
+function mockCountingPage(name: string) {
+  const { useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return function Page() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <View testID={name} />;
+  };
+}
+jest.mock('../views/search', () => ({ SearchPage: mockCountingPage('SearchPage') }));
+jest.mock('../views/favorite', () => ({ FavoritePage: mockCountingPage('FavoritePage') }));
+jest.mock('../views/setting_view', () => ({ MySettingView: mockCountingPage('MySettingView') }));
+
+let fakes: FakePlatform;
+let logged: string[];
+beforeEach(() => {
+  for (const name of Object.keys(mockMounts)) delete mockMounts[name];
+  fakes = installFakePlatform();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => undefined);
+
+async function renderNavbar() {
+  render(
+    <ApiProviderHost>
+      <Navbar />
+    </ApiProviderHost>,
+  );
+  await flush();
+}
+
+const ITEM = { id: 'i1', appName: 'mercari', appId: 'm123', url: 'https://jp.mercari.com/item/m123' };
+
+function answerItems() {
+  fakes.http.handler = (request) =>
+    new URL(request.url).pathname === '/item' ? httpResponse(200, JSON.stringify(ITEM)) : httpResponse(200);
+}
+
+const requests = () =>
+  fakes.http.requests.map((request) => `${request.method} ${request.url.replace(/^http:\/\/[^/]+/, '')}`);
+
+describe('tabs', () => {
+  it('starts on search, creates search and favourites at once and watch and settings only on their visit', async () => {
+    await renderNavbar();
+    expect(screen.getByRole('tab', { name: 'サーチ', selected: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('SearchPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('FavoritePage', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('Login')).toBeNull();
+    expect(screen.queryByTestId('MySettingView')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'ウォッチ' }));
+    expect(screen.getByTestId('Login')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: '設定' }));
+    expect(screen.queryByTestId('Login')).toBeNull();
+    expect(screen.getByTestId('MySettingView')).toBeOnTheScreen();
+    expect(screen.queryByTestId('SearchPage')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'サーチ' }));
+    fireEvent.press(screen.getByRole('tab', { name: '設定' }));
+    fireEvent.press(screen.getByRole('tab', { name: '設定' }));
+    expect(mockMounts).toEqual({ SearchPage: 1, FavoritePage: 1, MySettingView: 2 });
+  });
+});
+
+describe('notifications', () => {
+  it.each<[string, PushMessage | null]>([
+    ['no message', null],
+    ['an empty data map', { data: {} }],
+    ['no "appId"', { data: { appName: 'mercari' } }],
+    ['"appId" drel', { data: { appName: 'mercari', appId: 'drel' } }],
+    ['"appId" without "appName"', { data: { appId: 'm123' } }],
+  ])('a launching message with %s opens nothing and asks nothing', async (_name, message) => {
+    fakes.messaging.initialMessage = message;
+    answerItems();
+    await renderNavbar();
+    expect(fakes.http.requests).toEqual([]);
+    expect(fakes.links.external).toEqual([]);
+  });
+
+  it('opens the item of the launching message after reporting the click', async () => {
+    fakes.messaging.initialMessage = { data: { appName: 'mercari', appId: 'm123' }, messageId: '1' };
+    answerItems();
+    await renderNavbar();
+    await waitFor(() => expect(fakes.links.external).toEqual(['https://jp.mercari.com/item/m123']));
+    expect(requests()).toEqual(['GET /item?appName=mercari&appId=m123', 'PUT /item/click?appName=mercari&appId=m123']);
+    expect(fakes.http.requests[0].headers['Authorization']).toBeUndefined();
+  });
+
+  it('offers the review prompt first for an opened message, and opens the item either way', async () => {
+    answerItems();
+    await renderNavbar();
+    fakes.review.available = true;
+    act(() => fakes.messaging.open({ data: { appName: 'mercari', appId: 'm123' } }));
+    await waitFor(() => expect(fakes.links.external).toHaveLength(1));
+    expect(fakes.review.requests).toBe(1);
+
+    fakes.review.available = false;
+    act(() => fakes.messaging.open({ data: { appName: 'mercari', appId: 'm123' } }));
+    await waitFor(() => expect(fakes.links.external).toHaveLength(2));
+    expect(fakes.review.requests).toBe(1);
+  });
+
+  it('opens nothing when the server has no such item', async () => {
+    await renderNavbar();
+    act(() => fakes.messaging.open({ data: { appName: 'yahoo', appId: 'gone' } }));
+    await flush();
+    expect(requests()).toEqual(['GET /item?appName=yahoo&appId=gone']);
+    expect(fakes.links.external).toEqual([]);
+  });
+
+  it('logs a failed lookup and opens nothing', async () => {
+    fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
+    await renderNavbar();
+    act(() => fakes.messaging.open({ data: { appName: 'yahoo', appId: 'x1' } }));
+    await flush();
+    expect(logged).toEqual(['ApiException 500: down']);
+    expect(fakes.links.external).toEqual([]);
+  });
+});
+
+describe('sign-in', () => {
+  const tokenRegistrations = () => fakes.http.requests.filter((request) => request.url.endsWith('/user/myToken'));
+
+  it('registers the push token once per sign-in that finds the session signed out', async () => {
+    await renderNavbar();
+    act(() => void fakes.auth.signIn('alice', 'token-1'));
+    await flush();
+    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations()[0].headers['Authorization']).toBe('Bearer token-1');
+    expect(JSON.parse(tokenRegistrations()[0].body ?? '')).toEqual({ token: 'fake-push-token' });
+
+    act(() => fakes.auth.refreshToken('token-2'));
+    await flush();
+    expect(tokenRegistrations()).toHaveLength(1);
+
+    await act(() => fakes.auth.signOut());
+    act(() => void fakes.auth.signIn('alice', 'token-3'));
+    await flush();
+    expect(tokenRegistrations()).toHaveLength(2);
+    expect(tokenRegistrations()[1].headers['Authorization']).toBe('Bearer token-3');
+  });
+
+  it('shows each screen its signed-in content and back', async () => {
+    await renderNavbar();
+    fireEvent.press(screen.getByRole('tab', { name: 'ウォッチ' }));
+    expect(screen.getByTestId('Login')).toBeOnTheScreen();
+    act(() => void fakes.auth.signIn('alice', 'token-1'));
+    await waitFor(() => expect(screen.getByTestId('WatchPage')).toBeOnTheScreen());
+    await act(() => fakes.auth.signOut());
+    expect(screen.getByTestId('Login')).toBeOnTheScreen();
+  });
+
+  it('signs the session in from the current user at start', async () => {
+    fakes.auth.restore('returning', 'restored-token');
+    await renderNavbar();
+    fireEvent.press(screen.getByRole('tab', { name: 'ウォッチ' }));
+    expect(screen.getByTestId('WatchPage')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,134 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { resetPlatform } from '../platform';
+import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { ApiProvider, ApiProviderHost, useApiProvider, useApiProviderOnce } from './api_provider';
+import { Token } from './token';
+
+let fakes: FakePlatform;
+let logged: string[];
+beforeEach(() => {
+  fakes = installFakePlatform();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => undefined);
+
+describe('ApiProvider', () => {
+  it('starts signed out without a current user and has no endpoint objects', () => {
+    const provider = new ApiProvider();
+    expect(provider._isLoggedIn).toBe(false);
+    expect(() => provider.conditionApi).toThrow();
+    expect(() => provider.userApi).toThrow();
+  });
+
+  it('signs in from the current user once the ID token arrives, and tells its listeners', async () => {
+    fakes.auth.restore('u1', 'restored-token');
+    const provider = new ApiProvider();
+    const calls: string[] = [];
+    provider.subscribe(() => calls.push('first'));
+    provider.subscribe(() => calls.push('second'));
+    expect(provider._isLoggedIn).toBe(false);
+    await flush();
+    expect(provider._isLoggedIn).toBe(true);
+    expect(calls).toEqual(['first', 'second']);
+    await provider.userApi.notifyMe();
+    expect(fakes.http.requests[0].headers['Authorization']).toBe('Bearer restored-token');
+  });
+
+  it('sends the latest token after a refresh and keeps old objects after a sign-out', async () => {
+    const provider = new ApiProvider();
+    provider.loggedIn('t1');
+    const first = provider.conditionApi;
+    provider.loggedIn('t2');
+    expect(provider.conditionApi).not.toBe(first);
+    await provider.conditionApi.muteCondition('c1');
+    expect(fakes.http.requests[0].headers['Authorization']).toBe('Bearer t2');
+
+    provider.loggedOut();
+    expect(provider._isLoggedIn).toBe(false);
+    expect(provider.userApi).toBeDefined();
+    provider.loggedIn('t3');
+    expect(provider._isLoggedIn).toBe(true);
+    await provider.userApi.notifyMe();
+    expect(fakes.http.requests[1].headers['Authorization']).toBe('Bearer t3');
+  });
+
+  it('refuses to register a push token while signed out', () => {
+    const provider = new ApiProvider();
+    expect(() => provider.upsertMyToken(new Token({ token: 'x' }))).toThrow('User is not logged in');
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ['stores the new token', undefined, 'fcm-1', 'fcm-1'],
+    ['replaces a stored token', 'old', 'fcm-2', 'fcm-2'],
+    ['keeps the stored token when the record has none', 'old', undefined, 'old'],
+    ['stores the empty text when neither exists', undefined, undefined, ''],
+  ])('upsertMyToken %s', async (_name, stored, token, expected) => {
+    if (stored !== undefined) fakes.store.values.set('token', stored);
+    const provider = new ApiProvider();
+    provider.loggedIn('id');
+    const notified = jest.fn();
+    provider.subscribe(notified);
+
+    provider.upsertMyToken(new Token({ token }));
+    expect(notified).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(fakes.store.values.get('token')).toBe(expected);
+    expect(fakes.http.requests[0].url).toMatch(/\/user\/myToken$/);
+    expect(fakes.http.lastJson()).toEqual({ token: token ?? null });
+  });
+
+  it('drops a failed registration into the log and still stores the token', async () => {
+    fakes.http.handler = () => {
+      throw new Error('offline');
+    };
+    const provider = new ApiProvider();
+    provider.loggedIn('id');
+    provider.upsertMyToken(new Token({ token: 'fcm' }));
+    await flush();
+    expect(fakes.store.values.get('token')).toBe('fcm');
+    expect(logged).toEqual(['Error: offline']);
+  });
+});
+
+describe('the provider in the view hierarchy', () => {
+  function Status() {
+    const provider = useApiProvider();
+    return <Text>{provider._isLoggedIn ? 'signed in' : 'signed out'}</Text>;
+  }
+  let seen: ApiProvider | null = null;
+  let builds = 0;
+  function Quiet() {
+    seen = useApiProviderOnce();
+    builds += 1;
+    return null;
+  }
+
+  it('rebuilds subscribers on each change and leaves the others alone', async () => {
+    render(
+      <ApiProviderHost>
+        <Status />
+        <Quiet />
+      </ApiProviderHost>,
+    );
+    expect(screen.getByText('signed out')).toBeOnTheScreen();
+    act(() => seen?.loggedIn('token'));
+    expect(screen.getByText('signed in')).toBeOnTheScreen();
+    act(() => seen?.loggedOut());
+    expect(screen.getByText('signed out')).toBeOnTheScreen();
+    expect(builds).toBe(1);
+  });
+
+  it('is missing outside its host', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Quiet />)).toThrow('The session provider is missing above this screen');
+  });
+});

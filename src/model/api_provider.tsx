@@ -1,0 +1,112 @@
+import { type ReactNode, createContext, useContext, useState, useSyncExternalStore } from 'react';
+
+import { ApiClient } from '../api/api_client';
+import { OAuth } from '../api/auth/oauth';
+import { ConditionApi } from '../api/condition_api';
+import { UserApi } from '../api/user_api';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import type { Token } from './token';
+
+const TOKEN_KEY = 'token';
+
+/**
+ * The session: whether a user is signed in, and the endpoint objects that act for them with their current
+ * ID token. Listeners are told, in registration order, after every change.
+ */
+export class ApiProvider {
+  private _conditionApi?: ConditionApi;
+  private _userApi?: UserApi;
+  private client?: ApiClient;
+  private readonly listeners: (() => void)[] = [];
+  private changes = 0;
+  _isLoggedIn = false;
+
+  constructor() {
+    const user = platform.auth.currentUser();
+    if (user) {
+      user
+        .getIdToken()
+        .then((token) => {
+          if (token) this.loggedIn(token);
+        })
+        .catch((error: unknown) => log(String(error)));
+    }
+  }
+
+  get conditionApi(): ConditionApi {
+    if (!this._conditionApi) throw new Error('No user has signed in yet');
+    return this._conditionApi;
+  }
+
+  get userApi(): UserApi {
+    if (!this._userApi) throw new Error('No user has signed in yet');
+    return this._userApi;
+  }
+
+  /** A new client with this ID token and new endpoint objects on it (every sign-in and token refresh). */
+  loggedIn(token: string): void {
+    this.client = new ApiClient(new OAuth(token));
+    this._conditionApi = new ConditionApi(this.client);
+    this._userApi = new UserApi(this.client);
+    this._isLoggedIn = true;
+    this.notify();
+  }
+
+  loggedOut(): void {
+    this._isLoggedIn = false;
+    this.notify();
+  }
+
+  upsertMyToken(token: Token): void {
+    if (!this._isLoggedIn) throw new Error('User is not logged in');
+    this.userApi.upsertMyToken(token).catch((error: unknown) => log(String(error)));
+    platform.prefs
+      .update(TOKEN_KEY, (stored) => token.token ?? stored ?? '')
+      .catch((error: unknown) => log(String(error)));
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.indexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+
+  /** Changes with every announcement, so that subscribers can tell that something changed. */
+  get version(): number {
+    return this.changes;
+  }
+
+  private notify(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const ApiProviderContext = createContext<ApiProvider | null>(null);
+
+/** Holds the one session object for everything below it, the navigator included. */
+export function ApiProviderHost({ children }: { children: ReactNode }) {
+  const [provider] = useState(() => new ApiProvider());
+  return <ApiProviderContext.Provider value={provider}>{children}</ApiProviderContext.Provider>;
+}
+
+/** The session object, without rebuilding on its changes. */
+export function useApiProviderOnce(): ApiProvider {
+  const provider = useContext(ApiProviderContext);
+  if (!provider) throw new Error('The session provider is missing above this screen');
+  return provider;
+}
+
+/** The session object; the calling component is rebuilt after each of its announcements. */
+export function useApiProvider(): ApiProvider {
+  const provider = useApiProviderOnce();
+  useSyncExternalStore(
+    (listener) => provider.subscribe(listener),
+    () => provider.version,
+  );
+  return provider;
+}
