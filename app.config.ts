@@ -43,6 +43,22 @@ function googleServicesFile(): string {
 
 const LATO = 'node_modules/@expo-google-fonts/lato';
 
+// Facebook's SDK refuses to start without an app id, so the plugin joins only a build that has one.
+function facebookPlugin(): [string, Record<string, string>][] {
+  if (!settings.facebookAppId) return [];
+  return [
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: settings.facebookAppId,
+        clientToken: settings.facebookClientToken ?? '',
+        displayName: 'ソラピオ',
+        scheme: `fb${settings.facebookAppId}`,
+      },
+    ],
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ソラピオ',
@@ -71,5 +87,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
+    [
+      './plugins/with-marketplace-queries',
+      { schemes: [settings.links.rakumaAppScheme, settings.links.auctionAppScheme] },
+    ],
+    ...facebookPlugin(),
   ],
 });

@@ -15,6 +15,11 @@ module.exports = {
       ],
     },
     {
+      displayName: 'android-config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+    },
+    {
       displayName: 'devserver',
       testEnvironment: 'node',
       roots: ['<rootDir>/devserver'],

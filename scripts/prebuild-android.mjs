@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(import.meta.dirname, '..');
+// The project to generate for: the current folder (npm runs scripts at the package root).
+const root = process.cwd();
 const expoVersion = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8')).version;
 const sdk = expoVersion.split('.')[0];
 const cache = join(root, '.expo', 'templates');

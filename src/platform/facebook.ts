@@ -1,9 +1,12 @@
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
+import { config } from '../config';
 import type { FacebookLogin } from './types';
 
 export const facebook: FacebookLogin = {
   async logIn() {
+    // Without an app id the native SDK is not in the build.
+    if (!config.facebookAppId) return { status: 'failed', message: 'Facebook Login is not configured for this build' };
     try {
       const result = await LoginManager.logInWithPermissions(['public_profile', 'email']);
       if (result.isCancelled) return { status: 'cancelled' };
