@@ -36,3 +36,30 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/** Signs in on the watch tab through the Auth emulator as `email`, and waits for the signed-in watch page. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  page.once('dialog', (dialog) => void dialog.accept(email));
+  await page.getByRole('tab', { name: 'ウォッチ' }).click();
+  await page.getByRole('button', { name: 'Google ログイン' }).click();
+  await expect(page.getByRole('heading', { name: 'ウォッチリスト' })).toBeVisible();
+}
+
+/** The device token that the page's push channel registered with. */
+export async function devicePushToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('sorapio.devicePushToken'));
+  if (!token) throw new Error('The page has no device push token');
+  return token;
+}
+
+/** The API requests the page sends, as "METHOD /path?query". */
+export function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  const api = urls.api();
+  page.on('request', (request) => {
+    if (!request.url().startsWith(api) || request.url().startsWith(`${api}/dev/`)) return;
+    if (request.method() === 'OPTIONS') return;
+    seen.push(`${request.method()} ${request.url().slice(api.length)}`);
+  });
+  return seen;
+}

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ROOT, appSettings, freePort, startAuthEmulator, startDevserver, stop } from '../scripts/stack.mjs';
+import { ROOT, appSettings, freePort, startAuthEmulator, startDevserver, stop } from '../scripts/stack';
 
 type Child = ReturnType<typeof spawn>;
 

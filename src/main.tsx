@@ -1,4 +1,5 @@
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type NavigationState, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type FontSource, useFonts } from 'expo-font';
@@ -170,21 +171,23 @@ export function Application() {
           <PaperProvider theme={theme}>
             {/* Above the navigator, so that screens opened by a named route or pushed on top find it too. */}
             <ApiProviderHost>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={screenViews.onReady}
-                onStateChange={screenViews.onStateChange}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={Navbar} />
-                  <Stack.Screen name="Search" component={routes['/search']} />
-                  <Stack.Screen name="Settings" component={routes['/settings']} />
-                  <Stack.Screen name="Favorite" component={routes['/favorite']} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <BottomSheetModalProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={screenViews.onReady}
+                  onStateChange={screenViews.onStateChange}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={Navbar} />
+                    <Stack.Screen name="Search" component={routes['/search']} />
+                    <Stack.Screen name="Settings" component={routes['/settings']} />
+                    <Stack.Screen name="Favorite" component={routes['/favorite']} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BottomSheetModalProvider>
             </ApiProviderHost>
           </PaperProvider>
         </SafeAreaProvider>

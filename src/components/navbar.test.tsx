@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
 import { type PushMessage, resetPlatform } from '../platform';
@@ -38,9 +39,11 @@ const flush = () => act(async () => undefined);
 
 async function renderNavbar() {
   render(
-    <ApiProviderHost>
-      <Navbar />
-    </ApiProviderHost>,
+    <PaperProvider>
+      <ApiProviderHost>
+        <Navbar />
+      </ApiProviderHost>
+    </PaperProvider>,
   );
   await flush();
 }

@@ -1,6 +1,6 @@
 import { FacebookAuthProvider } from 'firebase/auth';
 
-import { popupCredential } from './popup_sign_in';
+import { emulatorClaims, popupCredential, usesEmulator } from './popup_sign_in';
 import type { FacebookLogin } from './types';
 
 let pending = false;
@@ -8,6 +8,10 @@ let pending = false;
 export const facebook: FacebookLogin = {
   async logIn() {
     if (pending) return { status: 'operationInProgress' };
+    if (usesEmulator()) {
+      const claims = emulatorClaims('facebook.com');
+      return claims === null ? { status: 'cancelled' } : { status: 'success', accessToken: claims };
+    }
     pending = true;
     try {
       const provider = new FacebookAuthProvider();

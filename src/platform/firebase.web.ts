@@ -6,6 +6,7 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 
+import { config } from '../config';
 import { initializeFirebase } from './firebase_init';
 import type { FirebaseCore } from './types';
 
@@ -13,9 +14,10 @@ export const firebase: FirebaseCore = {
   async initialize(options) {
     await initializeFirebase(options, (app) => {
       try {
+        // The pop-up resolver preloads Google's scripts; against the emulator no pop-up is used.
         return initializeAuth(app, {
           persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-          popupRedirectResolver: browserPopupRedirectResolver,
+          ...(config.authEmulator ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
         });
       } catch {
         return getAuth(app);

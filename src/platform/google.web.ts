@@ -1,10 +1,14 @@
 import { GoogleAuthProvider } from 'firebase/auth';
 
-import { popupCredential } from './popup_sign_in';
+import { emulatorClaims, popupCredential, usesEmulator } from './popup_sign_in';
 import type { GoogleSignIn } from './types';
 
 export const google: GoogleSignIn = {
   async signIn() {
+    if (usesEmulator()) {
+      const claims = emulatorClaims('google.com');
+      return claims === null ? null : { idToken: claims, accessToken: null };
+    }
     const provider = new GoogleAuthProvider();
     provider.addScope('email');
     const credential = await popupCredential(provider, (result) => GoogleAuthProvider.credentialFromResult(result));

@@ -1,28 +1,31 @@
 // The local stack on loopback: the Firebase Auth emulator (demo project) and the stand-in server. Shared by
 // `npm start` and the end-to-end tests.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-export const ROOT = join(import.meta.dirname, '..');
+export const ROOT = join(__dirname, '..');
 export const PROJECT_ID = 'demo-sorapio';
 const BIN = join(ROOT, 'node_modules', '.bin');
 
+export type Log = (text: string) => void;
+
 /** A port that was free a moment ago on 127.0.0.1. */
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
       server.close(() => resolve(port));
     });
   });
 }
 
-async function waitFor(url, child, name, timeoutMs = 60_000) {
+async function waitFor(url: string, child: ChildProcess, name: string, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${name} stopped before it was ready (exit ${child.exitCode})`);
@@ -37,33 +40,33 @@ async function waitFor(url, child, name, timeoutMs = 60_000) {
   throw new Error(`${name} was not ready at ${url} within ${timeoutMs / 1000} s`);
 }
 
-/** @param {string} name @param {string} command @param {string[]} args @param {Record<string, string>} env @param {Log} log */
-function start(name, command, args, env, log) {
+function start(name: string, command: string, args: string[], env: Record<string, string>, log: Log): ChildProcess {
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const prefix = (chunk) =>
+  const prefix = (chunk: Buffer) =>
     chunk
       .toString()
       .split('\n')
       .filter((line) => line.trim())
       .map((line) => `[${name}] ${line}\n`)
       .join('');
-  child.stdout.on('data', (chunk) => log(prefix(chunk)));
-  child.stderr.on('data', (chunk) => log(prefix(chunk)));
+  child.stdout?.on('data', (chunk: Buffer) => log(prefix(chunk)));
+  child.stderr?.on('data', (chunk: Buffer) => log(prefix(chunk)));
   return child;
 }
 
 /** Ends a started process and everything it started. */
-export function stop(child) {
-  if (!child || child.exitCode !== null) return Promise.resolve();
+export function stop(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.pid === undefined) return Promise.resolve();
+  const pid = child.pid;
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGKILL');
+        process.kill(-pid, 'SIGKILL');
       } catch {
         // already gone
       }
@@ -73,7 +76,7 @@ export function stop(child) {
       resolve();
     });
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-pid, 'SIGTERM');
     } catch {
       clearTimeout(timer);
       resolve();
@@ -81,13 +84,9 @@ export function stop(child) {
   });
 }
 
-/** @typedef {(text: string) => void} Log */
-
-/**
- * Starts the Auth emulator on `port`; its hub and logging ports are taken free as well.
- * @param {{ port: number, dir: string, log?: Log }} options
- */
-export async function startAuthEmulator({ port, dir, log = () => undefined }) {
+/** Starts the Auth emulator on `port`; its hub and logging ports are taken free as well. */
+export async function startAuthEmulator(options: { port: number; dir: string; log?: Log }): Promise<ChildProcess> {
+  const { port, dir, log = () => undefined } = options;
   mkdirSync(dir, { recursive: true });
   const config = join(dir, 'firebase.json');
   writeFileSync(
@@ -112,11 +111,15 @@ export async function startAuthEmulator({ port, dir, log = () => undefined }) {
   return child;
 }
 
-/**
- * Starts the stand-in server on `port`, verifying tokens against the emulator at `authPort`.
- * @param {{ port: number, authPort: number, db: string, env?: Record<string, string>, log?: Log }} options
- */
-export async function startDevserver({ port, authPort, db, env = {}, log = () => undefined }) {
+/** Starts the stand-in server on `port`, verifying tokens against the emulator at `authPort`. */
+export async function startDevserver(options: {
+  port: number;
+  authPort: number;
+  db: string;
+  env?: Record<string, string>;
+  log?: Log;
+}): Promise<ChildProcess> {
+  const { port, authPort, db, env = {}, log = () => undefined } = options;
   const child = start(
     'devserver',
     join(BIN, 'tsx'),
@@ -136,7 +139,7 @@ export async function startDevserver({ port, authPort, db, env = {}, log = () =>
 }
 
 /** The app's settings for a web build that talks to this stack. */
-export function appSettings({ apiPort, authPort }) {
+export function appSettings({ apiPort, authPort }: { apiPort: number; authPort: number }): Record<string, string> {
   const api = `http://127.0.0.1:${apiPort}`;
   return {
     EXPO_PUBLIC_API_BASE_URL: api,

@@ -1,0 +1,342 @@
+import type { Condition } from '../src/model/condition';
+import type { IncludeCategory } from '../src/model/include_category';
+import { QueryDescription } from '../src/model/query_description';
+import type { Settings } from '../src/model/settings';
+import { ConditionMapping, SpecialConditionMapping } from '../src/util/condition_mapping';
+import { genres } from '../src/util/genre';
+import type { Listing } from './catalogue';
+import { groupDigits, normalize } from './text';
+
+// ---- keyword syntax: "+" is AND, a space is OR, parentheses group, OR binds more loosely ----
+
+export type QueryNode =
+  | { kind: 'word'; raw: string; norm: string }
+  | { kind: 'and'; items: QueryNode[] }
+  | { kind: 'or'; items: QueryNode[] };
+
+type Token = { t: 'word'; raw: string; norm: string } | { t: '+' | '(' | ')' | ' ' };
+
+// Deeper groups are flattened so a hostile query cannot exhaust the stack.
+const MAX_GROUP_DEPTH = 32;
+
+function tokenize(text: string): Token[] {
+  const tokens: Token[] = [];
+  const groups: boolean[] = [];
+  let keptGroups = 0;
+  let word = '';
+  const flush = () => {
+    const norm = normalize(word).trim();
+    if (norm) tokens.push({ t: 'word', raw: word, norm });
+    word = '';
+  };
+  for (const ch of text) {
+    if (/\s/.test(ch)) {
+      flush();
+      if (tokens.length > 0 && tokens[tokens.length - 1].t !== ' ') tokens.push({ t: ' ' });
+    } else if (ch === '+' || ch === '＋') {
+      flush();
+      tokens.push({ t: '+' });
+    } else if (ch === '(' || ch === '（') {
+      flush();
+      const kept = keptGroups < MAX_GROUP_DEPTH;
+      groups.push(kept);
+      if (kept) {
+        keptGroups++;
+        tokens.push({ t: '(' });
+      }
+    } else if (ch === ')' || ch === '）') {
+      flush();
+      const kept = groups.pop();
+      if (kept) keptGroups--;
+      // A stray ")" is kept as a token for the parser to skip.
+      if (kept !== false) tokens.push({ t: ')' });
+    } else {
+      word += ch;
+    }
+  }
+  flush();
+  // A space is an OR only between two operands; next to "+" or a parenthesis it is just spacing.
+  const endsOperand = (tok: Token | undefined) => tok !== undefined && (tok.t === 'word' || tok.t === ')');
+  const startsOperand = (tok: Token | undefined) => tok !== undefined && (tok.t === 'word' || tok.t === '(');
+  return tokens.filter((tok, i) => tok.t !== ' ' || (endsOperand(tokens[i - 1]) && startsOperand(tokens[i + 1])));
+}
+
+function combine(kind: 'and' | 'or', parts: (QueryNode | null)[]): QueryNode | null {
+  const items: QueryNode[] = [];
+  for (const part of parts) {
+    if (part === null) continue;
+    if (part.kind === kind) items.push(...part.items);
+    else items.push(part);
+  }
+  if (items.length === 0) return null;
+  return items.length === 1 ? items[0] : { kind, items };
+}
+
+// Lenient on purpose: stray ")" and dangling "+" are skipped, an unclosed "(" closes at the end.
+class Parser {
+  private i = 0;
+  constructor(private readonly tokens: Token[]) {}
+
+  private peek(): Token | undefined {
+    return this.tokens[this.i];
+  }
+
+  parse(): QueryNode | null {
+    const terms: (QueryNode | null)[] = [];
+    while (this.i < this.tokens.length) {
+      terms.push(this.parseOr());
+      if (this.peek()?.t === ')') this.i++;
+    }
+    return combine('or', terms);
+  }
+
+  private parseOr(): QueryNode | null {
+    const terms: (QueryNode | null)[] = [];
+    for (let tok = this.peek(); tok !== undefined && tok.t !== ')'; tok = this.peek()) {
+      if (tok.t === ' ') this.i++;
+      else terms.push(this.parseAnd());
+    }
+    return combine('or', terms);
+  }
+
+  private parseAnd(): QueryNode | null {
+    const factors: (QueryNode | null)[] = [];
+    for (let tok = this.peek(); tok !== undefined && tok.t !== ' ' && tok.t !== ')'; tok = this.peek()) {
+      this.i++;
+      if (tok.t === 'word') {
+        factors.push({ kind: 'word', raw: tok.raw, norm: tok.norm });
+      } else if (tok.t === '(') {
+        factors.push(this.parseOr());
+        if (this.peek()?.t === ')') this.i++;
+      }
+      // "+" between factors needs no node; juxtaposed factors ("a(b c)") are joined with AND as well.
+    }
+    return combine('and', factors);
+  }
+}
+
+/** The pieces the user typed, joined again with single spaces and read; null when no word remains. */
+export function parseKeywords(keywords: readonly string[]): QueryNode | null {
+  return new Parser(tokenize(keywords.join(' '))).parse();
+}
+
+export function matchesQuery(node: QueryNode | null, normalizedTitle: string): boolean {
+  if (node === null) return true;
+  switch (node.kind) {
+    case 'word':
+      return normalizedTitle.includes(node.norm);
+    case 'and':
+      return node.items.every((item) => matchesQuery(item, normalizedTitle));
+    case 'or':
+      return node.items.some((item) => matchesQuery(item, normalizedTitle));
+  }
+}
+
+/** Exclusion pieces as single words; a full-width space inside a piece separates words too. */
+export function exclusionWords(pieces: readonly string[]): string[] {
+  const words = new Set<string>();
+  for (const piece of pieces) {
+    for (const word of normalize(piece).split(/\s+/)) if (word) words.add(word);
+  }
+  return [...words];
+}
+
+// ---- filters ----
+
+export interface Matchable {
+  listing: Listing;
+  /** The listing's title, normalised. */
+  key: string;
+}
+
+function categoryRestriction(include: IncludeCategory | undefined): Map<string, Set<string>> | null {
+  const byMarketplace = new Map<string, Set<string>>();
+  for (const filter of include?.categoryFilters ?? []) {
+    const marketplace = filter.categoryName ?? filter.app;
+    if (marketplace === undefined || filter.categories.length === 0) continue;
+    const set = byMarketplace.get(marketplace) ?? new Set<string>();
+    for (const id of filter.categories) set.add(id);
+    byMarketplace.set(marketplace, set);
+  }
+  return byMarketplace.size === 0 ? null : byMarketplace;
+}
+
+function stateRestriction(condition: Condition): Set<string> | null {
+  if (condition.specifiedItemConditions.length > 0) return new Set(condition.specifiedItemConditions);
+  const level =
+    condition.itemCondition === undefined ? undefined : SpecialConditionMapping.get(condition.itemCondition);
+  return level ? new Set(level) : null;
+}
+
+function blockedMarketplaces(appLimits: unknown): Set<string> {
+  const blocked = new Set<string>();
+  if (appLimits && typeof appLimits === 'object' && !Array.isArray(appLimits)) {
+    for (const [id, watched] of Object.entries(appLimits)) if (watched === false) blocked.add(id);
+  }
+  return blocked;
+}
+
+export type Matcher = (entry: Matchable) => boolean;
+
+/**
+ * Whether a listing satisfies a condition; with the owner's settings, for watching: marketplaces turned off
+ * in appLimits are skipped and the account-wide exclusion words apply as well.
+ */
+export function compileCondition(condition: Condition, settings?: Settings): Matcher {
+  const query = parseKeywords(condition.keywords);
+  const excluded = exclusionWords([...condition.excludeKeywords, ...(settings?.overallExcludeKeywords ?? [])]);
+  const lower = condition.priceLowerLimit;
+  const upper =
+    condition.priceUpperLimit !== undefined && condition.priceUpperLimit > 0 ? condition.priceUpperLimit : undefined;
+  const categories = categoryRestriction(condition.includeCategory);
+  const states = stateRestriction(condition);
+  const blocked = blockedMarketplaces(settings?.appLimits);
+  const { postage, soldInclude } = condition;
+
+  return ({ listing, key }) => {
+    if (blocked.has(listing.appName)) return false;
+    if (!soldInclude && listing.sold) return false;
+    if (postage === 'INCLUDE' && !listing.postageIncluded) return false;
+    if (postage === 'EXCLUDE' && listing.postageIncluded) return false;
+    if (lower !== undefined && listing.price < lower) return false;
+    if (upper !== undefined && listing.price > upper) return false;
+    if (states !== null && !states.has(listing.condition)) return false;
+    if (categories !== null) {
+      const wanted = categories.get(listing.appName);
+      if (wanted !== undefined && !listing.category.some((id) => wanted.has(id))) return false;
+    }
+    if (excluded.some((word) => key.includes(word))) return false;
+    return matchesQuery(query, key);
+  };
+}
+
+/** A watch condition needs at least one word to look for. */
+export function hasKeywords(condition: Condition): boolean {
+  return parseKeywords(condition.keywords) !== null;
+}
+
+// ---- the server's reading of a query, for the user ----
+
+const NONE = '指定なし';
+const MAX_DESCRIBED_TERMS = 16;
+
+function quote(word: string): string {
+  return `「${word}」`;
+}
+
+/** The query as alternatives of words that must all occur, when that stays short. */
+function alternatives(node: QueryNode): QueryNode[][] | null {
+  switch (node.kind) {
+    case 'word':
+      return [[node]];
+    case 'or': {
+      const terms: QueryNode[][] = [];
+      for (const item of node.items) {
+        const inner = alternatives(item);
+        if (inner === null || terms.length + inner.length > MAX_DESCRIBED_TERMS) return null;
+        terms.push(...inner);
+      }
+      return terms;
+    }
+    case 'and': {
+      let terms: QueryNode[][] = [[]];
+      for (const item of node.items) {
+        const inner = alternatives(item);
+        if (inner === null || terms.length * inner.length > MAX_DESCRIBED_TERMS) return null;
+        terms = terms.flatMap((left) => inner.map((right) => [...left, ...right]));
+      }
+      return terms;
+    }
+  }
+}
+
+function structural(node: QueryNode, nested = false): string {
+  switch (node.kind) {
+    case 'word':
+      return quote(node.raw);
+    case 'and':
+      return node.items.map((item) => structural(item, true)).join('と');
+    case 'or': {
+      const text = node.items.map((item) => structural(item, true)).join('または');
+      return nested ? `（${text}）` : text;
+    }
+  }
+}
+
+export function describeKeywords(keywords: readonly string[]): string {
+  const node = parseKeywords(keywords);
+  if (node === null) return NONE;
+  const terms = alternatives(node);
+  if (terms === null) return `${structural(node)}を含む`;
+  const seen = new Set<string>();
+  const texts: string[] = [];
+  for (const term of terms) {
+    const words = new Map<string, string>();
+    for (const word of term) if (word.kind === 'word' && !words.has(word.norm)) words.set(word.norm, word.raw);
+    const text = `${[...words.values()].map(quote).join('と')}を含む`;
+    if (!seen.has(text)) texts.push(text);
+    seen.add(text);
+  }
+  return texts.join('、または');
+}
+
+function describeExclusions(pieces: readonly string[]): string {
+  const words: string[] = [];
+  for (const piece of pieces)
+    for (const word of piece.split(/\s+/)) if (word && !words.includes(word)) words.push(word);
+  if (words.length === 0) return NONE;
+  if (words.length === 1) return `${quote(words[0])}を含まない`;
+  return `${words.map(quote).join('、')}のいずれも含まない`;
+}
+
+function describeCategories(include: IncludeCategory | undefined): string {
+  const labels = include?.selectCategory.filter((label) => label.trim()) ?? [];
+  if (labels.length > 0) return [...new Set(labels)].join('、');
+  // A filter sent without its labels: name the shared categories whose ids it lists.
+  const restriction = categoryRestriction(include);
+  if (restriction === null) return NONE;
+  const named = genres.filter((genre) => [...genre.categoryIds].some(([id, cat]) => restriction.get(id)?.has(cat)));
+  return named.length > 0 ? named.map((genre) => genre.label).join('、') : NONE;
+}
+
+function describeStates(ids: readonly string[]): string {
+  const labels = [...ConditionMapping].filter(([id]) => ids.includes(id)).map(([, label]) => label);
+  return labels.length > 0 ? labels.join('、') : NONE;
+}
+
+function describeLevel(condition: Condition): string {
+  const level = condition.itemCondition;
+  if (condition.specifiedItemConditions.length > 0 || level === undefined) return NONE;
+  const accepted = SpecialConditionMapping.get(level);
+  if (!accepted || accepted.length === ConditionMapping.size) return NONE;
+  return `「${ConditionMapping.get(level)}」以上の状態`;
+}
+
+function describePrice(condition: Condition): string {
+  const lower =
+    condition.priceLowerLimit !== undefined && condition.priceLowerLimit > 0 ? condition.priceLowerLimit : undefined;
+  const upper =
+    condition.priceUpperLimit !== undefined && condition.priceUpperLimit > 0 ? condition.priceUpperLimit : undefined;
+  if (lower !== undefined && upper !== undefined) return `${groupDigits(lower)}円〜${groupDigits(upper)}円`;
+  if (lower !== undefined) return `${groupDigits(lower)}円以上`;
+  if (upper !== undefined) return `${groupDigits(upper)}円以下`;
+  return NONE;
+}
+
+function describePostage(condition: Condition): string {
+  if (condition.postage === 'INCLUDE') return '送料込み';
+  if (condition.postage === 'EXCLUDE') return '着払い';
+  return NONE;
+}
+
+export function describeCondition(condition: Condition): QueryDescription {
+  return new QueryDescription({
+    keywords: describeKeywords(condition.keywords),
+    excludeKeywords: describeExclusions(condition.excludeKeywords),
+    categoryLimitation: describeCategories(condition.includeCategory),
+    conditionLimitation: describeStates(condition.specifiedItemConditions),
+    priceLimitation: describePrice(condition),
+    postage: describePostage(condition),
+    itemCondition: describeLevel(condition),
+  });
+}

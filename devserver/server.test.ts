@@ -1,0 +1,601 @@
+import { Condition } from '../src/model/condition';
+import { ItemsConditionList } from '../src/model/items_condition_list';
+import { QueryResponse } from '../src/model/query_response';
+import { as, type Running, startServer, type TestRequest } from './testing';
+
+const TEXT = 'text/plain; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+let server: Running;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+async function replaceServer(options: Parameters<typeof startServer>[0]) {
+  await server.close();
+  server = await startServer(options);
+}
+
+function send(request: TestRequest) {
+  return server.send(request);
+}
+
+/** A body as the app sends it: text/plain, the model written with toJson. */
+function body(value: unknown): Pick<TestRequest, 'payload' | 'headers'> {
+  return { payload: JSON.stringify(value), headers: { 'content-type': 'text/plain; charset=utf-8' } };
+}
+
+async function createCondition(uid: string, init: Record<string, unknown> = {}) {
+  const condition = new Condition({ keywords: ['iPhone'], ...init }).toJson();
+  const response = await send({ method: 'POST', url: '/condition', ...body(condition), headers: { ...as(uid) } });
+  expect(response.statusCode).toBe(200);
+  return response.json() as Record<string, unknown> & { id: string };
+}
+
+async function groups(uid: string) {
+  const response = await send({ method: 'GET', url: '/itemsGroupByCondition', headers: as(uid) });
+  expect(response.statusCode).toBe(200);
+  return ItemsConditionList.fromJson(response.json()) as ItemsConditionList;
+}
+
+describe('identity', () => {
+  const guarded: [string, string][] = [
+    ['POST', '/condition'],
+    ['PUT', '/condition'],
+    ['DELETE', '/condition?conditionId=x'],
+    ['PUT', '/condition/mute?conditionId=x'],
+    ['PUT', '/condition/unmute?conditionId=x'],
+    ['DELETE', '/condition/x/item/y'],
+    ['GET', '/itemsGroupByCondition'],
+    ['POST', '/user/myToken'],
+    ['GET', '/user/settings'],
+    ['PUT', '/user/settings'],
+    ['GET', '/user/notifyMe'],
+  ];
+
+  it.each(guarded)('%s %s needs a bearer token', async (method, url) => {
+    const response = await send({ method: method as TestRequest['method'], url });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['content-type']).toBe(TEXT);
+  });
+
+  it.each([['Bearer not-a-valid-token'], ['Basic dXNlcjpwYXNz'], ['token-alice'], ['Bearer ']])(
+    'refuses the Authorization header %j',
+    async (authorization) => {
+      const response = await send({ method: 'GET', url: '/user/settings', headers: { authorization } });
+      expect(response.statusCode).toBe(401);
+    },
+  );
+
+  it('lets search, item look-up and clicks through without identity', async () => {
+    const search = await send({ method: 'POST', url: '/search', ...body({ keywords: ['iPhone'] }) });
+    expect(search.statusCode).toBe(200);
+    const first = (search.json() as { items: { appName: string; appId: string }[] }).items[0];
+    const query = `appName=${first.appName}&appId=${first.appId}`;
+    expect((await send({ method: 'GET', url: `/item?${query}` })).statusCode).toBe(200);
+    expect((await send({ method: 'PUT', url: `/item/click?${query}`, payload: '' })).statusCode).toBeLessThan(300);
+  });
+});
+
+describe('conditions', () => {
+  it('stores a new condition and answers it with an id, every key written', async () => {
+    const created = await createCondition('alice', {
+      name: 'スマホ',
+      excludeKeywords: ['ジャンク'],
+      priceUpperLimit: 90000,
+    });
+    expect(Object.keys(created).sort()).toEqual(Object.keys(new Condition().toJson()).sort());
+    expect(created).toMatchObject({ name: 'スマホ', keywords: ['iPhone'], mute: false, priceUpperLimit: 90000 });
+    expect(created.id).toEqual(expect.any(String));
+
+    const list = await groups('alice');
+    expect(list.itemsCondition.map((group) => group.condition?.id)).toEqual([created.id]);
+    expect(list.itemsCondition[0].condition?.toJson()).toEqual(created);
+  });
+
+  it('accepts the body as text/plain and as application/json', async () => {
+    for (const type of ['text/plain; charset=utf-8', 'application/json; charset=utf-8', 'application/json']) {
+      const response = await send({
+        method: 'POST',
+        url: '/condition',
+        payload: JSON.stringify({ keywords: ['switch'] }),
+        headers: { ...as('alice'), 'content-type': type },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe(JSON_TYPE);
+    }
+  });
+
+  it('lists conditions in creation order with their found items, newest first', async () => {
+    const first = await createCondition('alice', { keywords: ['iPhone'] });
+    const second = await createCondition('alice', { keywords: ['switch', 'スイッチ'] });
+    const list = await groups('alice');
+    expect(list.itemsCondition.map((group) => group.condition?.id)).toEqual([first.id, second.id]);
+    for (const group of list.itemsCondition) {
+      expect(group.items.length).toBeGreaterThan(0);
+      const times = group.items.map((item) => item.startTime as string);
+      expect([...times].sort().reverse()).toEqual(times);
+    }
+    expect(list.itemsCondition[0].items.every((item) => /iphone/i.test(item.title ?? ''))).toBe(true);
+  });
+
+  it('updates a condition by id, keeping its mute state when the body has none', async () => {
+    const created = await createCondition('alice');
+    await send({ method: 'PUT', url: `/condition/mute?conditionId=${created.id}`, payload: '', headers: as('alice') });
+    const changed = { ...created, name: '新しい名前', keywords: ['PS5'], mute: null };
+    const response = await send({ method: 'PUT', url: '/condition', ...body(changed), headers: { ...as('alice') } });
+    expect(response.statusCode).toBeLessThan(300);
+
+    const [group] = (await groups('alice')).itemsCondition;
+    expect(group.condition).toMatchObject({ id: created.id, name: '新しい名前', keywords: ['PS5'], mute: true });
+    expect(group.items.length).toBeGreaterThan(0);
+    expect(group.items.every((item) => item.title?.includes('PS5'))).toBe(true);
+  });
+
+  it('mutes and unmutes', async () => {
+    const { id } = await createCondition('alice');
+    const muted = async () => (await groups('alice')).itemsCondition[0].condition?.mute;
+    await send({ method: 'PUT', url: `/condition/mute?conditionId=${id}`, payload: '', headers: as('alice') });
+    expect(await muted()).toBe(true);
+    await send({ method: 'PUT', url: `/condition/unmute?conditionId=${id}`, payload: '', headers: as('alice') });
+    expect(await muted()).toBe(false);
+  });
+
+  it('deletes a condition together with its found items', async () => {
+    const { id } = await createCondition('alice');
+    expect(server.app.devserver.store.listFound(id).length).toBeGreaterThan(0);
+    const response = await send({
+      method: 'DELETE',
+      url: `/condition?conditionId=${id}`,
+      payload: '',
+      headers: as('alice'),
+    });
+    expect(response.statusCode).toBeLessThan(300);
+    expect((await groups('alice')).itemsCondition).toEqual([]);
+    expect(server.app.devserver.store.listFound(id)).toEqual([]);
+  });
+
+  it('removes one item from a condition, reading percent-encoded path segments', async () => {
+    const { id } = await createCondition('alice');
+    const [before] = (await groups('alice')).itemsCondition;
+    const itemId = before.items[0].id as string;
+    const encodeAll = (text: string) =>
+      [...Buffer.from(text)].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+    const url = `/condition/${encodeAll(id)}/item/${encodeAll(itemId)}`;
+
+    expect((await send({ method: 'DELETE', url, payload: '', headers: as('alice') })).statusCode).toBeLessThan(300);
+    const [after] = (await groups('alice')).itemsCondition;
+    expect(after.items.map((item) => item.id)).toEqual(before.items.slice(1).map((item) => item.id));
+    expect((await send({ method: 'DELETE', url, payload: '', headers: as('alice') })).statusCode).toBe(404);
+  });
+
+  it('answers 404 for an unknown condition id', async () => {
+    for (const request of [
+      { method: 'DELETE', url: '/condition?conditionId=nope' },
+      { method: 'PUT', url: '/condition/mute?conditionId=nope' },
+      { method: 'PUT', url: '/condition', ...body({ id: 'nope', keywords: ['a'] }) },
+    ] as TestRequest[]) {
+      const response = await send({ ...request, headers: { ...request.headers, ...as('alice') } });
+      expect(response.statusCode).toBe(404);
+    }
+  });
+});
+
+describe('user isolation', () => {
+  it('keeps conditions, settings and tokens per user', async () => {
+    await createCondition('alice');
+    await send({ method: 'PUT', url: '/user/settings', ...body({ itemShownLimit: 50 }), headers: { ...as('alice') } });
+    expect((await groups('bob')).itemsCondition).toEqual([]);
+    const settings = await send({ method: 'GET', url: '/user/settings', headers: as('bob') });
+    expect(settings.json()).toMatchObject({ itemShownLimit: null });
+  });
+
+  it.each<[string, (id: string, itemId: string) => TestRequest]>([
+    ['mute', (id) => ({ method: 'PUT', url: `/condition/mute?conditionId=${id}`, payload: '' })],
+    ['unmute', (id) => ({ method: 'PUT', url: `/condition/unmute?conditionId=${id}`, payload: '' })],
+    ['delete', (id) => ({ method: 'DELETE', url: `/condition?conditionId=${id}`, payload: '' })],
+    ['remove an item', (id, itemId) => ({ method: 'DELETE', url: `/condition/${id}/item/${itemId}`, payload: '' })],
+    ['update', (id) => ({ method: 'PUT', url: '/condition', ...body({ id, keywords: ['盗んだ'], mute: true }) })],
+  ])('bob cannot %s alice’s condition', async (_name, request) => {
+    const { id } = await createCondition('alice');
+    const before = (await groups('alice')).toJson();
+    const itemId = (await groups('alice')).itemsCondition[0].items[0].id as string;
+
+    const options = request(id, itemId);
+    const response = await send({ ...options, headers: { ...options.headers, ...as('bob') } });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('iPhone');
+    expect((await groups('alice')).toJson()).toEqual(before);
+  });
+});
+
+describe('refused conditions', () => {
+  it('refuses a condition beyond the limit, on creation only', async () => {
+    await replaceServer({ maxConditions: 3 });
+    const ids = [];
+    for (let i = 0; i < 3; i++) ids.push((await createCondition('alice')).id);
+    const refused = await send({
+      method: 'POST',
+      url: '/condition',
+      ...body({ keywords: ['a'] }),
+      headers: { ...as('alice') },
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers['content-type']).toBe(TEXT);
+    expect(refused.body).toBe('登録できるウォッチ条件は3件までです。');
+    expect((await groups('alice')).itemsCondition).toHaveLength(3);
+
+    const update = await send({
+      method: 'PUT',
+      url: '/condition',
+      ...body({ id: ids[0], keywords: ['b'] }),
+      headers: { ...as('alice') },
+    });
+    expect(update.statusCode).toBeLessThan(300);
+    expect((await createCondition('bob')).id).toEqual(expect.any(String));
+  });
+
+  it('allows twenty conditions by default and refuses the 21st', async () => {
+    for (let i = 0; i < 20; i++) await createCondition('alice', { keywords: [`word${i}`] });
+    const refused = await send({
+      method: 'POST',
+      url: '/condition',
+      ...body({ keywords: ['a'] }),
+      headers: { ...as('alice') },
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.body).toBe('登録できるウォッチ条件は20件までです。');
+  });
+
+  it.each([[[]], [['']], [['', '  ']], [['+', '()']], [['　']]])('refuses keywords %j', async (keywords) => {
+    const create = await send({
+      method: 'POST',
+      url: '/condition',
+      ...body({ keywords }),
+      headers: { ...as('alice') },
+    });
+    expect(create.statusCode).toBe(403);
+    expect(create.body).toBe('キーワードを入力してください。');
+
+    const { id } = await createCondition('alice');
+    const update = await send({
+      method: 'PUT',
+      url: '/condition',
+      ...body({ id, keywords }),
+      headers: { ...as('alice') },
+    });
+    expect(update.statusCode).toBe(403);
+    expect((await groups('alice')).itemsCondition.map((group) => group.condition?.keywords)).toEqual([['iPhone']]);
+  });
+});
+
+describe('bad input', () => {
+  const everyRecord: [string, string][] = [
+    ['POST', '/condition'],
+    ['PUT', '/condition'],
+    ['POST', '/search'],
+    ['PUT', '/user/settings'],
+    ['POST', '/user/myToken'],
+  ];
+  const conditionReaders = everyRecord.slice(0, 3);
+
+  it.each<[string, string, [string, string][]]>([
+    ['not JSON', 'keywords=a', everyRecord],
+    ['truncated JSON', '{"keywords": ["a"', everyRecord],
+    ['an array', '[{"keywords": ["a"]}]', everyRecord],
+    ['a text', '"iPhone"', everyRecord],
+    ['null', 'null', everyRecord],
+    ['an empty body', '', everyRecord],
+    ['deep nesting', `{"keywords": ["a"], "name": ${'['.repeat(5000)}${']'.repeat(5000)}}`, everyRecord],
+    ['a keyword that is not a text', '{"keywords": ["a", 1]}', conditionReaders],
+    [
+      'a category id that is not a text',
+      '{"keywords": ["a"], "includeCategory": {"CategoryFilters": [{"categories": [7]}]}}',
+      conditionReaders,
+    ],
+    [
+      'an exclusion word of the settings that is not a text',
+      '{"overallExcludeKeywords": [true]}',
+      [['PUT', '/user/settings']],
+    ],
+  ])('answers 400 for %s', async (_name, payload, operations) => {
+    for (const [method, url] of operations) {
+      const response = await send({
+        method: method as TestRequest['method'],
+        url,
+        payload,
+        headers: { ...as('alice'), 'content-type': 'application/json; charset=utf-8' },
+      });
+      expect({ url, status: response.statusCode, type: response.headers['content-type'] }).toEqual({
+        url,
+        status: 400,
+        type: TEXT,
+      });
+      expect(response.body.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('names the offending field of a wrong shape', async () => {
+    const response = await send({ method: 'POST', url: '/search', ...body({ keywords: [1] }) });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('keywords');
+  });
+
+  it.each([
+    ['DELETE', '/condition'],
+    ['DELETE', '/condition?conditionId='],
+    ['PUT', '/condition/mute'],
+    ['PUT', '/condition/unmute?other=1'],
+    ['GET', '/item?appName=mercari'],
+    ['PUT', '/item/click?appId=m1'],
+  ])('answers 400 for %s %s without its query parameter', async (method, url) => {
+    const response = await send({ method: method as TestRequest['method'], url, payload: '', headers: as('alice') });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe(TEXT);
+  });
+
+  it('refuses a body over 1 MB with 413', async () => {
+    const payload = JSON.stringify({ keywords: ['x'.repeat(1024 * 1024)] });
+    const response = await send({
+      method: 'POST',
+      url: '/search',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(413);
+  });
+
+  it('answers unknown routes and malformed addresses without a stack trace', async () => {
+    const unknown = await send({ method: 'GET', url: '/nothing/here' });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.headers['content-type']).toBe(TEXT);
+    const malformed = await send({ method: 'DELETE', url: '/condition/%E0%A4%A/item/x', headers: as('alice') });
+    expect(malformed.statusCode).toBe(400);
+    expect(malformed.body).not.toMatch(/at .*\.ts/);
+  });
+
+  it('survives odd but well-formed records', async () => {
+    const odd: unknown[] = [
+      { keywords: 'iPhone', priceLowerLimit: '1000', postage: 'include', soldInclude: 'yes' },
+      { keywords: ['iPhone'], includeCategory: { CategoryFilters: [null, 3, { categoryName: 'mercari' }] } },
+      {
+        keywords: ['iPhone'],
+        priceLowerLimit: 5000,
+        priceUpperLimit: 10,
+        itemCondition: '9',
+        specifiedItemConditions: ['x'],
+      },
+      { keywords: ['(((', ')))', '+++'], excludeKeywords: ['', '　'] },
+      JSON.parse('{"__proto__": {"keywords": ["a"]}, "constructor": 1, "keywords": {"length": 3}}'),
+      { keywords: ['iPhone'], priceLowerLimit: Number.MAX_SAFE_INTEGER, priceUpperLimit: -5 },
+    ];
+    for (const record of odd) {
+      const response = await send({ method: 'POST', url: '/search', ...body(record) });
+      expect(response.statusCode).toBe(200);
+      expect(QueryResponse.fromJson(response.json())).not.toBeNull();
+    }
+  });
+});
+
+describe('items by condition', () => {
+  it('shows at most the user’s itemShownLimit per condition, 30 when unset', async () => {
+    await replaceServer({ catalogueSize: 1500 });
+    await createCondition('alice', { keywords: ['の', 'a', 'e', 'i', 'o'], soldInclude: true });
+    await send({
+      method: 'POST',
+      url: '/dev/feed',
+      payload: JSON.stringify({ items: Array(10).fill({ title: 'テストの商品' }) }),
+    });
+    const count = async () => (await groups('alice')).itemsCondition[0].items.length;
+    const setLimit = (itemShownLimit: number | null) =>
+      send({ method: 'PUT', url: '/user/settings', ...body({ itemShownLimit }), headers: { ...as('alice') } });
+
+    expect(
+      server.app.devserver.store.listFound((await groups('alice')).itemsCondition[0].condition?.id as string),
+    ).toHaveLength(40);
+    expect(await count()).toBe(30);
+    await setLimit(5);
+    expect(await count()).toBe(5);
+    await setLimit(50);
+    expect(await count()).toBe(40);
+    await setLimit(null);
+    expect(await count()).toBe(30);
+  });
+});
+
+describe('search', () => {
+  it('answers every marketplace, newest first, at most 1000 items with the full total', async () => {
+    await replaceServer({ catalogueSize: 3000 });
+    const response = await send({
+      method: 'POST',
+      url: '/search',
+      payload: JSON.stringify(new Condition({ keywords: [''], soldInclude: true, itemCondition: '5' }).toJson()),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(response.headers['content-type']).toBe(JSON_TYPE);
+    const result = QueryResponse.fromJson(response.json()) as QueryResponse;
+    expect(result.total).toBe(3000);
+    expect(result.items).toHaveLength(1000);
+    expect(new Set(result.items.map((item) => item.appName))).toEqual(
+      new Set(['mercari', 'rakuma', 'paypay', 'yahoo']),
+    );
+    const times = result.items.map((item) => item.startTime as string);
+    expect([...times].sort().reverse()).toEqual(times);
+    for (const item of result.items.slice(0, 50)) {
+      expect(item).toMatchObject({ appName: expect.any(String), appId: expect.any(String), url: expect.any(String) });
+      expect(item.images.length).toBeGreaterThan(0);
+      expect(item.startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    }
+  });
+
+  it('describes its reading of the query', async () => {
+    const response = await send({
+      method: 'POST',
+      url: '/search',
+      ...body({
+        keywords: ['iPhone+13', 'PS5'],
+        excludeKeywords: ['ジャンク'],
+        postage: 'INCLUDE',
+        priceLowerLimit: 1000,
+      }),
+    });
+    const result = QueryResponse.fromJson(response.json()) as QueryResponse;
+    expect(result.description?.toJson()).toEqual({
+      keywords: '「iPhone」と「13」を含む、または「PS5」を含む',
+      excludeKeywords: '「ジャンク」を含まない',
+      CategoryLimitation: '指定なし',
+      conditionLimitation: '指定なし',
+      priceLimitation: '1,000円以上',
+      postage: '送料込み',
+      itemCondition: '指定なし',
+    });
+    expect(result.items.length).toBe(result.total);
+    for (const item of result.items) expect(item.title).toMatch(/iPhone 13|PS5/);
+  });
+});
+
+describe('items and clicks', () => {
+  it('looks an item up by marketplace and id, and records clicks on known items only', async () => {
+    const [first] = server.app.devserver.catalogue.all();
+    const query = `appName=${first.listing.appName}&appId=${first.listing.appId}`;
+    const found = await send({ method: 'GET', url: `/item?${query}` });
+    expect(found.json()).toMatchObject({ id: first.listing.id, title: first.listing.title, relatives: [] });
+
+    const missing = await send({ method: 'GET', url: '/item?appName=mercari&appId=m00000000000' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-type']).toBe(TEXT);
+    expect((await send({ method: 'GET', url: `/item?appName=yahoo&appId=${first.listing.appId}` })).statusCode).toBe(
+      404,
+    );
+
+    await send({ method: 'PUT', url: `/item/click?${query}`, payload: '' });
+    expect((await send({ method: 'PUT', url: '/item/click?appName=mercari&appId=zzz', payload: '' })).statusCode).toBe(
+      404,
+    );
+    await send({ method: 'PUT', url: `/item/click?${query}`, payload: '' });
+    const clicks = await send({ method: 'GET', url: '/dev/clicks' });
+    const click = { appName: first.listing.appName, appId: first.listing.appId };
+    expect(clicks.json()).toEqual([click, click]);
+  });
+});
+
+describe('user records', () => {
+  it('stores a device token once and moves it to the latest user who registers it', async () => {
+    const register = (uid: string, token: unknown) =>
+      send({ method: 'POST', url: '/user/myToken', ...body({ token }), headers: { ...as(uid) } });
+    await register('alice', 'device-1');
+    await register('alice', 'device-1');
+    await register('alice', 'device-2');
+    expect((await send({ method: 'GET', url: '/dev/tokens' })).json()).toEqual([
+      { uid: 'alice', token: 'device-1' },
+      { uid: 'alice', token: 'device-2' },
+    ]);
+    await register('bob', 'device-1');
+    expect((await send({ method: 'GET', url: '/dev/tokens' })).json()).toEqual([
+      { uid: 'bob', token: 'device-1' },
+      { uid: 'alice', token: 'device-2' },
+    ]);
+    expect((await register('alice', null)).statusCode).toBe(400);
+    expect((await register('alice', '')).statusCode).toBe(400);
+  });
+
+  it('answers default settings, then replaces the whole record', async () => {
+    const get = async () => (await send({ method: 'GET', url: '/user/settings', headers: as('alice') })).json();
+    expect(await get()).toEqual({
+      appLimits: null,
+      alertInterval: null,
+      itemShownLimit: null,
+      overallExcludeKeywords: [],
+    });
+
+    const full = {
+      appLimits: { rakuma: false, other: 'kept' },
+      alertInterval: 5,
+      itemShownLimit: 50,
+      overallExcludeKeywords: ['a', 'a'],
+    };
+    await send({
+      method: 'PUT',
+      url: '/user/settings',
+      payload: JSON.stringify(full),
+      headers: { ...as('alice'), 'content-type': 'application/json' },
+    });
+    expect(await get()).toEqual(full);
+
+    await send({ method: 'PUT', url: '/user/settings', ...body({ itemShownLimit: 100 }), headers: { ...as('alice') } });
+    expect(await get()).toEqual({
+      appLimits: null,
+      alertInterval: null,
+      itemShownLimit: 100,
+      overallExcludeKeywords: [],
+    });
+  });
+});
+
+describe('web pages and pictures', () => {
+  it.each(['/', '/faq/', '/privacy-policy/', '/terms-of-service/', '/status/', '/faq'])(
+    'serves %s as Japanese HTML',
+    async (url) => {
+      const response = await send({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(response.body).toMatch(/<title>[^<]*[\u3040-\u30ff\u4e00-\u9fff][^<]*<\/title>/);
+      expect(response.body.match(/<p>/g)?.length).toBeGreaterThanOrEqual(2);
+    },
+  );
+
+  it('serves the stand-in item page and its pictures at the addresses items carry', async () => {
+    const [first] = server.app.devserver.catalogue.all();
+    const item = (
+      await send({ method: 'GET', url: `/item?appName=${first.listing.appName}&appId=${first.listing.appId}` })
+    ).json() as {
+      url: string;
+      images: string[];
+      title: string;
+    };
+    const local = (address: string) => address.replace('http://stand-in.test', '');
+    expect(item.url).toBe(`http://stand-in.test/market/${first.listing.appName}/${first.listing.appId}`);
+
+    const page = await send({ method: 'GET', url: local(item.url) });
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain(item.title.replace(/&/g, '&#38;'));
+    expect(page.body).toMatch(/<img src="\/images\/[^"]+\/1\.svg"/);
+
+    for (const address of item.images) {
+      const picture = await send({ method: 'GET', url: local(address) });
+      expect(picture.headers['content-type']).toBe('image/svg+xml');
+      expect(picture.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+      expect((await send({ method: 'GET', url: local(address) })).body).toBe(picture.body);
+    }
+    const beyond = local(item.images[0]).replace(/1\.svg$/, `${item.images.length + 1}.svg`);
+    expect((await send({ method: 'GET', url: beyond })).statusCode).toBe(404);
+    expect((await send({ method: 'GET', url: '/market/mercari/unknown' })).statusCode).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  it('allows any origin with the Authorization and Content-Type headers', async () => {
+    const preflight = await send({
+      method: 'OPTIONS',
+      url: '/condition',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.statusCode).toBeLessThan(300);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization.*Content-Type/);
+    expect(String(preflight.headers['access-control-allow-methods']).split(/,\s*/).sort()).toEqual([
+      'DELETE',
+      'GET',
+      'OPTIONS',
+      'POST',
+      'PUT',
+    ]);
+    const refused = await send({ method: 'GET', url: '/user/settings', headers: { origin: 'http://localhost:8081' } });
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
+  });
+});

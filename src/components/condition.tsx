@@ -1,0 +1,324 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
+
+import { useApiProviderOnce } from '../model/api_provider';
+import type { Condition } from '../model/condition';
+import type { Item } from '../model/item';
+import { log } from '../platform/log';
+import { card } from '../theme';
+import { RedirectToApp } from '../util/redirect_app';
+import { ItemImage } from './item_image';
+
+const TITLE = '#4F3422';
+const TITLE_MUTED = '#B5B5B5';
+const BUY = '#E53935';
+const REMOVE = '#E0E0E0';
+const CANCEL = '#757575';
+const CONFIRM = '#2196F3';
+const TILE = 120;
+
+type MenuValue = 'edit' | 'delete' | 'mute' | 'unmute';
+
+export interface ConditionCardWidgetProps {
+  condition: Condition;
+  items: readonly Item[];
+  /** Reloads the whole watch page. */
+  onRefresh: () => unknown;
+  onEdit: (condition: Condition) => void;
+  onCheck: (item: Item) => void;
+  /** The watch page's set of opened item ids; the card adds to it and removes from it directly. */
+  checked: Set<string>;
+  /** Starts dragging this card in the reorderable list (react-native-draggable-flatlist's `drag`). */
+  drag?: () => void;
+  /** The card is being dragged. */
+  isActive?: boolean;
+}
+
+function logError(error: unknown): void {
+  log(String(error));
+}
+
+function refreshWith(onRefresh: () => unknown): void {
+  try {
+    Promise.resolve(onRefresh()).catch(logError);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+function conditionTitle(condition: Condition, muted: boolean): string {
+  const name = condition.name ? condition.name : condition.keywords.join(' ');
+  return muted ? `(無効) ${name}` : name;
+}
+
+const menuEntries: Record<MenuValue, { icon: string; text: string }> = {
+  edit: { icon: 'pencil', text: '変更' },
+  delete: { icon: 'delete', text: '削除' },
+  mute: { icon: 'bell-off', text: '無効' },
+  unmute: { icon: 'bell-ring', text: '有効' },
+};
+
+/**
+ * The three-dots button and its drop-down. The drop-down is mounted afresh for each opening: a paper menu
+ * mounted closed runs a hide animation whose end unmounts the drop-down even when it was opened meanwhile,
+ * and it then never opens again.
+ */
+function CardMenu({ muted, onSelected }: { muted: boolean; onSelected: (value: MenuValue) => void }) {
+  const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel="メニュー"
+      onPress={() => {
+        setOpening((n) => n + 1);
+        setOpen(true);
+      }}
+      style={styles.menuButton}
+    />
+  );
+  if (opening === 0) return button;
+  const values: MenuValue[] = ['edit', 'delete', muted ? 'unmute' : 'mute'];
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      overlayAccessibilityLabel="メニューを閉じる"
+      onDismiss={() => setOpen(false)}
+      anchor={button}
+    >
+      {values.map((value) => (
+        <Menu.Item
+          key={value}
+          leadingIcon={menuEntries[value].icon}
+          title={menuEntries[value].text}
+          accessibilityLabel={menuEntries[value].text}
+          titleStyle={styles.menuText}
+          onPress={() => {
+            setOpen(false);
+            onSelected(value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+// The card's private state (`_muted`, the drag handle, the dialog) lives in this component.
+function ConditionCardWidgetState({
+  condition,
+  items,
+  onRefresh,
+  onEdit,
+  onCheck,
+  checked,
+  drag,
+  isActive = false,
+}: ConditionCardWidgetProps) {
+  const provider = useApiProviderOnce();
+  // Taken once: a refresh hands the card a new condition object, but the card keeps its own flag.
+  const [_muted, setMuted] = useState(() => condition.mute ?? false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const answer = useRef<((confirmed: boolean | undefined) => void) | null>(null);
+
+  const dragRef = useRef(drag);
+  useEffect(() => {
+    dragRef.current = drag;
+  }, [drag]);
+  const _dragHandle = useMemo(
+    () => (
+      <Pressable
+        onLongPress={() => dragRef.current?.()}
+        delayLongPress={150}
+        accessibilityRole="button"
+        accessibilityLabel="並べ替え"
+        hitSlop={8}
+        style={styles.handle}
+      >
+        <MaterialCommunityIcons name="drag" size={22} color="#9E9E9E" />
+      </Pressable>
+    ),
+    [],
+  );
+
+  const conditionId = (): string => {
+    if (condition.id === undefined) throw new Error('The condition has no id');
+    return condition.id;
+  };
+
+  const deleteDialog = (): Promise<boolean | undefined> =>
+    new Promise((resolve) => {
+      answer.current?.(undefined);
+      answer.current = resolve;
+      setDialogOpen(true);
+    });
+
+  const closeDialog = (confirmed: boolean | undefined) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setDialogOpen(false);
+    resolve?.(confirmed);
+  };
+
+  const _deleteCondition = async () => {
+    if ((await deleteDialog()) !== true) return;
+    try {
+      await provider.conditionApi.deleteCondition(conditionId());
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    refreshWith(onRefresh);
+  };
+
+  const _setMute = async (mute: boolean) => {
+    const before = _muted;
+    setMuted(mute);
+    try {
+      const api = provider.conditionApi;
+      const id = conditionId();
+      await (mute ? api.muteCondition(id) : api.unmuteCondition(id));
+    } catch (error) {
+      // The server keeps its state, so the prefix and the menu entry go back to it.
+      logError(error);
+      setMuted(before);
+      return;
+    }
+    refreshWith(onRefresh);
+  };
+
+  const _onSelected = (value: MenuValue) => {
+    switch (value) {
+      case 'edit':
+        onEdit(condition);
+        break;
+      case 'delete':
+        void _deleteCondition();
+        break;
+      case 'mute':
+      case 'unmute':
+        void _setMute(value === 'mute');
+        break;
+    }
+  };
+
+  const _openItem = (item: Item) => {
+    onCheck(item);
+    if (item.id !== undefined) checked.add(item.id);
+    redraw();
+    RedirectToApp.redirect(item).catch(logError);
+  };
+
+  const _removeItem = async (item: Item) => {
+    try {
+      await provider.conditionApi.deleteItemFromCondition(conditionId(), item.id ?? '');
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    if (item.id !== undefined) checked.delete(item.id);
+    redraw();
+    refreshWith(onRefresh);
+  };
+
+  return (
+    <View style={[styles.card, isActive && styles.lifted]}>
+      <View style={styles.header}>
+        {_dragHandle}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, condition.mute === true && styles.titleMuted]}
+        >
+          {conditionTitle(condition, _muted)}
+        </Text>
+        <CardMenu muted={_muted} onSelected={_onSelected} />
+      </View>
+      {items.length > 0 && (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+          testID="ConditionCard.items"
+        >
+          {items.map((item, index) => (
+            <View key={item.id ?? `#${index}`} style={styles.column} testID={`ConditionCard.item.${item.id ?? index}`}>
+              <Pressable onPress={() => _openItem(item)} accessibilityRole="button" accessibilityLabel="今すぐ購入">
+                <ItemImage
+                  item={item}
+                  isNew={item.id === undefined || !checked.has(item.id)}
+                  price={item.price}
+                  width={TILE}
+                  height={TILE}
+                />
+                <View style={[styles.itemButton, styles.buy]}>
+                  <Text style={styles.buyText}>今すぐ購入</Text>
+                </View>
+              </Pressable>
+              <Pressable
+                onPress={() => void _removeItem(item)}
+                accessibilityRole="button"
+                accessibilityLabel="削除"
+                style={[styles.itemButton, styles.remove]}
+              >
+                <Text style={styles.removeText}>削除</Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.divider} />
+      <Portal>
+        <Dialog testID="deleteDialog" visible={dialogOpen} onDismiss={() => closeDialog(undefined)}>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>この条件を削除しますか?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" textColor={CANCEL} onPress={() => closeDialog(false)}>
+              キャンセル
+            </Button>
+            <Button mode="text" textColor={CONFIRM} onPress={() => closeDialog(true)}>
+              確認
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** One watch condition with the items found for it and every action on them. */
+export const ConditionCardWidget = memo(ConditionCardWidgetState);
+
+const styles = StyleSheet.create({
+  card: { ...card, borderRadius: 6, overflow: 'visible' },
+  lifted: { elevation: 16, shadowOpacity: 0.35, opacity: 0.95 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  handle: { padding: 4 },
+  title: { flex: 1, marginLeft: 4, fontSize: 16, color: TITLE },
+  titleMuted: { color: TITLE_MUTED },
+  menuButton: { margin: 0 },
+  menuText: { color: '#000000' },
+  row: { maxHeight: 215 },
+  rowContent: { paddingRight: 10, paddingBottom: 10 },
+  column: { marginRight: 4 },
+  itemButton: {
+    width: TILE,
+    height: 32,
+    marginLeft: 10,
+    marginTop: 6,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buy: { backgroundColor: BUY },
+  buyText: { color: '#FFFFFF', fontWeight: '700' },
+  remove: { backgroundColor: REMOVE },
+  removeText: { color: '#000000' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginBottom: 4 },
+  dialogText: { fontSize: 16, color: '#000000' },
+});

@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageSource } from 'expo-image';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Item } from '../model/item';
+import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
+import { formatPrice } from '../util/format';
+
+const logos: Record<MarketplaceId, ImageSource> = {
+  mercari: require('../../assets/images/mercari.webp'),
+  rakuma: require('../../assets/images/rakuma.webp'),
+  paypay: require('../../assets/images/paypay.webp'),
+  yahoo: require('../../assets/images/yahoo.webp'),
+};
+
+const LOGO_SIZE = 120;
+const HEART_ON = '#F44336';
+const HEART_OFF = '#9E9E9E';
+const NEW_BADGE = '#E53935';
+
+function logoOf(appName: string | undefined): ImageSource | undefined {
+  return isMarketplaceId(appName) ? logos[appName] : undefined;
+}
+
+function marketplaceLabel(appName: string | undefined): string {
+  return (isMarketplaceId(appName) ? appMap.get(appName) : appName) || '出品サイト';
+}
+
+// The badge only has to swallow the tap so that the view around the tile does not open the item.
+function ignorePress(): void {}
+
+export interface ItemImageProps {
+  item: Item;
+  isNew?: boolean;
+  /** No price strip when absent. */
+  price?: number;
+  showFavorite?: boolean;
+  /** The heart's state when the tile is first created; later changes of this value are not followed. */
+  isFavorite?: boolean;
+  onFavoriteAdd?: (item: Item) => void;
+  onFavoriteRemove?: (id: string) => void;
+  /** Picture size; without them the picture fills the space the tile is given. */
+  width?: number;
+  height?: number;
+}
+
+function ItemImageState({
+  item,
+  isNew = false,
+  price,
+  showFavorite = false,
+  isFavorite = false,
+  onFavoriteAdd,
+  onFavoriteRemove,
+  width,
+  height,
+}: ItemImageProps) {
+  const uri = item.images.length > 0 ? item.images[0] : undefined;
+  const logo = logoOf(item.appName);
+
+  // Recycling lists hand one tile instance to another item: the heart starts again for each new item.
+  const identity: unknown = item.id ?? item;
+  const [heart, setHeart] = useState({ of: identity, on: isFavorite });
+  let _isFavorite = heart.on;
+  if (heart.of !== identity) {
+    _isFavorite = isFavorite;
+    setHeart({ of: identity, on: isFavorite });
+  }
+
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showLogo = uri === undefined || failedUri === uri;
+
+  const remote = useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
+  const sized = useMemo(
+    () => (width === undefined && height === undefined ? styles.fill : { width, height }),
+    [width, height],
+  );
+  const onError = useCallback(() => {
+    if (uri !== undefined) setFailedUri(uri);
+  }, [uri]);
+
+  const toggleHeart = () => {
+    setHeart({ of: identity, on: !_isFavorite });
+    if (_isFavorite) onFavoriteRemove?.(item.id ?? '');
+    else onFavoriteAdd?.(item);
+  };
+
+  return (
+    <View style={width === undefined && height === undefined ? styles.tileFill : styles.tile}>
+      {uri === undefined ? (
+        <View style={[styles.pictureBox, styles.logoSize]}>
+          <Image testID="ItemImage.picture" source={logo} contentFit="cover" style={styles.picture} />
+        </View>
+      ) : (
+        <View style={[styles.pictureBox, sized]}>
+          <Image
+            testID="ItemImage.picture"
+            source={showLogo ? logo : remote}
+            recyclingKey={uri}
+            contentFit="cover"
+            onError={showLogo ? undefined : onError}
+            style={styles.picture}
+          />
+        </View>
+      )}
+      <Pressable
+        onPress={ignorePress}
+        accessibilityRole="button"
+        accessibilityLabel={marketplaceLabel(item.appName)}
+        style={styles.badge}
+      >
+        <Image testID="ItemImage.badge" source={logo} contentFit="cover" style={styles.badgeImage} />
+      </Pressable>
+      {isNew && (
+        <View accessible accessibilityRole="image" accessibilityLabel="新着" style={styles.newBadge}>
+          <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
+        </View>
+      )}
+      {price !== undefined && (
+        <View style={styles.priceStrip}>
+          <Text style={styles.priceText}>{formatPrice(price)}</Text>
+        </View>
+      )}
+      {showFavorite && (
+        <Pressable
+          onPress={toggleHeart}
+          accessibilityRole="button"
+          accessibilityLabel={_isFavorite ? 'お気に入りから削除' : 'お気に入りに追加'}
+          accessibilityState={{ selected: _isFavorite }}
+          style={styles.heart}
+        >
+          <MaterialCommunityIcons
+            name={_isFavorite ? 'heart' : 'heart-outline'}
+            size={25}
+            color={_isFavorite ? HEART_ON : HEART_OFF}
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** One marketplace item as a square picture with its badges, price and heart; grids hold thousands. */
+export const ItemImage = memo(ItemImageState);
+
+const styles = StyleSheet.create({
+  tile: { alignSelf: 'flex-start' },
+  tileFill: { flex: 1 },
+  fill: { flex: 1 },
+  logoSize: { width: LOGO_SIZE, height: LOGO_SIZE },
+  pictureBox: {
+    marginLeft: 10,
+    marginTop: 10,
+    borderRadius: 10,
+    backgroundColor: '#F5F5F5',
+    elevation: 2,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.4,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  picture: { flex: 1, borderRadius: 10 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  badgeImage: { width: 35, height: 35 },
+  newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
+  priceStrip: {
+    position: 'absolute',
+    left: 10,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  priceText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
+});

@@ -1,0 +1,309 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+
+import { Condition } from '../model/condition';
+import { ConditionPostageEnum } from '../model/condition_postage_enum';
+import { colors, fontFamily } from '../theme';
+import { ConditionMapping, DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
+import { type Genre, buildIncludeCategory, genres } from '../util/genre';
+import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+
+export const KEYWORD_SEPARATOR = /\s+|,|　/;
+
+/** The pieces of a keyword text: split at white space, ASCII commas and ideographic spaces; no empty ones. */
+export function splitKeywords(text: string): string[] {
+  return text.split(KEYWORD_SEPARATOR).filter((piece) => piece !== '');
+}
+
+/** A whole number typed into a price field, or `fallback` when the text is empty or not one. */
+export function readWholeNumber(text: string, fallback: number): number {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : fallback;
+}
+
+export interface ConditionInputs {
+  name: string;
+  keywords: string;
+  excludeKeywords: string;
+  minPrice: string;
+  maxPrice: string;
+  postageIncluded: boolean;
+  level: string;
+  itemStates: string[];
+  categories: Genre[];
+}
+
+/** The form's inputs at opening: empty for a new condition, the stored values for an edited one. */
+export function prefill(condition?: Condition): ConditionInputs {
+  const level = condition?.itemCondition ?? DEFAULT_LEVEL;
+  const specified = condition?.specifiedItemConditions ?? [];
+  // A level outside the table gives no list; such a form starts with every state, like a new one.
+  const itemStates =
+    specified.length > 0
+      ? [...specified]
+      : [...(SpecialConditionMapping.get(level) ?? SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])];
+  const chosenLabels = condition?.includeCategory?.selectCategory ?? [];
+  return {
+    name: condition?.name ?? '',
+    keywords: condition?.keywords.join(' ') ?? '',
+    excludeKeywords: condition?.excludeKeywords.join(' ') ?? '',
+    minPrice: condition?.priceLowerLimit === undefined ? '' : String(condition.priceLowerLimit),
+    maxPrice: condition?.priceUpperLimit === undefined ? '' : String(condition.priceUpperLimit),
+    postageIncluded: condition?.postage === ConditionPostageEnum.INCLUDE,
+    level,
+    itemStates,
+    categories: genres.filter((genre) => chosenLabels.includes(genre.label)),
+  };
+}
+
+/** The condition the form hands back. */
+export function _getInputCondition(inputs: ConditionInputs, edited?: Condition): Condition {
+  return new Condition({
+    id: edited?.id,
+    name: inputs.name,
+    keywords: splitKeywords(inputs.keywords),
+    excludeKeywords: splitKeywords(inputs.excludeKeywords),
+    priceLowerLimit: readWholeNumber(inputs.minPrice, 0),
+    priceUpperLimit: readWholeNumber(inputs.maxPrice, 0),
+    postage: inputs.postageIncluded ? ConditionPostageEnum.INCLUDE : undefined,
+    soldInclude: false,
+    itemCondition: inputs.level,
+    specifiedItemConditions: [...inputs.itemStates],
+    mute: edited?.mute ?? false,
+    includeCategory: buildIncludeCategory(inputs.categories),
+  });
+}
+
+const KEYWORD_HELP =
+  'AND(+)とOR(スペース)で検索できる\n例: ドラクエ+スライム でドラクエとスライムの両方が含まれる商品を検索\n例: ドラクエ スライム でドラクエかスライムのどちらかが含まれる商品を検索\n例：ドラクエ+(スライム キラーマシン) でドラクエとスライムかドラクエとキラーマシンのどちらかが含まれる商品を検索';
+
+const stateChoices = [...ConditionMapping].map(([id, label]) => new MultiSelectItem(id, label));
+
+function Summary({ text }: { text: string }) {
+  return (
+    <Text numberOfLines={5} ellipsizeMode="tail" style={styles.summary}>
+      {text}
+    </Text>
+  );
+}
+
+function DropDown() {
+  return <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />;
+}
+
+/**
+ * The condition form, as a modal dialog over the page. `onClose` receives the built condition after "OK"
+ * passes both rules, and nothing when the form is closed any other way.
+ */
+export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
+  const [inputs, setInputs] = useState<ConditionInputs>(() => prefill(condition));
+  const [alert, setAlert] = useState<string | null>(null);
+  const categoryChoices = useRef(genres.map((genre) => new MultiSelectItem(genre, genre.label))).current;
+  const alertRef = useRef(alert);
+  alertRef.current = alert;
+
+  const set = <K extends keyof ConditionInputs>(key: K, value: ConditionInputs[K]) =>
+    setInputs((current) => ({ ...current, [key]: value }));
+
+  // The back key closes the alert first, then the form.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (alertRef.current !== null) setAlert(null);
+      else onClose(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const _showAppendConditionDialog = (message: string) => setAlert(message);
+
+  const onOk = () => {
+    let current = inputs;
+    if (current.name === '') {
+      current = { ...current, name: current.keywords };
+      setInputs(current);
+    }
+    if (current.keywords === '') {
+      _showAppendConditionDialog('Error: キーワードは空です。');
+      return;
+    }
+    const min = readWholeNumber(current.minPrice, 0);
+    const max = readWholeNumber(current.maxPrice, 1000000);
+    if (min > max) {
+      _showAppendConditionDialog('Error: 最小値段は最大値段より大きいです。');
+      return;
+    }
+    onClose(_getInputCondition(current, condition));
+  };
+
+  const categorySummary =
+    inputs.categories.length > 0 ? inputs.categories.map((genre) => genre.label).join('、') : 'すべて';
+  const stateSummary =
+    inputs.itemStates.length > 0
+      ? inputs.itemStates.map((id) => ConditionMapping.get(id) ?? id).join('、')
+      : '商品状態を選択してください';
+
+  return (
+    <Portal>
+      <View style={styles.overlay} testID="NewCondition">
+        <BottomSheetModalProvider>
+          <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => onClose(undefined)} />
+          <View style={styles.dialog} accessibilityViewIsModal>
+            <Text style={styles.title} accessibilityRole="header">
+              検索条件
+            </Text>
+            <ScrollView
+              style={styles.body}
+              contentContainerStyle={styles.bodyContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              <TextInput
+                mode="outlined"
+                label="条件名(任意)"
+                accessibilityLabel="条件名(任意)"
+                value={inputs.name}
+                onChangeText={(text) => set('name', text)}
+                style={styles.input}
+              />
+              <Text style={styles.help}>
+                条件名は、各条件を区別するためのものです。任意の名前を使用することができ、設定されていない場合は、検索キーワードを代わりに使用します。
+              </Text>
+              <TextInput
+                mode="outlined"
+                label="検索ワード(必須)"
+                accessibilityLabel="検索ワード(必須)"
+                value={inputs.keywords}
+                onChangeText={(text) => set('keywords', text)}
+                style={styles.input}
+              />
+              <Text style={styles.help}>{KEYWORD_HELP}</Text>
+              <TextInput
+                mode="outlined"
+                placeholder="除外ワード(任意)"
+                accessibilityLabel="除外ワード(任意)"
+                value={inputs.excludeKeywords}
+                onChangeText={(text) => set('excludeKeywords', text)}
+                style={styles.input}
+              />
+              <Text style={styles.help}>検索ワードと同じ仕様で、AND(+)とOR(スペース)で除外できる</Text>
+              <Text style={styles.heading}>価格範囲:</Text>
+              <View style={styles.priceRow}>
+                <TextInput
+                  mode="outlined"
+                  placeholder="最小価格（円）"
+                  accessibilityLabel="最小価格（円）"
+                  keyboardType="number-pad"
+                  value={inputs.minPrice}
+                  onChangeText={(text) => set('minPrice', text)}
+                  style={[styles.input, styles.price]}
+                />
+                <Text style={styles.tilde}>~</Text>
+                <TextInput
+                  mode="outlined"
+                  placeholder="最大価格（円）"
+                  accessibilityLabel="最大価格（円）"
+                  keyboardType="number-pad"
+                  value={inputs.maxPrice}
+                  onChangeText={(text) => set('maxPrice', text)}
+                  style={[styles.input, styles.price]}
+                />
+              </View>
+              <View style={styles.switchRow}>
+                <Text style={styles.label}>配送料込み</Text>
+                <Switch
+                  accessibilityLabel="配送料込み"
+                  value={inputs.postageIncluded}
+                  onValueChange={(value) => set('postageIncluded', value)}
+                />
+              </View>
+              <Text style={styles.heading}>カテコりー</Text>
+              <MultiSelectBottomSheetField
+                items={categoryChoices}
+                initialValue={inputs.categories}
+                title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
+                buttonText={<Summary text={categorySummary} />}
+                buttonIcon={<DropDown />}
+                decoration={styles.selector}
+                cancelText={<Text>キャンセル</Text>}
+                confirmText={<Text style={styles.confirmText}>OK</Text>}
+                selectedColor={colors.accent}
+                onConfirm={(values) => set('categories', values)}
+                accessibilityLabel={`カテゴリー: ${categorySummary}`}
+                testID="CategorySelector"
+              />
+              <Text style={styles.heading}>商品状態</Text>
+              <MultiSelectBottomSheetField
+                items={stateChoices}
+                initialValue={inputs.itemStates}
+                title={<Text style={styles.sheetTitle}>商品状態</Text>}
+                buttonText={<Summary text={stateSummary} />}
+                buttonIcon={<DropDown />}
+                decoration={styles.selector}
+                cancelText={<Text>キャンセル</Text>}
+                confirmText={<Text style={styles.confirmText}>OK</Text>}
+                selectedColor={colors.accent}
+                onConfirm={(values) => set('itemStates', values)}
+                accessibilityLabel={`商品状態: ${stateSummary}`}
+                testID="ItemStateSelector"
+              />
+            </ScrollView>
+            <View style={styles.actions}>
+              <Button onPress={onOk} accessibilityLabel="OK" textColor={colors.accent}>
+                OK
+              </Button>
+            </View>
+          </View>
+          <Dialog visible={alert !== null} onDismiss={() => setAlert(null)}>
+            <Dialog.Title>条件追加</Dialog.Title>
+            <Dialog.Content>
+              <Text>{alert}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる">
+                閉じる
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </BottomSheetModalProvider>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dialog: {
+    marginHorizontal: 20,
+    marginVertical: 48,
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  title: {
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: '700',
+    fontFamily: fontFamily.bold,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
+  input: { backgroundColor: colors.white },
+  help: { fontSize: 12, color: colors.grey600 },
+  heading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, marginTop: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  price: { width: '45%' },
+  tilde: { width: '10%', textAlign: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 15 },
+  selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
+  summary: { fontSize: 14, color: colors.black },
+  dropDown: { width: 12, height: 12 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold },
+  confirmText: { color: colors.white, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Item } from '../model/item';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { ItemList } from './search_result_list';
+
+let fakes: FakePlatform;
+let logged: string[];
+beforeEach(() => {
+  fakes = installFakePlatform();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => undefined);
+
+const ITEMS = [
+  new Item({
+    id: 'a',
+    title: 'ドラクエ スライム',
+    appName: 'mercari',
+    appId: 'm1',
+    url: 'https://jp.mercari.com/item/m1',
+  }),
+  new Item({ id: 'b', title: 'キラーマシン', appName: 'yahoo', appId: 'x2', url: 'https://page.auctions.example/x2' }),
+  new Item({ title: '名なし 1', appName: 'rakuma', url: 'https://item.fril.jp/n1' }),
+  new Item({ title: '名なし 2', appName: 'paypay', url: 'https://paypayfleamarket.example/n2' }),
+];
+
+async function renderList(isFavorite = false) {
+  const onFavoriteAdd = jest.fn();
+  const onFavoriteRemove = jest.fn();
+  render(
+    <ItemList
+      items={ITEMS}
+      isFavorite={isFavorite}
+      onFavoriteAdd={onFavoriteAdd}
+      onFavoriteRemove={onFavoriteRemove}
+      testID="results"
+    />,
+  );
+  await flush();
+  return { onFavoriteAdd, onFavoriteRemove };
+}
+
+const cell = (title: string) => screen.getByRole('button', { name: title });
+
+describe('ItemList', () => {
+  it('draws one cell per item, items without an id included', async () => {
+    await renderList();
+    for (const item of ITEMS) expect(cell(item.title ?? '')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('お気に入りに追加')).toHaveLength(ITEMS.length);
+  });
+
+  it('opens the item inside the app on a tap and tells the server nothing', async () => {
+    await renderList();
+    fireEvent.press(cell('キラーマシン'));
+    await flush();
+    expect(fakes.links.inApp).toEqual(['https://page.auctions.example/x2']);
+    expect(fakes.links.external).toEqual([]);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the marketplace badge', 'メルカリ'],
+    ['the heart', 'お気に入りに追加'],
+  ])('opens nothing on a tap on %s', async (_name, label) => {
+    await renderList();
+    fireEvent.press(within(cell('ドラクエ スライム')).getByLabelText(label));
+    await flush();
+    expect(fakes.links.inApp).toEqual([]);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('hands the heart actions to the tiles', async () => {
+    const { onFavoriteAdd, onFavoriteRemove } = await renderList();
+    const tile = within(cell('ドラクエ スライム'));
+    fireEvent.press(tile.getByLabelText('お気に入りに追加'));
+    fireEvent.press(tile.getByLabelText('お気に入りから削除'));
+    expect(onFavoriteAdd).toHaveBeenCalledWith(ITEMS[0]);
+    expect(onFavoriteRemove).toHaveBeenCalledWith('a');
+  });
+
+  it('starts every heart on in the favourites configuration', async () => {
+    await renderList(true);
+    expect(screen.getAllByLabelText('お気に入りから削除')).toHaveLength(ITEMS.length);
+    expect(screen.queryByLabelText('お気に入りに追加')).toBeNull();
+  });
+
+  it('logs an item whose address is not a web page and opens nothing', async () => {
+    render(
+      <ItemList items={[new Item({ id: 'z', title: '怪しい', url: 'javascript:alert(1)' })]} isFavorite={false} />,
+    );
+    await flush();
+    fireEvent.press(cell('怪しい'));
+    await flush();
+    expect(fakes.links.inApp).toEqual([]);
+    expect(logged).toEqual([expect.stringContaining('not a web address')]);
+  });
+});

@@ -1,0 +1,119 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type ComponentType, type ReactElement, memo, useCallback } from 'react';
+import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
+
+import type { Item } from '../model/item';
+import { log } from '../platform/log';
+import { RedirectToApp } from '../util/redirect_app';
+import { ItemImage } from './item_image';
+
+const COLUMNS = 3;
+const GAP = 4;
+
+export interface ItemListProps {
+  items: readonly Item[];
+  /** The heart's first state on every tile. */
+  isFavorite: boolean;
+  onFavoriteAdd?: (item: Item) => void;
+  onFavoriteRemove?: (id: string) => void;
+  ListHeaderComponent?: ComponentType | ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  testID?: string;
+}
+
+function openInApp(item: Item): void {
+  RedirectToApp.redirectInAppWeb(item).catch((error: unknown) => log(String(error)));
+}
+
+interface CellProps {
+  item: Item;
+  index: number;
+  isFavorite: boolean;
+  onFavoriteAdd?: (item: Item) => void;
+  onFavoriteRemove?: (id: string) => void;
+}
+
+// Paddings per column share the gaps out evenly, so the three cells stay equally wide with no outer margin.
+const columnStyles = Array.from({ length: COLUMNS }, (_, column) =>
+  StyleSheet.create({
+    first: { paddingLeft: (column * GAP) / COLUMNS, paddingRight: ((COLUMNS - 1 - column) * GAP) / COLUMNS },
+    next: {
+      paddingLeft: (column * GAP) / COLUMNS,
+      paddingRight: ((COLUMNS - 1 - column) * GAP) / COLUMNS,
+      paddingTop: GAP,
+    },
+  }),
+);
+
+const Cell = memo(function Cell({ item, index, isFavorite, onFavoriteAdd, onFavoriteRemove }: CellProps) {
+  const column = columnStyles[index % COLUMNS];
+  const open = useCallback(() => openInApp(item), [item]);
+  return (
+    <View style={index < COLUMNS ? column.first : column.next}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={item.title || '商品を開く'}
+        style={styles.cell}
+      >
+        <ItemImage
+          item={item}
+          price={item.price}
+          showFavorite
+          isFavorite={isFavorite}
+          onFavoriteAdd={onFavoriteAdd}
+          onFavoriteRemove={onFavoriteRemove}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+function keyOf(item: Item, index: number): string {
+  return item.id ?? `#${index}`;
+}
+
+/** The three-column grid of the search and favourites tabs; a tap opens the item's page inside the app. */
+export function ItemList({
+  items,
+  isFavorite,
+  onFavoriteAdd,
+  onFavoriteRemove,
+  ListHeaderComponent,
+  refreshControl,
+  onRefresh,
+  refreshing,
+  testID,
+}: ItemListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => (
+      <Cell
+        item={item}
+        index={index}
+        isFavorite={isFavorite}
+        onFavoriteAdd={onFavoriteAdd}
+        onFavoriteRemove={onFavoriteRemove}
+      />
+    ),
+    [isFavorite, onFavoriteAdd, onFavoriteRemove],
+  );
+  return (
+    <FlashList
+      testID={testID}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={COLUMNS}
+      ListHeaderComponent={ListHeaderComponent}
+      refreshControl={refreshControl}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { aspectRatio: 1, backgroundColor: '#FFFFFF' },
+});

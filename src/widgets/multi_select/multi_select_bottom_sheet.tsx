@@ -1,0 +1,142 @@
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { memo, type ReactNode, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, fontFamily } from '../../theme';
+import { type CloseSheet, MultiSelectActions } from './multi_select_actions';
+import { type MultiSelectItem, valuesEqual } from './multi_select_item';
+import { nodeText } from './node_text';
+
+export interface MultiSelectBottomSheetProps<T> {
+  items: MultiSelectItem<T>[];
+  initialValue: T[];
+  title: ReactNode;
+  cancelText: ReactNode;
+  confirmText: ReactNode;
+  selectedColor: string;
+  onConfirm: (values: T[]) => void;
+  close: CloseSheet<T>;
+}
+
+// Every opening starts from the remembered values, whatever ticks an abandoned opening left on the items.
+function startSelection<T>(items: MultiSelectItem<T>[], initialValue: T[]): T[] {
+  const selected = [...initialValue];
+  for (const item of items) {
+    item.selected = selected.some((value) => valuesEqual(value, item.value));
+  }
+  return selected;
+}
+
+function flip<T>(selected: T[], item: MultiSelectItem<T>): void {
+  const checked = !item.selected;
+  MultiSelectActions.onItemCheckedChange(selected, item.value, checked);
+  item.selected = checked;
+}
+
+function asText(node: ReactNode, style: object): ReactNode {
+  return typeof node === 'string' || typeof node === 'number' ? <Text style={style}>{node}</Text> : node;
+}
+
+const Row = memo(function Row(props: { label: string; checked: boolean; color: string; onPress: () => void }) {
+  const { label, checked, color, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.box, checked ? { backgroundColor: color, borderColor: color } : styles.boxUnticked]}>
+        {checked && <View style={styles.tick} />}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+});
+
+/** The sheet's content: title, one checkbox row per choice, then cancel and confirm. */
+export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>) {
+  const { items, initialValue, title, cancelText, confirmText, selectedColor, onConfirm, close } = props;
+  const { width } = useWindowDimensions();
+  // The open sheet's own list; rows flip it in place, so a redraw is asked for explicitly.
+  const _selectedValues = useRef<T[] | null>(null);
+  if (_selectedValues.current === null) _selectedValues.current = startSelection(items, initialValue);
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const onRowPress = (item: MultiSelectItem<T>) => {
+    if (_selectedValues.current === null) return;
+    flip(_selectedValues.current, item);
+    redraw();
+  };
+  const onCancel = () => MultiSelectActions.onCancelTap(close, initialValue);
+  const onOk = () => {
+    if (_selectedValues.current !== null) MultiSelectActions.onConfirmTap(close, _selectedValues.current, onConfirm);
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        {asText(title, styles.title)}
+        <View style={[styles.divider, { width: Math.max(0, width - 70) }]} />
+      </View>
+      <BottomSheetFlatList
+        data={items}
+        extraData={version}
+        keyExtractor={(_item: MultiSelectItem<T>, index: number) => String(index)}
+        renderItem={({ item }: { item: MultiSelectItem<T> }) => (
+          <Row label={item.label} checked={item.selected} color={selectedColor} onPress={() => onRowPress(item)} />
+        )}
+        style={styles.list}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={nodeText(cancelText)}
+          onPress={onCancel}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+        >
+          {asText(cancelText, styles.buttonText)}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={nodeText(confirmText)}
+          onPress={onOk}
+          style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+        >
+          {asText(confirmText, styles.buttonText)}
+        </Pressable>
+      </View>
+      <View style={styles.bottomSpace} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.white },
+  header: { padding: 10, alignItems: 'center' },
+  title: { fontSize: 18, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.black },
+  divider: { height: 1, marginTop: 10, backgroundColor: colors.grey300 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 16 },
+  pressed: { opacity: 0.7 },
+  box: { width: 22, height: 22, borderRadius: 14, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxUnticked: { backgroundColor: colors.white, borderColor: colors.grey300 },
+  // A check mark drawn as the corner of a rotated box, so the row needs no icon font.
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  label: { flex: 1, fontSize: 16, fontFamily: fontFamily.regular, color: colors.black },
+  buttons: { flexDirection: 'row', paddingHorizontal: 16, gap: 10, paddingTop: 10 },
+  button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: colors.grey300 },
+  confirm: { backgroundColor: colors.accent },
+  buttonText: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.black },
+  bottomSpace: { height: 56 },
+});

@@ -1,0 +1,317 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { GestureDetector, GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { MultiSelectBottomSheetField } from './multi_select_bottom_sheet_field';
+import { MultiSelectItem } from './multi_select_item';
+
+// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
+// react-native module. Reanimated's JS mapper walks plain-object inputs and would then touch every lazy
+// export, some of which throw under jest; a non-plain prototype makes the mapper skip it.
+Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+
+const FIELD = '選ぶ';
+const TITLE = 'カテゴリー';
+
+class Code {
+  constructor(readonly id: string) {}
+  equals(other: unknown): boolean {
+    return other instanceof Code && other.id === this.id;
+  }
+}
+
+const abc = () => [new MultiSelectItem('a', 'A'), new MultiSelectItem('b', 'B'), new MultiSelectItem('c', 'C')];
+
+function Host({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function field<T>(items: MultiSelectItem<T>[], initialValue: T[], onConfirm: (values: T[]) => void) {
+  return (
+    <Host>
+      <MultiSelectBottomSheetField
+        items={items}
+        initialValue={initialValue}
+        title={TITLE}
+        buttonText={FIELD}
+        buttonIcon={null}
+        cancelText="キャンセル"
+        confirmText="OK"
+        selectedColor="#FDAA5D"
+        onConfirm={onConfirm}
+      />
+    </Host>
+  );
+}
+
+// Fake time only lets the sheet's open and close animations run to their end.
+function settle() {
+  act(() => void jest.advanceTimersByTime(2000));
+}
+
+function openSheet() {
+  fireEvent.press(screen.getByRole('button', { name: FIELD }));
+  settle();
+  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
+  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
+  act(() => {
+    for (const node of measured)
+      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  });
+  settle();
+}
+
+function tap(label: string) {
+  // The label text, not the checkbox: the whole row flips.
+  fireEvent.press(screen.getByText(label));
+}
+
+function press(button: string) {
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  settle();
+}
+
+function tapBackdrop() {
+  let node: ReactTestInstance | null = screen.getByLabelText('シートを閉じる');
+  while (node && node.type !== GestureDetector) node = node.parent;
+  const gesture = node?.props.gesture;
+  act(() => fireGestureHandler(gesture, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+  settle();
+}
+
+function pressBackKey() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  settle();
+}
+
+function tickedRows(): string[] {
+  return screen
+    .getAllByRole('checkbox')
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
+}
+
+function expectClosed() {
+  expect(screen.queryByText(TITLE)).toBeNull();
+  expect(screen.queryAllByRole('checkbox')).toEqual([]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The test renderer has no native views, so the sheet cannot find its list's node; nothing else is hidden.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== "Couldn't find the scrollable node handle id!") warn(...args);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('MultiSelectBottomSheetField', () => {
+  describe('opening', () => {
+    it('shows no sheet until the field is pressed, then ticks the initial values', () => {
+      render(field(abc(), ['a', 'c'], jest.fn()));
+      expectClosed();
+
+      openSheet();
+      expect(screen.getByText(TITLE)).toBeOnTheScreen();
+      expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(['A', 'B', 'C']);
+      expect(tickedRows()).toEqual(['A', 'C']);
+    });
+
+    it.each<[string, MultiSelectItem<unknown>[], unknown[], string[]]>([
+      ['a record equal to an initial one', [new MultiSelectItem(new Code('1'), 'A')], [new Code('1')], ['A']],
+      ['a record not equal to any initial one', [new MultiSelectItem(new Code('2'), 'A')], [new Code('1')], []],
+      ['a plain object with the same fields', [new MultiSelectItem({ id: '1' }, 'A')], [{ id: '1' }], []],
+      ['a value whose label matches an initial value', [new MultiSelectItem('x', 'a')], ['a'], []],
+    ])('ticks by value equality: %s', (_name, items, initialValue, ticked) => {
+      render(field(items, initialValue, jest.fn()));
+      openSheet();
+      expect(tickedRows()).toEqual(ticked);
+    });
+  });
+
+  describe('confirming', () => {
+    it.each<[string, string[], string[]]>([
+      ['ticking B', ['B'], ['a', 'c', 'b']],
+      ['unticking A and ticking it again', ['A', 'A'], ['c', 'a']],
+      ['ticking B, unticking A, ticking A', ['B', 'A', 'A'], ['c', 'b', 'a']],
+      ['ticking and unticking B', ['B', 'B'], ['a', 'c']],
+      ['unticking everything', ['A', 'C'], []],
+      ['changing nothing', [], ['a', 'c']],
+    ])('after %s closes the sheet and hands on the values once', (_name, taps, expected) => {
+      const onConfirm = jest.fn();
+      render(field(abc(), ['a', 'c'], onConfirm));
+      openSheet();
+      for (const label of taps) tap(label);
+      press('OK');
+
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(onConfirm).toHaveBeenCalledWith(expected);
+      expectClosed();
+    });
+
+    it('starts the next opening from the confirmed values, in their order', () => {
+      const onConfirm = jest.fn();
+      render(field(abc(), ['a', 'c'], onConfirm));
+      openSheet();
+      tap('B');
+      tap('A');
+      press('OK');
+
+      openSheet();
+      expect(tickedRows()).toEqual(['B', 'C']);
+      tap('A');
+      press('OK');
+      expect(onConfirm.mock.calls).toEqual([[['c', 'b']], [['c', 'b', 'a']]]);
+    });
+
+    it('unticks a record that was given as an equal copy', () => {
+      const onConfirm = jest.fn();
+      render(field([new MultiSelectItem(new Code('1'), 'A')], [new Code('1')], onConfirm));
+      openSheet();
+      tap('A');
+      press('OK');
+      expect(onConfirm).toHaveBeenCalledWith([]);
+    });
+  });
+
+  describe('closing without confirming', () => {
+    it.each<[string, () => void]>([
+      ['the cancel button', () => press('キャンセル')],
+      ['a tap outside the sheet', tapBackdrop],
+      ['the back key', pressBackKey],
+    ])('by %s calls nothing and keeps the remembered values', (_name, close) => {
+      const onConfirm = jest.fn();
+      render(field(abc(), ['a', 'c'], onConfirm));
+      openSheet();
+      tap('B');
+      tap('A');
+      close();
+      expectClosed();
+      expect(onConfirm).not.toHaveBeenCalled();
+
+      openSheet();
+      expect(tickedRows()).toEqual(['A', 'C']);
+      press('OK');
+      expect(onConfirm).toHaveBeenCalledWith(['a', 'c']);
+    });
+
+    it('keeps the confirmed values when a later opening is abandoned', () => {
+      const onConfirm = jest.fn();
+      render(field(abc(), ['a', 'c'], onConfirm));
+      openSheet();
+      tap('B');
+      press('OK');
+      openSheet();
+      tap('C');
+      tapBackdrop();
+
+      openSheet();
+      expect(tickedRows()).toEqual(['A', 'B', 'C']);
+    });
+
+    it('takes the back key only while the sheet is open', () => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      render(field(abc(), ['a'], jest.fn()));
+      openSheet();
+      pressBackKey();
+      expectClosed();
+      expect(exitApp).not.toHaveBeenCalled();
+
+      pressBackKey();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('initialValue from the caller', () => {
+    it('replaces the remembered values when it is a different list object', () => {
+      const onConfirm = jest.fn();
+      const items = abc();
+      const { rerender } = render(field(items, ['a', 'c'], onConfirm));
+      openSheet();
+      tap('B');
+      press('OK');
+
+      rerender(field(items, ['b'], onConfirm));
+      openSheet();
+      expect(tickedRows()).toEqual(['B']);
+      press('OK');
+      expect(onConfirm).toHaveBeenLastCalledWith(['b']);
+    });
+
+    it('ignores the same list object given again, even with new contents', () => {
+      const onConfirm = jest.fn();
+      const items = abc();
+      const initialValue = ['a', 'c'];
+      const { rerender } = render(field(items, initialValue, onConfirm));
+      initialValue.splice(0, initialValue.length, 'b');
+      rerender(field(items, initialValue, onConfirm));
+      openSheet();
+      expect(tickedRows()).toEqual(['A', 'C']);
+
+      tap('B');
+      press('OK');
+      rerender(field(items, initialValue, onConfirm));
+      openSheet();
+      expect(tickedRows()).toEqual(['A', 'B', 'C']);
+    });
+  });
+
+  it('labels the field and the buttons with the text of the nodes it is given', () => {
+    render(
+      <Host>
+        <MultiSelectBottomSheetField
+          items={abc()}
+          initialValue={[]}
+          title={<Text>{TITLE}</Text>}
+          buttonText={
+            <Text>
+              すべて<Text>の商品</Text>
+            </Text>
+          }
+          buttonIcon={null}
+          cancelText={<Text>キャンセル</Text>}
+          confirmText={<Text style={{ color: 'white' }}>OK</Text>}
+          selectedColor="#FDAA5D"
+          onConfirm={jest.fn()}
+        />
+      </Host>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'すべての商品' }));
+    settle();
+    expect(screen.getByRole('button', { name: 'キャンセル' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+  });
+
+  it('prefers the accessibility label given by the caller', () => {
+    render(
+      <Host>
+        <MultiSelectBottomSheetField
+          items={abc()}
+          initialValue={[]}
+          title={TITLE}
+          buttonText={FIELD}
+          buttonIcon={null}
+          cancelText="キャンセル"
+          confirmText="OK"
+          selectedColor="#FDAA5D"
+          onConfirm={jest.fn()}
+          accessibilityLabel="カテゴリー: すべて"
+          testID="category-field"
+        />
+      </Host>,
+    );
+    expect(screen.getByRole('button', { name: 'カテゴリー: すべて' })).toBe(screen.getByTestId('category-field'));
+  });
+});
