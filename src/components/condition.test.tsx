@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { type ApiProvider, ApiProviderHost, useApiProviderOnce } from '../model/api_provider';
@@ -32,7 +32,10 @@ const ITEMS = [
 
 let session: ApiProvider | null = null;
 function CaptureSession() {
-  session = useApiProviderOnce();
+  const provider = useApiProviderOnce();
+  useEffect(() => {
+    session = provider;
+  }, [provider]);
   return null;
 }
 
@@ -210,6 +213,7 @@ describe('menu', () => {
     expect(fakes.http.requests).toEqual([]);
     answer();
     await flush();
+    expect(screen.queryByText('この条件を削除しますか?')).toBeNull();
     expect(requests()).toEqual(sent);
     expect(props.onRefresh).toHaveBeenCalledTimes(refreshes);
   });

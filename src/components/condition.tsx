@@ -7,7 +7,7 @@ import { useApiProviderOnce } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
 import { log } from '../platform/log';
-import { card } from '../theme';
+import { card, fontFamily } from '../theme';
 import { RedirectToApp } from '../util/redirect_app';
 import { ItemImage } from './item_image';
 
@@ -272,21 +272,24 @@ function ConditionCardWidgetState({
         </ScrollView>
       )}
       <View style={styles.divider} />
-      <Portal>
-        <Dialog testID="deleteDialog" visible={dialogOpen} onDismiss={() => closeDialog(undefined)}>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>この条件を削除しますか?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" textColor={CANCEL} onPress={() => closeDialog(false)}>
-              キャンセル
-            </Button>
-            <Button mode="text" textColor={CONFIRM} onPress={() => closeDialog(true)}>
-              確認
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Mounted only while asked: a hidden dialog per card would still hold a portal each. */}
+      {dialogOpen && (
+        <Portal>
+          <Dialog testID="deleteDialog" visible={dialogOpen} onDismiss={() => closeDialog(undefined)}>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>この条件を削除しますか?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" textColor={CANCEL} onPress={() => closeDialog(false)}>
+                キャンセル
+              </Button>
+              <Button mode="text" textColor={CONFIRM} onPress={() => closeDialog(true)}>
+                確認
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
     </View>
   );
 }
@@ -299,7 +302,7 @@ const styles = StyleSheet.create({
   lifted: { elevation: 16, shadowOpacity: 0.35, opacity: 0.95 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   handle: { padding: 4 },
-  title: { flex: 1, marginLeft: 4, fontSize: 16, color: TITLE },
+  title: { flex: 1, marginLeft: 4, fontSize: 16, color: TITLE, fontFamily: fontFamily.regular },
   titleMuted: { color: TITLE_MUTED },
   menuButton: { margin: 0 },
   menuText: { color: '#000000' },
@@ -316,9 +319,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buy: { backgroundColor: BUY },
-  buyText: { color: '#FFFFFF', fontWeight: '700' },
+  buyText: { color: '#FFFFFF', fontWeight: '700', fontFamily: fontFamily.bold },
   remove: { backgroundColor: REMOVE },
-  removeText: { color: '#000000' },
+  removeText: { color: '#000000', fontFamily: fontFamily.regular },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginBottom: 4 },
-  dialogText: { fontSize: 16, color: '#000000' },
+  dialogText: { fontSize: 16, color: '#000000', fontFamily: fontFamily.regular },
 });

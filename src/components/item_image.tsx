@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '../model/item';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
+import { fontFamily } from '../theme';
 import { formatPrice } from '../util/format';
 
 const logos: Record<MarketplaceId, ImageSource> = {
@@ -18,6 +19,8 @@ const LOGO_SIZE = 120;
 const HEART_ON = '#F44336';
 const HEART_OFF = '#9E9E9E';
 const NEW_BADGE = '#E53935';
+const SELECTED = { selected: true };
+const NOT_SELECTED = { selected: false };
 
 function logoOf(appName: string | undefined): ImageSource | undefined {
   return isMarketplaceId(appName) ? logos[appName] : undefined;
@@ -127,7 +130,7 @@ function ItemImageState({
           onPress={toggleHeart}
           accessibilityRole="button"
           accessibilityLabel={_isFavorite ? 'お気に入りから削除' : 'お気に入りに追加'}
-          accessibilityState={{ selected: _isFavorite }}
+          accessibilityState={_isFavorite ? SELECTED : NOT_SELECTED}
           style={styles.heart}
         >
           <MaterialCommunityIcons
@@ -183,6 +186,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  priceText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  priceText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', fontFamily: fontFamily.bold, textAlign: 'center' },
   heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
 });

@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { Condition } from '../model/condition';
 import { ConditionPostageEnum } from '../model/condition_postage_enum';
@@ -99,9 +99,11 @@ function DropDown() {
 export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
   const [inputs, setInputs] = useState<ConditionInputs>(() => prefill(condition));
   const [alert, setAlert] = useState<string | null>(null);
-  const categoryChoices = useRef(genres.map((genre) => new MultiSelectItem(genre, genre.label))).current;
+  const [categoryChoices] = useState(() => genres.map((genre) => new MultiSelectItem(genre, genre.label)));
   const alertRef = useRef(alert);
-  alertRef.current = alert;
+  useEffect(() => {
+    alertRef.current = alert;
+  }, [alert]);
 
   const set = <K extends keyof ConditionInputs>(key: K, value: ConditionInputs[K]) =>
     setInputs((current) => ({ ...current, [key]: value }));
@@ -149,7 +151,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
       <View style={styles.overlay} testID="NewCondition">
         <BottomSheetModalProvider>
           <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => onClose(undefined)} />
-          <View style={styles.dialog} accessibilityViewIsModal>
+          <View style={styles.dialog}>
             <Text style={styles.title} accessibilityRole="header">
               検索条件
             </Text>
@@ -254,17 +256,23 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
               </Button>
             </View>
           </View>
-          <Dialog visible={alert !== null} onDismiss={() => setAlert(null)}>
-            <Dialog.Title>条件追加</Dialog.Title>
-            <Dialog.Content>
-              <Text>{alert}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる">
-                閉じる
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          {alert !== null && (
+            // Drawn inside the form's own layer, so that it stays above the form and its sheets.
+            <View style={styles.alertLayer}>
+              <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => setAlert(null)} />
+              <View style={styles.alert}>
+                <Text style={styles.alertTitle} accessibilityRole="header">
+                  条件追加
+                </Text>
+                <Text style={styles.alertBody}>{alert}</Text>
+                <View style={styles.actions}>
+                  <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる" textColor={colors.accent}>
+                    閉じる
+                  </Button>
+                </View>
+              </View>
+            </View>
+          )}
         </BottomSheetModalProvider>
       </View>
     </Portal>
@@ -306,4 +314,14 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold },
   confirmText: { color: colors.white, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  alertLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  alert: {
+    marginHorizontal: 40,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 16,
+  },
+  alertTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold, marginBottom: 12 },
+  alertBody: { fontSize: 15 },
 });

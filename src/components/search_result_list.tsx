@@ -115,5 +115,5 @@ export function ItemList({
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 1, backgroundColor: '#FFFFFF' },
+  cell: { aspectRatio: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
 });

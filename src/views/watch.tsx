@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
-import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/api_client';
@@ -78,15 +78,18 @@ export function WatchPage() {
   const provider = useApiProvider();
   const insets = useSafeAreaInsets();
   const [_cards, setCards] = useState<Card[]>([]);
-  const _checked = useRef(new Set<string>()).current;
+  const [_checked] = useState(() => new Set<string>());
   const [, setCheckedVersion] = useState(0);
-  const [_isLoading, setIsLoading] = useState(false);
+  // The first load starts with the page.
+  const [_isLoading, setIsLoading] = useState(true);
   const [_hasError, setHasError] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [editing, setEditing] = useState<{ condition?: Condition } | null>(null);
   const [alert, setAlert] = useState<string | null>(null);
   const cardsRef = useRef(_cards);
-  cardsRef.current = _cards;
+  useEffect(() => {
+    cardsRef.current = _cards;
+  }, [_cards]);
   const mounted = useRef(true);
 
   // A page left before an answer arrived drops what the answer would change.
@@ -122,8 +125,6 @@ export function WatchPage() {
     } finally {
       ifMounted(setIsLoading)(false);
     }
-    // `ifMounted` only reads a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
   const _loadChecked = async () => {
@@ -154,7 +155,6 @@ export function WatchPage() {
       if (state === 'resumed') void _pullRefresh();
     });
     void _loadChecked();
-    setIsLoading(true);
     void _pullRefresh();
     return () => {
       mounted.current = false;
@@ -310,6 +310,16 @@ export function WatchPage() {
         <Text style={styles.title} accessibilityRole="header">
           ウォッチリスト
         </Text>
+        {/* Browsers have no pull-to-refresh gesture; the web build offers the same reload as a button. */}
+        {Platform.OS === 'web' && !_isLoading && (
+          <IconButton
+            icon="refresh"
+            iconColor={colors.white}
+            accessibilityLabel="再読み込み"
+            disabled={refreshing}
+            onPress={() => void onPull()}
+          />
+        )}
       </View>
       <View style={styles.panel}>{content()}</View>
       {!_hasError && (
@@ -342,7 +352,17 @@ export function WatchPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 100, justifyContent: 'flex-end', padding: 16 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    padding: 16,
+  },
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },
   panel: {
     flex: 1,

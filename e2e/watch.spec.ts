@@ -1,0 +1,136 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { apiRequests, expect, signIn, test, urls } from './fixtures';
+
+async function addCondition(page: Page, name: string, keywords: string) {
+  await page.getByTestId('add_new_condition').click();
+  await page.getByLabel('条件名(任意)').fill(name);
+  await page.getByLabel('検索ワード(必須)').fill(keywords);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+const card = (page: Page, title: string) => page.getByText(title, { exact: true });
+
+async function feed(
+  devserver: APIRequestContext,
+  title: string,
+): Promise<{ id: string; appName: string; appId: string }> {
+  const answer = await devserver.post('/dev/feed', { data: { items: [{ title, price: 4321, appName: 'mercari' }] } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { items: { id: string; appName: string; appId: string }[] }).items[0];
+}
+
+const reload = (page: Page) => page.getByRole('button', { name: '再読み込み' }).click();
+
+test('a condition made in the form becomes a card, and a new matching item shows on it until opened', async ({
+  page,
+  devserver,
+}) => {
+  const requests = apiRequests(page);
+  await page.goto('/');
+  await signIn(page, 'watcher@example.com');
+  const word = `zq${Date.now()}`;
+  await addCondition(page, 'テスト条件', word);
+  await expect(card(page, 'テスト条件')).toBeVisible();
+
+  const item = await feed(devserver, `${word} ニンテンドースイッチ 本体`);
+  await reload(page);
+  const column = page.getByTestId(`ConditionCard.item.${item.id}`);
+  await expect(column).toBeVisible();
+  await expect(column.getByLabel('新着')).toBeVisible();
+  await expect(column.getByText('¥4,321')).toBeVisible();
+
+  const opened = page.waitForEvent('popup');
+  await column.getByRole('button', { name: '今すぐ購入' }).click();
+  await opened;
+  await expect(column.getByLabel('新着')).toHaveCount(0);
+  expect(requests).toContain(`PUT /item/click?appName=${item.appName}&appId=${item.appId}`);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'ウォッチ' }).click();
+  await expect(page.getByTestId(`ConditionCard.item.${item.id}`)).toBeVisible();
+  await expect(page.getByTestId(`ConditionCard.item.${item.id}`).getByLabel('新着')).toHaveCount(0);
+});
+
+test('mute shows at once; delete asks first and cancel sends nothing', async ({ page }) => {
+  const requests = apiRequests(page);
+  await page.goto('/');
+  await signIn(page, 'muter@example.com');
+  await addCondition(page, '消す条件', `mute${Date.now()}`);
+  await expect(card(page, '消す条件')).toBeVisible();
+
+  await page.getByRole('button', { name: 'メニュー', exact: true }).click();
+  await page.getByLabel('無効', { exact: true }).click();
+  await expect(card(page, '(無効) 消す条件')).toBeVisible();
+
+  await page.getByRole('button', { name: 'メニュー', exact: true }).click();
+  await page.getByLabel('削除', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'キャンセル' }).click();
+  expect(requests.filter((request) => request.startsWith('DELETE /condition'))).toEqual([]);
+
+  await page.getByRole('button', { name: 'メニュー', exact: true }).click();
+  await page.getByLabel('削除', { exact: true }).first().click();
+  await page.getByRole('button', { name: '確認' }).click();
+  await expect(page.getByText('ウォッチ条件の登録がありません')).toBeVisible();
+  expect(requests.filter((request) => request.startsWith('DELETE /condition?conditionId='))).toHaveLength(1);
+});
+
+test('a refused condition shows the server text under 条件追加', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'refused@example.com');
+  await addCondition(page, '', '+');
+  await expect(page.getByText('条件追加')).toBeVisible();
+  await expect(page.getByText('キーワードを入力してください。')).toBeVisible();
+  await page.getByRole('button', { name: '閉じる' }).click();
+});
+
+test('a card dragged to the top keeps its place after a reload', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'dragger@example.com');
+  const stamp = Date.now();
+  await addCondition(page, '一番目', `first${stamp}`);
+  await addCondition(page, '二番目', `second${stamp}`);
+  await expect(card(page, '二番目')).toBeVisible();
+
+  const handles = page.getByRole('button', { name: '並べ替え' });
+  const handle = await handles.nth(1).boundingBox();
+  const top = await handles.nth(0).boundingBox();
+  if (!handle || !top) throw new Error('No drag handles');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + ((top.y - 30 - handle.y) * step) / 10);
+  }
+  await page.mouse.up();
+
+  const titles = async () => {
+    const first = await card(page, '一番目').boundingBox();
+    const second = await card(page, '二番目').boundingBox();
+    return first && second ? second.y < first.y : null;
+  };
+  await expect.poll(titles).toBe(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'ウォッチ' }).click();
+  await expect(card(page, '一番目')).toBeVisible();
+  await expect.poll(titles).toBe(true);
+});
+
+test('an unreachable server shows the network note; a reload after it is back brings the list back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'offline@example.com');
+  await addCondition(page, 'オフライン', `off${Date.now()}`);
+  await expect(card(page, 'オフライン')).toBeVisible();
+
+  await page.route(`${urls.api()}/itemsGroupByCondition`, (route) => route.abort('connectionrefused'));
+  await reload(page);
+  await expect(page.getByText(/^ネットワークエラーが発生しました/)).toBeVisible();
+  await expect(page.getByTestId('add_new_condition')).toHaveCount(0);
+
+  await page.unroute(`${urls.api()}/itemsGroupByCondition`);
+  await reload(page);
+  await expect(card(page, 'オフライン')).toBeVisible();
+  await expect(page.getByTestId('add_new_condition')).toBeVisible();
+});

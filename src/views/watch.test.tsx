@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiProviderHost } from '../model/api_provider';
+import { type HttpRequest, resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { WatchPage } from './watch';
+
+let fakes: FakePlatform;
+let groups: { condition: Record<string, unknown>; items: Record<string, unknown>[] }[];
+let itemsAnswer: (() => ReturnType<typeof httpResponse>) | null;
+let conditionAnswer: ((request: HttpRequest) => ReturnType<typeof httpResponse>) | null;
+
+const group = (id: string, itemIds: string[] = []) => ({
+  condition: { id, name: `条件${id}`, keywords: [id] },
+  items: itemIds.map((itemId) => ({ id: itemId, appName: 'mercari', appId: `m${itemId}`, price: 100 })),
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = installFakePlatform();
+  fakes.store.values.set('first_time', '0');
+  fakes.auth.restore('alice', 'id-token');
+  groups = [];
+  itemsAnswer = null;
+  conditionAnswer = null;
+  fakes.http.handler = (request) => {
+    const path = new URL(request.url).pathname;
+    if (path === '/itemsGroupByCondition')
+      return itemsAnswer?.() ?? httpResponse(200, JSON.stringify({ itemsCondition: groups }));
+    if (path === '/condition' && conditionAnswer) return conditionAnswer(request);
+    return httpResponse(204);
+  };
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+async function renderPage() {
+  render(
+    <PaperProvider>
+      <ApiProviderHost>
+        <WatchPage />
+      </ApiProviderHost>
+    </PaperProvider>,
+  );
+  await waitFor(() => expect(screen.queryByLabelText('読み込み中')).toBeNull());
+}
+
+const titles = () => screen.queryAllByText(/^条件/).map((node) => node.props.children);
+const stored = (key: string) => JSON.parse(fakes.store.values.get(key) ?? 'null');
+const itemRequests = () => fakes.http.requests.filter((request) => request.url.endsWith('/itemsGroupByCondition'));
+
+describe('refresh', () => {
+  it("shows the user's order first and writes it back unchanged", async () => {
+    fakes.store.values.set('cardOrders', JSON.stringify(['B', 'X', 'A']));
+    groups = ['A', 'B', 'C', 'D'].map((id) => group(id));
+    await renderPage();
+    expect(titles()).toEqual(['条件B', '条件A', '条件C', '条件D']);
+    expect(stored('cardOrders')).toEqual(['B', 'X', 'A']);
+    expect(itemRequests()[0].headers['Authorization']).toBe('Bearer id-token');
+  });
+
+  it('writes an empty order when none was stored and shows the empty state for no groups', async () => {
+    await renderPage();
+    expect(screen.getByText('ウォッチ条件の登録がありません')).toBeOnTheScreen();
+    expect(screen.getByTestId('add_new_condition')).toBeOnTheScreen();
+    expect(stored('cardOrders')).toEqual([]);
+  });
+
+  it('shows the network note without the add button after a failure, and the list after a later success', async () => {
+    groups = [group('A')];
+    itemsAnswer = () => httpResponse(401, 'unauthorised', 'text/plain');
+    await renderPage();
+    expect(screen.getByText(/^ネットワークエラーが発生しました/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('add_new_condition')).toBeNull();
+
+    itemsAnswer = null;
+    act(() => fakes.lifecycle.change('resumed'));
+    await waitFor(() => expect(titles()).toEqual(['条件A']));
+    expect(screen.getByTestId('add_new_condition')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('読み込み中')).toBeNull();
+  });
+
+  it('signs the session out when there is no user, and shows the sign-in', async () => {
+    fakes.auth.user = null;
+    await renderPage();
+    expect(screen.getByTestId('Login')).toBeOnTheScreen();
+    expect(itemRequests()).toEqual([]);
+  });
+
+  it('keeps the list and shows no note when a group comes without its condition', async () => {
+    groups = [group('A')];
+    await renderPage();
+    itemsAnswer = () => httpResponse(200, JSON.stringify({ itemsCondition: [{ items: [] }] }));
+    act(() => fakes.lifecycle.change('resumed'));
+    await waitFor(() => expect(itemRequests()).toHaveLength(2));
+    await act(async () => undefined);
+    expect(titles()).toEqual(['条件A']);
+    expect(screen.queryByText(/^ネットワークエラー/)).toBeNull();
+  });
+});
+
+describe('checked items', () => {
+  it('marks an opened item and forgets ids that no card shows any more', async () => {
+    fakes.store.values.set('checked', JSON.stringify(['gone', 'i2']));
+    groups = [group('A', ['i1', 'i2'])];
+    await renderPage();
+    const first = screen.getByTestId('ConditionCard.item.i1');
+    expect(within(first).getByLabelText('新着')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ConditionCard.item.i2')).queryByLabelText('新着')).toBeNull();
+
+    fireEvent.press(within(first).getByRole('button', { name: '今すぐ購入' }));
+    await act(async () => undefined);
+    expect(within(first).queryByLabelText('新着')).toBeNull();
+    await waitFor(() => expect(stored('checked')).toEqual(['i2', 'i1']));
+  });
+});
+
+describe('adding and editing', () => {
+  async function submitForm(keywords: string) {
+    fireEvent.press(screen.getByTestId('add_new_condition'));
+    fireEvent.changeText(screen.getByLabelText('検索ワード(必須)'), keywords);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await act(async () => undefined);
+  }
+
+  it('appends the stored condition as the last card without items', async () => {
+    groups = [group('A', ['i1'])];
+    conditionAnswer = (request) => {
+      const sent = JSON.parse(request.body ?? '{}') as { name: string; keywords: string[] };
+      return httpResponse(200, JSON.stringify({ ...sent, id: 'N', name: `条件${sent.name}` }));
+    };
+    await renderPage();
+    await submitForm('switch');
+    await waitFor(() => expect(titles()).toEqual(['条件A', '条件switch']));
+    const created = fakes.http.requests.find((request) => request.method === 'POST');
+    expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ id: null, name: 'switch', keywords: ['switch'] });
+    expect(stored('cardOrders')).toEqual([]);
+  });
+
+  it.each([
+    [403, '登録できるウォッチ条件は20件までです。', '登録できるウォッチ条件は20件までです。'],
+    [500, 'boom', 'エラーが発生しました。'],
+  ])('shows a refused create (%i) under 条件追加', async (status, body, shown) => {
+    conditionAnswer = () => httpResponse(status, body, 'text/plain; charset=utf-8');
+    await renderPage();
+    await submitForm('switch');
+    await waitFor(() => expect(screen.getByText(shown)).toBeOnTheScreen());
+    expect(screen.getByText('条件追加')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(screen.queryByText(shown)).toBeNull());
+  });
+
+  it('keeps an edited card in its place with its old items', async () => {
+    groups = [group('A', ['i1']), group('B', ['i2'])];
+    await renderPage();
+    const firstMenu = screen.getAllByRole('button', { name: 'メニュー' })[0];
+    fireEvent.press(firstMenu);
+    fireEvent.press(await screen.findByLabelText('変更'));
+    fireEvent.changeText(screen.getByLabelText('条件名(任意)'), '条件A改');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(titles()).toEqual(['条件A改', '条件B']));
+    const update = fakes.http.requests.find(
+      (request) => request.method === 'PUT' && request.url.endsWith('/condition'),
+    );
+    expect(JSON.parse(update?.body ?? '{}')).toMatchObject({ id: 'A', name: '条件A改' });
+    expect(screen.getByTestId('ConditionCard.item.i1')).toBeOnTheScreen();
+  });
+});
