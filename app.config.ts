@@ -87,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
+    // Reads the OAuth client from google-services.json; the web client id comes from the settings.
+    '@react-native-google-signin/google-signin',
     [
       './plugins/with-marketplace-queries',
       { schemes: [settings.links.rakumaAppScheme, settings.links.auctionAppScheme] },
