@@ -1,0 +1,172 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+
+import { expect, signIn, test, urls } from './fixtures';
+
+interface Found {
+  id: string;
+  title: string;
+  appName: string;
+  price: number;
+}
+
+async function search(page: Page, query: string): Promise<Request> {
+  const field = page.getByLabel('商品を検索してください').first();
+  await field.fill(query);
+  const sent = page.waitForRequest(
+    (request) => request.url() === `${urls.api()}/search` && request.method() === 'POST',
+  );
+  await field.press('Enter');
+  const request = await sent;
+  await expect(page.getByLabel('検索中')).toHaveCount(0);
+  return request;
+}
+
+async function serverAnswer(devserver: APIRequestContext, keywords: string[]): Promise<Found[]> {
+  const answer = await devserver.post('/search', { data: { keywords } });
+  return ((await answer.json()) as { items: Found[] }).items;
+}
+
+const grid = (page: Page, key = 'all') => page.getByTestId(`SearchResult.${key}`);
+const BADGES = ['メルカリ', 'ラクマ', 'Paypay', 'ヤフオク！'];
+
+interface Cell {
+  title: string;
+  badge: string;
+  price: number;
+}
+
+/** The grid's cells in reading order (the virtualised grid places them freely in the document). */
+async function cells(page: Page, key = 'all'): Promise<Cell[]> {
+  const found = await grid(page, key)
+    .getByRole('button')
+    .evaluateAll((nodes, badges) => {
+      const rows = [];
+      for (const node of nodes) {
+        const title = node.getAttribute('aria-label') ?? '';
+        if (!title || title.startsWith('お気に入り') || badges.includes(title)) continue;
+        const box = node.getBoundingClientRect();
+        const badge = [...node.querySelectorAll('[aria-label]')]
+          .map((inner) => inner.getAttribute('aria-label') ?? '')
+          .find((label) => badges.includes(label));
+        const price = /¥([\d,]+)/.exec(node.textContent ?? '')?.[1] ?? '';
+        rows.push({ title, badge: badge ?? '', price: Number(price.replace(/,/g, '')), y: box.top, x: box.left });
+      }
+      return rows.sort((a, b) => a.y - b.y || a.x - b.x);
+    }, BADGES);
+  return found.map(({ title, badge, price }) => ({ title, badge, price }));
+}
+
+const shownTitles = async (page: Page, key = 'all') => (await cells(page, key)).map((cell) => cell.title);
+
+test.describe('search', () => {
+  test('AND, OR and parentheses find what the catalogue holds for them', async ({ page, devserver }) => {
+    await page.goto('/');
+    for (const [query, keywords, check] of [
+      ['iPhone+128GB', ['iPhone+128GB'], (title: string) => /iphone/i.test(title) && title.includes('128GB')],
+      ['iPhone Switch', ['iPhone', 'Switch'], (title: string) => /iphone|switch/i.test(title)],
+      [
+        'Switch+(Lite 有機EL)',
+        ['Switch+(Lite', '有機EL)'],
+        (title: string) => /switch/i.test(title) && /lite|有機el/i.test(title),
+      ],
+    ] as const) {
+      const request = await search(page, query);
+      expect(request.postDataJSON()).toMatchObject({ keywords, itemCondition: '5' });
+      const expected = await serverAnswer(devserver, [...keywords]);
+      expect(expected.length).toBeGreaterThan(0);
+      const titles = await shownTitles(page);
+      expect(titles.length).toBeGreaterThan(0);
+      expect(titles.every(check)).toBe(true);
+      expect(expected.slice(0, 3).map((item) => item.title)).toEqual(titles.slice(0, 3));
+    }
+  });
+
+  test('marketplace tabs show their share and the sort menu orders the grid', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'iPhone');
+    expect(new Set((await cells(page)).map((cell) => cell.badge)).size).toBeGreaterThan(1);
+    await page.getByRole('tab', { name: 'メルカリ' }).click();
+    const mercari = await cells(page, 'mercari');
+    expect(mercari.length).toBeGreaterThan(0);
+    expect(new Set(mercari.map((cell) => cell.badge))).toEqual(new Set(['メルカリ']));
+
+    await page.getByRole('button', { name: /^並べ替え/ }).click();
+    await page.getByRole('menuitem', { name: '安い順' }).click();
+    await expect(page.getByRole('button', { name: '並べ替え: 安い順' })).toBeVisible();
+    const sorted = async () => {
+      const prices = (await cells(page, 'mercari')).map((cell) => cell.price);
+      return prices.length > 1 && prices.every((price, index) => index === 0 || prices[index - 1] <= price);
+    };
+    await expect.poll(sorted).toBe(true);
+  });
+
+  test('the history offers earlier queries and matches parts of them', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'ニンテンドー');
+    await search(page, 'iPhone');
+    const field = page.getByLabel('商品を検索してください').first();
+    await field.fill('ンテ');
+    await expect(page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー' })).toBeVisible();
+    await expect(page.getByTestId('SearchSuggestions').getByRole('button', { name: 'iPhone' })).toHaveCount(0);
+    await field.fill('zzzz');
+    await expect(page.getByText('検索履歴がありません')).toBeVisible();
+  });
+
+  test('a heart adds a favourite that the favourites tab shows, also after a reload', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'iPhone');
+    const [title] = await shownTitles(page);
+    await grid(page).getByRole('button', { name: 'お気に入りに追加' }).first().click();
+    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await expect(page.getByTestId('FavoriteList').getByRole('button', { name: title })).toBeVisible();
+    await page.reload();
+    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await expect(page.getByTestId('FavoriteList').getByRole('button', { name: title })).toBeVisible();
+    await page.getByTestId('FavoriteList').getByRole('button', { name: 'お気に入りから削除' }).first().click();
+    await expect(page.getByText('お気に入りの登録がありません')).toBeVisible();
+  });
+
+  test('a filter set in the drawer reaches the request', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'iPhone');
+    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    await page.getByLabel('除外ワード').fill('ジャンク 難あり');
+    await page.getByLabel('最小価格').fill('1000');
+    await page.getByLabel('売り切れ商品も含む').click();
+    const sent = page.waitForRequest((request) => request.url() === `${urls.api()}/search`);
+    await page.getByRole('button', { name: '検索', exact: true }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      keywords: ['iPhone'],
+      excludeKeywords: ['ジャンク', '難あり'],
+      priceLowerLimit: 1000,
+      priceUpperLimit: 0,
+      soldInclude: true,
+    });
+  });
+
+  test('a server error shows the エラー dialog and the earlier results stay', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'iPhone');
+    const before = await shownTitles(page);
+    await page.route(`${urls.api()}/search`, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain; charset=utf-8', body: '検索できませんでした' }),
+    );
+    await search(page, 'Switch');
+    await expect(page.getByText('エラー', { exact: true })).toBeVisible();
+    await expect(page.getByText('検索できませんでした')).toBeVisible();
+    await page.getByRole('button', { name: '閉じる' }).click();
+    expect(await shownTitles(page)).toEqual(before);
+  });
+
+  test('a signed-in user adds the search as a condition and the watch tab lists it', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'searcher@example.com');
+    await page.getByRole('tab', { name: 'サーチ' }).click();
+    await search(page, 'iPhone+SIMフリー');
+    await page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).first().click();
+    await page.getByRole('button', { name: '追加', exact: true }).click();
+    await expect(page.getByText('条件の追加が成功しました。')).toBeVisible();
+    await page.getByRole('tab', { name: 'ウォッチ' }).click();
+    await expect(page.getByText('iPhone+SIMフリー', { exact: true })).toBeVisible();
+  });
+});

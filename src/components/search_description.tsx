@@ -1,0 +1,234 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
+
+import { ApiException } from '../api/api_exception';
+import { useApiProvider } from '../model/api_provider';
+import type { Condition } from '../model/condition';
+import type { QueryDescription } from '../model/query_description';
+import { colors, fontFamily } from '../theme';
+
+const TITLE = 'ウォッチリストに追加しますか？';
+const SENTENCE = '以下の条件を全て満たす商品は、通知対象となります。 ';
+const ADDED = '条件の追加が成功しました。';
+
+const SNACK_SUCCESS = '#2E7D32';
+const SNACK_ERROR = '#C62828';
+const HIGHLIGHT = 'rgba(253, 170, 93, 0.35)';
+const LINE_HEIGHT = 20;
+const BULLET = 9;
+
+const closedArrow = require('../../assets/icons/drop_down.png');
+const openArrow = require('../../assets/icons/arrow_right.png');
+
+/** The description fields in the order the panel lists them. */
+const FIELDS = [
+  'keywords',
+  'excludeKeywords',
+  'categoryLimitation',
+  'conditionLimitation',
+  'priceLimitation',
+  'postage',
+  'itemCondition',
+] as const satisfies readonly (keyof QueryDescription)[];
+
+export interface SearchDescriptionProps {
+  description: QueryDescription | undefined;
+  condition: Condition;
+}
+
+interface SnackMessage {
+  message: string;
+  isError: boolean;
+  visible: boolean;
+  /** A new snack bar per message, so that each one gets its own full second. */
+  serial: number;
+}
+
+function smallCircle() {
+  return <View style={styles.smallCircle} />;
+}
+
+function _showDescriptionText(text: string | undefined, field: string) {
+  if (text === undefined) return null;
+  return (
+    <View key={field} style={styles.line}>
+      {smallCircle()}
+      <Text testID="SearchDescription.line" style={styles.lineText} numberOfLines={10}>
+        {' '}
+        <Text style={styles.highlight}>{text}</Text>
+      </Text>
+    </View>
+  );
+}
+
+function SearchDescriptionState({ description, condition }: SearchDescriptionProps) {
+  const provider = useApiProvider();
+  // Each search result mounts a new panel, so the first description is the one it keeps.
+  const [_description] = useState(description);
+  const [_isExpanded, setExpanded] = useState(false);
+  const [_enabled, setEnabled] = useState(true);
+  // Two taps can land before the re-render that disables the button; the ref sees the first at once.
+  const enabledRef = useRef(true);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+
+  const _showSnackBarMessage = (message: string, isError = false) => {
+    setSnack((previous) => ({ message, isError, visible: true, serial: (previous?.serial ?? 0) + 1 }));
+  };
+
+  const setBusy = (busy: boolean) => {
+    enabledRef.current = !busy;
+    setEnabled(!busy);
+  };
+
+  const _addCondition = async () => {
+    if (!enabledRef.current) return;
+    setBusy(true);
+    try {
+      await provider.conditionApi.createCondition(condition);
+      _showSnackBarMessage(ADDED);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      _showSnackBarMessage(error.code === 403 ? error.message : error.toString(), true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="SearchDescription" style={styles.root}>
+      <Pressable
+        onPress={() => setExpanded((expanded) => !expanded)}
+        accessibilityRole="button"
+        accessibilityLabel={TITLE}
+        accessibilityState={{ expanded: _isExpanded }}
+        aria-expanded={_isExpanded}
+        style={styles.titleRow}
+      >
+        <View style={styles.arrow} />
+        <Text style={styles.title}>{TITLE}</Text>
+        <Image
+          testID="SearchDescription.arrow"
+          source={_isExpanded ? openArrow : closedArrow}
+          style={styles.arrow}
+          resizeMode="contain"
+        />
+      </Pressable>
+      {_isExpanded && (
+        <View style={styles.box}>
+          <Text style={styles.sentence}>{SENTENCE}</Text>
+          {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
+          <Pressable
+            onPress={() => void _addCondition()}
+            accessibilityRole="button"
+            accessibilityLabel="追加"
+            accessibilityState={{ disabled: !_enabled, busy: !_enabled }}
+            style={styles.addButton}
+          >
+            <MaterialIcons name="add-alert" size={18} color={colors.white} />
+            <Text style={styles.addText}>追加</Text>
+          </Pressable>
+          <View style={styles.bottomSpace} />
+        </View>
+      )}
+      {snack && (
+        <Portal>
+          <Snackbar
+            key={snack.serial}
+            testID="SearchDescription.snackBar"
+            visible={snack.visible}
+            duration={1000}
+            onDismiss={() => setSnack((current) => (current ? { ...current, visible: false } : current))}
+            style={[styles.snackBar, { backgroundColor: snack.isError ? SNACK_ERROR : SNACK_SUCCESS }]}
+            wrapperStyle={styles.snackWrapper}
+          >
+            <Text style={styles.snackText}>{snack.message}</Text>
+          </Snackbar>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+/** The server's reading of the search, with a button that adds the search as a watch condition. */
+export const SearchDescription = SearchDescriptionState;
+
+const styles = StyleSheet.create({
+  root: { width: '100%' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.black,
+    fontFamily: fontFamily.regular,
+  },
+  arrow: { width: 12, height: 12 },
+  box: {
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    elevation: 4,
+    shadowColor: colors.grey600,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  sentence: {
+    textAlign: 'left',
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    color: colors.black,
+    fontFamily: fontFamily.regular,
+    marginBottom: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
+  smallCircle: {
+    width: BULLET,
+    height: BULLET,
+    borderRadius: BULLET / 2,
+    backgroundColor: colors.black,
+    marginTop: (LINE_HEIGHT - BULLET) / 2,
+  },
+  lineText: {
+    flex: 1,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    color: colors.black,
+    fontFamily: fontFamily.regular,
+  },
+  // A marker-pen band behind each line of the text.
+  highlight: { backgroundColor: HIGHLIGHT },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 12,
+    height: 40,
+    paddingHorizontal: 28,
+    borderRadius: 20,
+    backgroundColor: colors.accent,
+  },
+  addText: {
+    marginLeft: 6,
+    color: colors.white,
+    fontSize: 15,
+    fontWeight: '700',
+    fontFamily: fontFamily.bold,
+    letterSpacing: 2,
+  },
+  bottomSpace: { height: 12 },
+  snackWrapper: { bottom: 56 },
+  snackBar: { borderRadius: 0 },
+  snackText: { color: colors.white, fontFamily: fontFamily.regular },
+});

@@ -1,0 +1,113 @@
+import { Item } from '../model/item';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import {
+  addFavorite,
+  addSearchHistory,
+  deleteFromWishList,
+  getSearchHistory,
+  getWishList,
+  onWishListChanged,
+} from './local_lists';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+afterEach(() => resetPlatform());
+
+const stored = (key: string) => {
+  const raw = fakes.store.values.get(key);
+  return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
+};
+const storedIds = () => stored('WISHLIST')?.map((entry) => (JSON.parse(entry) as { id: string }).id);
+
+describe('search history', () => {
+  it.each<[string, string[], string[]]>([
+    ['A, B, A keeps A first once', ['A', 'B', 'A'], ['A', 'B']],
+    [
+      'eleven queries keep the last ten',
+      Array.from({ length: 11 }, (_, i) => `q${i}`),
+      Array.from({ length: 10 }, (_, i) => `q${10 - i}`),
+    ],
+    ['the empty text is skipped, spaces are not', ['', '  '], ['  ']],
+  ])('%s', async (_name, queries, history) => {
+    for (const query of queries) await addSearchHistory(query);
+    expect(stored('SEARCH_HISTORY') ?? []).toEqual(history);
+  });
+
+  it('moves a repeated entry of a full history to the front and stays at ten', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => `q${i}`);
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(full));
+    await addSearchHistory('q5');
+    expect(stored('SEARCH_HISTORY')).toEqual(['q5', ...full.filter((entry) => entry !== 'q5')]);
+  });
+
+  it('keeps both of two overlapping additions', async () => {
+    await Promise.all([addSearchHistory('switch'), addSearchHistory('switch'), addSearchHistory('ps5')]);
+    expect(stored('SEARCH_HISTORY')).toEqual(['ps5', 'switch']);
+  });
+
+  it('suggests entries containing the pattern, and all of them for none', async () => {
+    fakes.store.values.set(
+      'SEARCH_HISTORY',
+      JSON.stringify(['ニンテンドースイッチ', 'PS5', 'スイッチ 本体', 'switch']),
+    );
+    expect(await getSearchHistory('スイッチ')).toEqual(['ニンテンドースイッチ', 'スイッチ 本体']);
+    expect(await getSearchHistory('Switch')).toEqual([]);
+    expect(await getSearchHistory('')).toHaveLength(4);
+    fakes.store.values.delete('SEARCH_HISTORY');
+    expect(await getSearchHistory('')).toEqual([]);
+  });
+
+  it('refuses to write over a stored value that is not a list', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', '{"broken":');
+    await expect(addSearchHistory('x')).rejects.toThrow('not a list of texts');
+    expect(fakes.store.values.get('SEARCH_HISTORY')).toBe('{"broken":');
+  });
+});
+
+describe('favourites', () => {
+  const item = (id: string | undefined, title = `商品${id}`) => new Item({ id, title, appName: 'mercari', price: 100 });
+
+  it('appends new favourites, ignores a stored id and tells the favourites tab', async () => {
+    const changes = jest.fn();
+    const unsubscribe = onWishListChanged(changes);
+    expect(await addFavorite(item('a'))).toBe(true);
+    expect(await addFavorite(item('b'))).toBe(true);
+    expect(await addFavorite(item('a', 'another title'))).toBe(false);
+    unsubscribe();
+    expect(storedIds()).toEqual(['a', 'b']);
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(stored('WISHLIST')?.[0] ?? '{}')).toEqual(item('a').toJson());
+  });
+
+  it('treats two favourites without an id as the same one', async () => {
+    await addFavorite(item(undefined));
+    expect(await addFavorite(item(undefined, 'other'))).toBe(false);
+  });
+
+  it('keeps both of two quick heart taps', async () => {
+    await Promise.all([addFavorite(item('a')), addFavorite(item('b'))]);
+    expect(storedIds()).toEqual(['a', 'b']);
+  });
+
+  it('removes by id and drops the key with the last one', async () => {
+    await addFavorite(item('a'));
+    await addFavorite(item('b'));
+    await deleteFromWishList('a');
+    expect(storedIds()).toEqual(['b']);
+    await deleteFromWishList('b');
+    expect(fakes.store.values.has('WISHLIST')).toBe(false);
+    expect(await getWishList()).toMatchObject({ total: 0, items: [] });
+  });
+
+  it('skips entries that do not read as items but never loses them', async () => {
+    fakes.store.values.set('WISHLIST', JSON.stringify(['not json', '[1,2]', JSON.stringify(item('a').toJson())]));
+    expect((await getWishList()).items.map((favourite) => favourite.id)).toEqual(['a']);
+    await addFavorite(item('b'));
+    await deleteFromWishList('a');
+    expect(stored('WISHLIST')?.slice(0, 2)).toEqual(['not json', '[1,2]']);
+    expect((await getWishList()).items.map((favourite) => favourite.id)).toEqual(['b']);
+  });
+});

@@ -1,0 +1,138 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiProviderHost } from '../model/api_provider';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { genres } from '../util/genre';
+import { type SearchInputs, SearchPage, _getInputCondition } from './search';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = installFakePlatform();
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+const inputs: SearchInputs = {
+  searchText: 'switch',
+  excludeText: '',
+  minPrice: '',
+  maxPrice: '',
+  postageIncluded: false,
+  soldIncluded: false,
+  selectedGenres: [],
+  selectedStates: ['1', '2', '3', '4', '5'],
+};
+
+describe('the search condition', () => {
+  it.each<[string, Partial<SearchInputs>, Record<string, unknown>]>([
+    ['an empty query', { searchText: '' }, { keywords: [''], excludeKeywords: [''] }],
+    ['two half-width spaces', { searchText: '  ' }, { keywords: ['', '', ''] }],
+    ['a full-width space', { searchText: 'ドラクエ　スライム' }, { keywords: ['ドラクエ　スライム'] }],
+    ['exclusion words', { excludeText: 'ジャンク 難あり' }, { excludeKeywords: ['ジャンク', '難あり'] }],
+    [
+      'prices as typed, letters as 0',
+      { minPrice: '5000', maxPrice: '1万' },
+      { priceLowerLimit: 5000, priceUpperLimit: 0 },
+    ],
+    [
+      'a minimum above the maximum, unchanged',
+      { minPrice: '900', maxPrice: '-5' },
+      { priceLowerLimit: 900, priceUpperLimit: -5 },
+    ],
+    ['the switches', { postageIncluded: true, soldIncluded: true }, { postage: 'INCLUDE', soldInclude: true }],
+    ['no states', { selectedStates: [] }, { specifiedItemConditions: [], itemCondition: '5' }],
+  ])('%s', (_name, change, expected) => {
+    const condition = _getInputCondition({ ...inputs, ...change }).toJson();
+    expect(condition).toMatchObject({ id: null, name: null, mute: null, ...expected });
+  });
+
+  it('always carries four category filters', () => {
+    const none = _getInputCondition(inputs).includeCategory?.categoryFilters.map((filter) => filter.categoryName);
+    expect(none).toEqual(['mercari', 'paypay', 'rakuma', 'yahoo']);
+    const other = _getInputCondition({ ...inputs, selectedGenres: [genres[14]] }).includeCategory;
+    expect(other?.categoryFilters.map((filter) => filter.categories)).toEqual([['10'], [], ['10002'], []]);
+  });
+});
+
+describe('the page', () => {
+  const ITEMS = [
+    { id: 'a', title: '安いスイッチ', appName: 'mercari', appId: 'm1', price: 100, start_time: '2026-12-01 10:00:00' },
+    { id: 'b', title: '新しいスイッチ', appName: 'yahoo', appId: 'y1', price: 900, start_time: '2026-12-03 10:00:00' },
+  ];
+
+  function renderPage() {
+    render(
+      <GestureHandlerRootView>
+        <PaperProvider>
+          <ApiProviderHost>
+            <BottomSheetModalProvider>
+              <SearchPage />
+            </BottomSheetModalProvider>
+          </ApiProviderHost>
+        </PaperProvider>
+      </GestureHandlerRootView>,
+    );
+  }
+
+  async function submit(text: string) {
+    const field = screen.getAllByLabelText('商品を検索してください')[0];
+    fireEvent.changeText(field, text);
+    fireEvent(field, 'submitEditing');
+    await act(async () => undefined);
+  }
+
+  it('shows the usage guide without a query, and still sends an empty search', async () => {
+    renderPage();
+    expect(screen.getByText('究極のフリマアラートツール')).toBeOnTheScreen();
+    expect(screen.getByText('利用方法')).toBeOnTheScreen();
+    await submit('');
+    expect(JSON.parse(fakes.http.requests[0].body ?? '{}')).toMatchObject({ keywords: [''] });
+    expect(screen.getByText('利用方法')).toBeOnTheScreen();
+    expect(fakes.store.values.has('SEARCH_HISTORY')).toBe(false);
+  });
+
+  it('shows the results, records the query and keeps them when a later search fails', async () => {
+    fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: ITEMS, total: 2 }));
+    renderPage();
+    await submit('スイッチ');
+    await waitFor(() => expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen());
+    expect(fakes.http.requests[0].headers['Authorization']).toBeUndefined();
+    expect(JSON.parse(fakes.store.values.get('SEARCH_HISTORY') ?? '[]')).toEqual(['スイッチ']);
+    // Signed out: no description panel.
+    expect(screen.queryByTestId('SearchDescription')).toBeNull();
+
+    fakes.http.handler = () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8');
+    await submit('PS5');
+    await waitFor(() => expect(screen.getByText('検索できませんでした')).toBeOnTheScreen());
+    expect(screen.getByText('エラー')).toBeOnTheScreen();
+    expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen();
+  });
+
+  it('shows each marketplace its own items', async () => {
+    fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: ITEMS, total: 2 }));
+    renderPage();
+    await submit('スイッチ');
+    await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('tab', { name: 'ヤフオク！' }));
+    expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('安いスイッチ')).toBeNull();
+  });
+
+  it('offers the description panel to a signed-in user', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.auth.restore('alice', 'id-token');
+    fakes.http.handler = () =>
+      httpResponse(200, JSON.stringify({ items: ITEMS, total: 2, description: { keywords: '「スイッチ」を含む' } }));
+    renderPage();
+    await act(async () => undefined);
+    await submit('スイッチ');
+    await waitFor(() => expect(screen.getByTestId('SearchDescription')).toBeOnTheScreen());
+  });
+});

@@ -1,0 +1,405 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../theme';
+import { type Genre, genres } from '../util/genre';
+import { MultiSelectItem } from '../widgets/multi_select';
+import {
+  readSignedInteger,
+  SearchFilterDrawer,
+  type SearchFilterDrawerProps,
+  splitAtHalfWidthSpaces,
+} from './search_filter';
+
+// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
+// react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
+Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+
+const ALL_STATES = ['1', '2', '3', '4', '5'];
+const STATE_LABELS = ['新品、未使用', '目立った傷なし', 'やや傷あり', '傷や汚れあり', '状態が悪い'];
+const ALL_STATES_TEXT = STATE_LABELS.join('、');
+const genre = (label: string): Genre => {
+  const found = genres.find((each) => each.label === label);
+  if (!found) throw new Error(`no genre ${label}`);
+  return found;
+};
+
+type Callbacks = Pick<
+  SearchFilterDrawerProps,
+  | 'onExcludeText'
+  | 'onMinPrice'
+  | 'onMaxPrice'
+  | 'onPostageIncluded'
+  | 'onSoldIncluded'
+  | 'onSelectedGenres'
+  | 'onSelectedStates'
+  | 'onSearch'
+>;
+
+function spies(): jest.Mocked<Callbacks> {
+  return {
+    onExcludeText: jest.fn(),
+    onMinPrice: jest.fn(),
+    onMaxPrice: jest.fn(),
+    onPostageIncluded: jest.fn(),
+    onSoldIncluded: jest.fn(),
+    onSelectedGenres: jest.fn(),
+    onSelectedStates: jest.fn(),
+    onSearch: jest.fn(),
+  };
+}
+
+interface Values {
+  excludeText: string;
+  minPrice: string;
+  maxPrice: string;
+  postageIncluded: boolean;
+  soldIncluded: boolean;
+  selectedGenres: Genre[];
+  selectedStates: string[];
+}
+
+const initialValues: Values = {
+  excludeText: '',
+  minPrice: '',
+  maxPrice: '',
+  postageIncluded: false,
+  soldIncluded: false,
+  selectedGenres: [],
+  selectedStates: ALL_STATES,
+};
+
+/** Plays the page: holds the values, as the search page does, and reports every change to the spies. */
+function Page({ start, callbacks }: { start: Values; callbacks: Callbacks }) {
+  const [values, setValues] = useState(start);
+  const [genreItems] = useState(() => genres.map((each) => new MultiSelectItem(each, each.label)));
+  const change =
+    <K extends keyof Values>(key: K, report: (value: Values[K]) => void) =>
+    (value: Values[K]) => {
+      report(value);
+      setValues((current) => ({ ...current, [key]: value }));
+    };
+  return (
+    <PaperProvider theme={theme}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <BottomSheetModalProvider>
+          <SearchFilterDrawer
+            {...values}
+            genreItems={genreItems}
+            onExcludeText={change('excludeText', callbacks.onExcludeText)}
+            onMinPrice={change('minPrice', callbacks.onMinPrice)}
+            onMaxPrice={change('maxPrice', callbacks.onMaxPrice)}
+            onPostageIncluded={change('postageIncluded', callbacks.onPostageIncluded)}
+            onSoldIncluded={change('soldIncluded', callbacks.onSoldIncluded)}
+            onSelectedGenres={change('selectedGenres', callbacks.onSelectedGenres)}
+            onSelectedStates={change('selectedStates', callbacks.onSelectedStates)}
+            onSearch={callbacks.onSearch}
+          />
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    </PaperProvider>
+  );
+}
+
+function renderDrawer(start: Partial<Values> = {}) {
+  const callbacks = spies();
+  render(<Page start={{ ...initialValues, ...start }} callbacks={callbacks} />);
+  return callbacks;
+}
+
+// Fake time only lets the sheet's open and close animations run to their end.
+function settle() {
+  act(() => void jest.advanceTimersByTime(2000));
+}
+
+function openSheet(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  settle();
+  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
+  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
+  act(() => {
+    for (const node of measured)
+      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  });
+  settle();
+}
+
+const openCategories = () => openSheet('CategorySelector');
+const openStates = () => openSheet('ItemStateSelector');
+
+function tick(...labels: string[]) {
+  for (const label of labels) fireEvent.press(screen.getByRole('checkbox', { name: label }));
+}
+
+function press(button: string) {
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  settle();
+}
+
+function tickedRows(): string[] {
+  return screen
+    .getAllByRole('checkbox')
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
+}
+
+const doneButton = () => screen.queryByRole('button', { name: '完了' });
+
+function showKeyboard(height: number) {
+  act(() =>
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 800 - height, width: 400, height },
+      duration: 0,
+      easing: 'keyboard',
+    }),
+  );
+}
+
+function hideKeyboard() {
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', null));
+}
+
+let dismiss: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  dismiss = jest.spyOn(Keyboard, 'dismiss');
+  // The test renderer has no native views, so the sheet cannot find its list's node; nothing else is hidden.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== "Couldn't find the scrollable node handle id!") warn(...args);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('splitAtHalfWidthSpaces', () => {
+  it.each<[string, string[]]>([
+    ['', ['']],
+    ['ジャンク', ['ジャンク']],
+    ['ジャンク 難あり', ['ジャンク', '難あり']],
+    ['a  b', ['a', '', 'b']],
+    ['  ', ['', '', '']],
+    [' a ', ['', 'a', '']],
+    ['ジャンク\u3000難あり', ['ジャンク\u3000難あり']],
+    ['a\tb,c', ['a\tb,c']],
+  ])('splits %j into %j', (text, pieces) => {
+    expect(splitAtHalfWidthSpaces(text)).toEqual(pieces);
+  });
+});
+
+describe('readSignedInteger', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['0', 0],
+    ['5000', 5000],
+    ['-5', -5],
+    ['+7', 7],
+    ['007', 7],
+    ['12a', 0],
+    ['1.5', 0],
+    ['1e3', 0],
+    ['-', 0],
+    ['1 000', 0],
+    ['１２', 0],
+  ])('reads %j as %d', (text, value) => {
+    expect(readSignedInteger(text)).toBe(value);
+  });
+});
+
+describe('SearchFilterDrawer', () => {
+  describe('text fields', () => {
+    it.each<[string, keyof Callbacks, keyof Values, string]>([
+      ['除外ワード', 'onExcludeText', 'excludeText', 'ジャンク 難あり'],
+      ['最小価格', 'onMinPrice', 'minPrice', '-300'],
+      ['最大価格', 'onMaxPrice', 'maxPrice', '12a'],
+    ])('%s shows the page text and hands on every edit as typed', (label, callback, key, typed) => {
+      const callbacks = renderDrawer({ [key]: 'old' });
+      const field = screen.getByLabelText(label);
+      expect(field.props.value).toBe('old');
+
+      fireEvent.changeText(field, typed);
+      expect(callbacks[callback]).toHaveBeenCalledTimes(1);
+      expect(callbacks[callback]).toHaveBeenCalledWith(typed);
+      expect(screen.getByLabelText(label).props.value).toBe(typed);
+      for (const [name, spy] of Object.entries(callbacks)) if (name !== callback) expect(spy).not.toHaveBeenCalled();
+    });
+
+    it.each(['除外ワード', '最小価格', '最大価格'])('submitting %s only hides the keyboard', (label) => {
+      const callbacks = renderDrawer({ excludeText: 'a', minPrice: '1', maxPrice: '2' });
+      fireEvent(screen.getByLabelText(label), 'submitEditing', { nativeEvent: { text: 'x' } });
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      for (const spy of Object.values(callbacks)) expect(spy).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('switches', () => {
+    // The Android switch is not an accessibility element of its own under the test renderer, so it is found by label.
+    const switchOn = (label: string) => screen.getByLabelText(label).props.on;
+
+    it.each<[string, keyof Callbacks, string]>([
+      ['配送料込み', 'onPostageIncluded', '売り切れ商品も含む'],
+      ['売り切れ商品も含む', 'onSoldIncluded', '配送料込み'],
+    ])('%s follows the page value and hands on each change', (label, callback, other) => {
+      const callbacks = renderDrawer();
+      expect(switchOn(label)).toBe(false);
+
+      fireEvent(screen.getByLabelText(label), 'valueChange', true);
+      expect(callbacks[callback]).toHaveBeenLastCalledWith(true);
+      expect(switchOn(label)).toBe(true);
+      expect(switchOn(other)).toBe(false);
+
+      fireEvent(screen.getByLabelText(label), 'valueChange', false);
+      expect(callbacks[callback].mock.calls).toEqual([[true], [false]]);
+      expect(switchOn(label)).toBe(false);
+      expect(callbacks.onSearch).not.toHaveBeenCalled();
+    });
+
+    it('starts from the page values', () => {
+      renderDrawer({ postageIncluded: true, soldIncluded: false });
+      expect(switchOn('配送料込み')).toBe(true);
+      expect(switchOn('売り切れ商品も含む')).toBe(false);
+    });
+  });
+
+  describe('summaries', () => {
+    it.each<[string, Partial<Values>, string, string]>([
+      ['nothing chosen', { selectedGenres: [], selectedStates: [] }, 'すべて', '商品状態を選択してください'],
+      ['the starting values', {}, 'すべて', ALL_STATES_TEXT],
+      [
+        'lists in the page order',
+        { selectedGenres: [genre('食品'), genre('メンズ')], selectedStates: ['3', '1'] },
+        '食品、メンズ',
+        'やや傷あり、新品、未使用',
+      ],
+    ])('with %s', (_name, start, categories, states) => {
+      renderDrawer(start);
+      expect(screen.getByTestId('CategorySelector')).toHaveTextContent(categories);
+      expect(screen.getByTestId('ItemStateSelector')).toHaveTextContent(states);
+      expect(screen.getByRole('button', { name: `カテゴリ: ${categories}` })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: `商品状態: ${states}` })).toBeOnTheScreen();
+    });
+  });
+
+  describe('category sheet', () => {
+    it('opens with the page list ticked and hands on the confirmed list in the order chosen', () => {
+      const callbacks = renderDrawer({ selectedGenres: [genre('食品')] });
+      openCategories();
+      expect(screen.getByText('カテゴリー')).toBeOnTheScreen();
+      expect(tickedRows()).toEqual(['食品']);
+
+      tick('メンズ', 'レディース');
+      press('OK');
+      expect(callbacks.onSelectedGenres).toHaveBeenCalledTimes(1);
+      expect(callbacks.onSelectedGenres).toHaveBeenCalledWith([genre('食品'), genre('メンズ'), genre('レディース')]);
+      expect(screen.getByTestId('CategorySelector')).toHaveTextContent('食品、メンズ、レディース');
+      expect(callbacks.onSelectedStates).not.toHaveBeenCalled();
+    });
+
+    it('leaves the list unchanged when cancelled', () => {
+      const callbacks = renderDrawer({ selectedGenres: [genre('メンズ')] });
+      openCategories();
+      tick('メンズ', '楽器');
+      press('キャンセル');
+      expect(callbacks.onSelectedGenres).not.toHaveBeenCalled();
+      expect(screen.getByTestId('CategorySelector')).toHaveTextContent('メンズ');
+
+      openCategories();
+      expect(tickedRows()).toEqual(['メンズ']);
+    });
+  });
+
+  describe('item-state sheet', () => {
+    it.each<[string, string[], string[], string]>([
+      ['unticking every state', STATE_LABELS, [], '商品状態を選択してください'],
+      [
+        'unticking and ticking again the first state',
+        ['新品、未使用', '新品、未使用'],
+        ['2', '3', '4', '5', '1'],
+        '目立った傷なし、やや傷あり、傷や汚れあり、状態が悪い、新品、未使用',
+      ],
+      [
+        'unticking two states',
+        ['状態が悪い', '目立った傷なし'],
+        ['1', '3', '4'],
+        '新品、未使用、やや傷あり、傷や汚れあり',
+      ],
+    ])('hands on the confirmed ids after %s', (_name, taps, ids, summary) => {
+      const callbacks = renderDrawer();
+      expect(screen.getAllByText('商品状態')).toHaveLength(1);
+      openStates();
+      expect(screen.getAllByText('商品状態')).toHaveLength(2);
+      expect(tickedRows()).toEqual(STATE_LABELS);
+
+      tick(...taps);
+      press('OK');
+      expect(callbacks.onSelectedStates).toHaveBeenCalledTimes(1);
+      expect(callbacks.onSelectedStates).toHaveBeenCalledWith(ids);
+      expect(screen.getByTestId('ItemStateSelector')).toHaveTextContent(summary);
+      expect(callbacks.onSelectedGenres).not.toHaveBeenCalled();
+    });
+  });
+
+  it('"検索" calls onSearch once and changes nothing else', () => {
+    const callbacks = renderDrawer();
+    fireEvent.press(screen.getByRole('button', { name: '検索' }));
+    expect(callbacks.onSearch).toHaveBeenCalledTimes(1);
+    for (const [name, spy] of Object.entries(callbacks)) if (name !== 'onSearch') expect(spy).not.toHaveBeenCalled();
+  });
+
+  describe('keyboard bar of the price fields', () => {
+    it('stays hidden while no price field has the focus', () => {
+      renderDrawer();
+      expect(doneButton()).toBeNull();
+      fireEvent(screen.getByLabelText('除外ワード'), 'focus');
+      expect(doneButton()).toBeNull();
+    });
+
+    it.each(['最小価格', '最大価格'])(
+      'shows "完了" while %s has the focus; it hides the keyboard and the bar',
+      (label) => {
+        renderDrawer();
+        fireEvent(screen.getByLabelText(label), 'focus');
+        expect(doneButton()).toBeOnTheScreen();
+
+        fireEvent.press(doneButton()!);
+        expect(dismiss).toHaveBeenCalledTimes(1);
+        expect(doneButton()).toBeNull();
+      },
+    );
+
+    it('hides the bar when the field loses the focus, not when focus moves to the other price field', () => {
+      renderDrawer();
+      fireEvent(screen.getByLabelText('最小価格'), 'focus');
+      fireEvent(screen.getByLabelText('最大価格'), 'focus');
+      fireEvent(screen.getByLabelText('最小価格'), 'blur');
+      expect(doneButton()).toBeOnTheScreen();
+
+      fireEvent(screen.getByLabelText('最大価格'), 'blur');
+      expect(doneButton()).toBeNull();
+    });
+
+    it('sits on the keyboard and the list makes room for it while the keyboard is shown', () => {
+      renderDrawer();
+      const listPadding = () =>
+        StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingBottom;
+      fireEvent(screen.getByLabelText('最大価格'), 'focus');
+      expect(screen.getByTestId('PriceKeyboardBar')).toHaveStyle({ bottom: 0 });
+      expect(listPadding()).toBe(0);
+
+      showKeyboard(300);
+      expect(screen.getByTestId('PriceKeyboardBar')).toHaveStyle({ bottom: 300 });
+      expect(listPadding()).toBe(300);
+
+      hideKeyboard();
+      expect(screen.getByTestId('PriceKeyboardBar')).toHaveStyle({ bottom: 0 });
+      expect(listPadding()).toBe(0);
+    });
+  });
+});

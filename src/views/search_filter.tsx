@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  type TextInput as NativeTextInput,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+
+import { colors, fontFamily, textInput } from '../theme';
+import { ConditionMapping } from '../util/condition_mapping';
+import type { Genre } from '../util/genre';
+import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+
+/** Splits at every half-width space only; empty pieces stay, so "" gives [""]. */
+export function splitAtHalfWidthSpaces(text: string): string[] {
+  return text.split(' ');
+}
+
+/** A signed decimal integer, surrounding blanks allowed; 0 when the text is empty or anything else. */
+export function readSignedInteger(text: string): number {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : 0;
+}
+
+export interface SearchFilterDrawerProps {
+  excludeText: string;
+  onExcludeText: (text: string) => void;
+  minPrice: string;
+  onMinPrice: (text: string) => void;
+  maxPrice: string;
+  onMaxPrice: (text: string) => void;
+  postageIncluded: boolean;
+  onPostageIncluded: (value: boolean) => void;
+  soldIncluded: boolean;
+  onSoldIncluded: (value: boolean) => void;
+  genreItems: MultiSelectItem<Genre>[];
+  selectedGenres: Genre[];
+  onSelectedGenres: (list: Genre[]) => void;
+  selectedStates: string[];
+  onSelectedStates: (list: string[]) => void;
+  onSearch: () => void;
+}
+
+type PriceField = 'min' | 'max';
+
+// Shared by every drawer: the sheet only ticks these while it is open, and one sheet is open at a time.
+const stateItems = [...ConditionMapping].map(([id, label]) => new MultiSelectItem(id, label));
+
+const hideKeyboard = () => Keyboard.dismiss();
+
+function Summary({ text }: { text: string }) {
+  return (
+    <Text numberOfLines={5} ellipsizeMode="tail" style={styles.summary}>
+      {text}
+    </Text>
+  );
+}
+
+function DropDown() {
+  return <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />;
+}
+
+function SwitchRow(props: { label: string; value: boolean; onValueChange: (value: boolean) => void }) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{props.label}</Text>
+      <Switch accessibilityLabel={props.label} value={props.value} onValueChange={props.onValueChange} />
+    </View>
+  );
+}
+
+/** Height of the on-screen keyboard while it is shown; stays 0 where the platform sends no keyboard events. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** The content of the search page's filter drawer. It keeps no values: the page holds them all. */
+export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+  const [focusedPrice, setFocusedPrice] = useState<PriceField | null>(null);
+  const minRef = useRef<NativeTextInput>(null);
+  const maxRef = useRef<NativeTextInput>(null);
+
+  const focus = (field: PriceField) => () => setFocusedPrice(field);
+  // Focus moving from one price field to the other may report the blur after the new focus.
+  const blur = (field: PriceField) => () => setFocusedPrice((current) => (current === field ? null : current));
+
+  const onDone = () => {
+    Keyboard.dismiss();
+    (focusedPrice === 'min' ? minRef : maxRef).current?.blur();
+    setFocusedPrice(null);
+  };
+
+  const categorySummary =
+    props.selectedGenres.length > 0 ? props.selectedGenres.map((genre) => genre.label).join('、') : 'すべて';
+  const stateSummary =
+    props.selectedStates.length > 0
+      ? props.selectedStates.map((id) => ConditionMapping.get(id) ?? id).join('、')
+      : '商品状態を選択してください';
+
+  return (
+    <View style={styles.drawer}>
+      <ScrollView
+        style={[styles.list, { maxHeight: Math.max(0, windowHeight - 100) }]}
+        contentContainerStyle={[styles.listContent, { paddingBottom: keyboardHeight }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.caption}>除外ワード</Text>
+        <TextInput
+          mode="outlined"
+          label="ジャンク品..."
+          accessibilityLabel="除外ワード"
+          value={props.excludeText}
+          onChangeText={props.onExcludeText}
+          onSubmitEditing={hideKeyboard}
+          returnKeyType="done"
+          style={textInput.style}
+          outlineStyle={textInput.outline}
+        />
+        <Text style={styles.note}>ORで除外、複数の場合半角のスペースで分けてください</Text>
+
+        <Text style={styles.caption}>価格範囲</Text>
+        <View style={styles.priceRow}>
+          <TextInput
+            ref={minRef}
+            mode="outlined"
+            label="最小価格"
+            accessibilityLabel="最小価格"
+            keyboardType="numeric"
+            value={props.minPrice}
+            onChangeText={props.onMinPrice}
+            onSubmitEditing={hideKeyboard}
+            onFocus={focus('min')}
+            onBlur={blur('min')}
+            style={[textInput.style, styles.price]}
+            outlineStyle={textInput.outline}
+          />
+          <Text style={styles.tilde}>~</Text>
+          <TextInput
+            ref={maxRef}
+            mode="outlined"
+            label="最大価格"
+            accessibilityLabel="最大価格"
+            keyboardType="numeric"
+            value={props.maxPrice}
+            onChangeText={props.onMaxPrice}
+            onSubmitEditing={hideKeyboard}
+            onFocus={focus('max')}
+            onBlur={blur('max')}
+            style={[textInput.style, styles.price]}
+            outlineStyle={textInput.outline}
+          />
+        </View>
+
+        <SwitchRow label="配送料込み" value={props.postageIncluded} onValueChange={props.onPostageIncluded} />
+        <SwitchRow label="売り切れ商品も含む" value={props.soldIncluded} onValueChange={props.onSoldIncluded} />
+
+        <Text style={styles.caption}>カテゴリ</Text>
+        <MultiSelectBottomSheetField
+          items={props.genreItems}
+          initialValue={props.selectedGenres}
+          title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
+          buttonText={<Summary text={categorySummary} />}
+          buttonIcon={<DropDown />}
+          decoration={styles.selector}
+          cancelText={<Text style={styles.blackButtonText}>キャンセル</Text>}
+          confirmText={<Text style={styles.blackButtonText}>OK</Text>}
+          selectedColor={colors.accent}
+          onConfirm={props.onSelectedGenres}
+          accessibilityLabel={`カテゴリ: ${categorySummary}`}
+          testID="CategorySelector"
+        />
+
+        <Text style={styles.caption}>商品状態</Text>
+        <MultiSelectBottomSheetField
+          items={stateItems}
+          initialValue={props.selectedStates}
+          title={<Text style={styles.sheetTitle}>商品状態</Text>}
+          buttonText={<Summary text={stateSummary} />}
+          buttonIcon={<DropDown />}
+          decoration={styles.selector}
+          cancelText={<Text style={styles.whiteButtonText}>キャンセル</Text>}
+          confirmText={<Text style={styles.whiteButtonText}>OK</Text>}
+          selectedColor={colors.accent}
+          onConfirm={props.onSelectedStates}
+          accessibilityLabel={`商品状態: ${stateSummary}`}
+          testID="ItemStateSelector"
+        />
+      </ScrollView>
+
+      <View style={styles.searchStrip}>
+        <Button
+          mode="contained"
+          accessibilityLabel="検索"
+          onPress={props.onSearch}
+          style={styles.searchButton}
+          labelStyle={styles.searchLabel}
+        >
+          検索
+        </Button>
+      </View>
+
+      {focusedPrice !== null && (
+        // Sits on the keyboard's top edge; without keyboard events (web) that is the drawer's bottom.
+        <View style={[styles.keyboardBar, { bottom: keyboardHeight }]} testID="PriceKeyboardBar">
+          <IconButton icon="check" accessibilityLabel="完了" onPress={onDone} size={22} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, marginTop: 35 },
+  listContent: { paddingHorizontal: 16, gap: 8 },
+  caption: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, color: colors.black, marginTop: 8 },
+  note: { fontSize: 12, color: colors.grey600 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', width: 250, height: 50 },
+  price: { width: '45%', height: 50 },
+  tilde: { width: '10%', textAlign: 'center', fontSize: 16, color: colors.black },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  switchLabel: { fontSize: 15, color: colors.black },
+  selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
+  summary: { fontSize: 14, color: colors.black },
+  dropDown: { width: 12, height: 12 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold, color: colors.black },
+  blackButtonText: { color: colors.black, fontWeight: '700' },
+  whiteButtonText: { color: colors.white, fontWeight: '700' },
+  searchStrip: {
+    alignSelf: 'center',
+    width: 250,
+    height: 50,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  searchButton: { borderRadius: 25 },
+  searchLabel: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.white },
+  keyboardBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: colors.grey300,
+  },
+});
