@@ -20,6 +20,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'android/*', 'e2e/.web/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'android/*',
+      'e2e/.web/*',
+      'bench/.web/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
 ]);

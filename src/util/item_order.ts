@@ -14,6 +14,18 @@ export function parseStartTime(text: string | undefined): number {
 
 type Key = number | string | undefined;
 
+// Items are immutable records, so a start time is read once per item however often the list is re-sorted.
+const startTimes = new WeakMap<Item, number>();
+
+function startTimeOf(item: Item): number {
+  let time = startTimes.get(item);
+  if (time === undefined) {
+    time = parseStartTime(item.startTime);
+    startTimes.set(item, time);
+  }
+  return time;
+}
+
 function keyOf(item: Item, order: string): Key {
   switch (order) {
     case 'price':
@@ -21,7 +33,7 @@ function keyOf(item: Item, order: string): Key {
     case 'state':
       return item.condition;
     default: {
-      const time = parseStartTime(item.startTime);
+      const time = startTimeOf(item);
       return Number.isNaN(time) ? undefined : -time;
     }
   }

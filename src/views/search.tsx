@@ -249,13 +249,12 @@ export function SearchPage() {
     deleteFromWishList(id).catch((error: unknown) => log(String(error)));
   }, []);
 
-  // Each tab's list, sorted; computed only when the answer or the order changes.
-  const pages = useMemo(() => {
+  // The shown tab's list, sorted; computed again only when the answer, the order or the tab changes.
+  const shownItems = useMemo(() => {
     const items = _response?.items ?? [];
-    return RESULT_TABS.map(({ key }) =>
-      sortItems(key === 'all' ? items : items.filter((item) => item.appName === key), _order),
-    );
-  }, [_response, _order]);
+    const key = RESULT_TABS[tab].key;
+    return sortItems(key === 'all' ? items : items.filter((item) => item.appName === key), _order);
+  }, [_response, _order, tab]);
 
   const searchField = (onHeader: boolean) => (
     <SearchField
@@ -334,7 +333,7 @@ export function SearchPage() {
     <View style={styles.resultPage}>
       <ItemList
         testID={`SearchResult.${RESULT_TABS[index].key}`}
-        items={pages[index]}
+        items={shownItems}
         isFavorite={false}
         onFavoriteAdd={_addFavorite}
         onFavoriteRemove={_deleteFromWishList}

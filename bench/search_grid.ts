@@ -1,0 +1,184 @@
+// The search grid in the web build: from a search answer's arrival to the first painted grid, 5,000 items
+// against 50; and re-sorting the "すべて" tab against JSON.parse of the same answer, both in the page.
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ROOT, freePort, stop } from '../scripts/stack';
+import { ratio } from './measure';
+
+const RUNS = 5;
+const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
+
+function answer(count: number, api: string): string {
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: `item-${i}`,
+    title: `ニンテンドースイッチ 本体 #${i}`,
+    description: null,
+    price: 1000 + ((i * 7919) % 90000),
+    start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`,
+    images: [`${api}/pic.svg`],
+    category: ['5'],
+    brand: null,
+    appName: APPS[i % 4],
+    appId: `m${100000 + i}`,
+    url: `${api}/item/${i}`,
+    condition: String(1 + (i % 5)),
+    relatives: [],
+  }));
+  return JSON.stringify({ items, total: count, description: null });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Records, in the page, when the first grid cell has been painted (two frames after it appeared).
+const FIRST_PAINT = `
+  window.__gridPainted = null;
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="SearchResult.all"] [role="button"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__gridPainted = performance.now(); }));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function main(): Promise<void> {
+  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const api = `http://127.0.0.1:${apiPort}`;
+  const bodies = new Map<number, string>([50, 5000].map((count) => [count, answer(count, api)]));
+  let current = 50;
+  const server = createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'authorization, content-type',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    };
+    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+    if (req.url === '/search') {
+      req.resume();
+      return void res
+        .writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' })
+        .end(bodies.get(current));
+    }
+    if (req.url === '/pic.svg') {
+      return void res
+        .writeHead(200, { ...cors, 'content-type': 'image/svg+xml' })
+        .end(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fa5"/></svg>',
+        );
+    }
+    res.writeHead(404, cors).end();
+  });
+  await new Promise<void>((resolve) => server.listen(apiPort, '127.0.0.1', resolve));
+
+  const out = join(ROOT, 'bench', '.web');
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: api, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  const web = spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(webPort)], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const paint: Record<number, number[]> = { 50: [], 5000: [] };
+    const resort: number[] = [];
+    const parse: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (const count of [50, 5000]) {
+        current = count;
+        const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+        await page.addInitScript(FIRST_PAINT);
+        await page.goto(`http://127.0.0.1:${webPort}/`);
+        const field = page.getByLabel('商品を検索してください').first();
+        await field.fill('スイッチ');
+        await field.press('Enter');
+        await page.waitForFunction(
+          () => (window as unknown as { __gridPainted: number | null }).__gridPainted !== null,
+        );
+        paint[count].push(
+          await page.evaluate(() => {
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/search')) as
+              PerformanceResourceTiming | undefined;
+            if (!entry) throw new Error('The search request was not seen');
+            return (window as unknown as { __gridPainted: number }).__gridPainted - entry.responseEnd;
+          }),
+        );
+        if (count === 5000) {
+          await page.getByRole('button', { name: /^並べ替え/ }).click();
+          await page.getByRole('menuitem', { name: '安い順' }).waitFor();
+          resort.push(
+            await page.evaluate(async () => {
+              const entry = [...document.querySelectorAll('[role="menuitem"]')].find((node) =>
+                node.textContent?.includes('安い順'),
+              ) as HTMLElement;
+              const start = performance.now();
+              entry.click();
+              await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+              return performance.now() - start;
+            }),
+          );
+          const text = bodies.get(5000) ?? '';
+          parse.push(
+            await page.evaluate((body) => {
+              const times = [];
+              for (let i = 0; i < 7; i++) {
+                const start = performance.now();
+                JSON.parse(body);
+                times.push(performance.now() - start);
+              }
+              return times.sort((a, b) => a - b)[3];
+            }, text),
+          );
+        }
+        await page.close();
+      }
+    }
+    const small = median(paint[50]);
+    const large = median(paint[5000]);
+    console.log(`search answer to first painted grid (web build, median of ${RUNS})`);
+    console.log(`  50 items       ${small.toFixed(1)} ms`);
+    console.log(`  5,000 items    ${large.toFixed(1)} ms`);
+    console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.5)`);
+    console.log(`re-sorting "すべて" (5,000 items, to the next painted frame)`);
+    console.log(`  re-sort        ${median(resort).toFixed(1)} ms`);
+    console.log(`  JSON.parse     ${median(parse).toFixed(1)} ms`);
+    console.log(`  ratio re-sort / JSON.parse    ${ratio(median(resort), median(parse))} (target at most 1)`);
+  } finally {
+    await browser.close();
+    await stop(web);
+    server.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
