@@ -1,14 +1,15 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { Condition } from '../model/condition';
 import { ConditionPostageEnum } from '../model/condition_postage_enum';
 import { colors, fontFamily } from '../theme';
-import { ConditionMapping, DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
+import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
 import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
 
 export const KEYWORD_SEPARATOR = /\s+|,|　/;
 
@@ -78,20 +79,6 @@ export function _getInputCondition(inputs: ConditionInputs, edited?: Condition):
 const KEYWORD_HELP =
   'AND(+)とOR(スペース)で検索できる\n例: ドラクエ+スライム でドラクエとスライムの両方が含まれる商品を検索\n例: ドラクエ スライム でドラクエかスライムのどちらかが含まれる商品を検索\n例：ドラクエ+(スライム キラーマシン) でドラクエとスライムかドラクエとキラーマシンのどちらかが含まれる商品を検索';
 
-const stateChoices = [...ConditionMapping].map(([id, label]) => new MultiSelectItem(id, label));
-
-function Summary({ text }: { text: string }) {
-  return (
-    <Text numberOfLines={5} ellipsizeMode="tail" style={styles.summary}>
-      {text}
-    </Text>
-  );
-}
-
-function DropDown() {
-  return <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />;
-}
-
 /**
  * The condition form, as a modal dialog over the page. `onClose` receives the built condition after "OK"
  * passes both rules, and nothing when the form is closed any other way.
@@ -139,12 +126,8 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
     onClose(_getInputCondition(current, condition));
   };
 
-  const categorySummary =
-    inputs.categories.length > 0 ? inputs.categories.map((genre) => genre.label).join('、') : 'すべて';
-  const stateSummary =
-    inputs.itemStates.length > 0
-      ? inputs.itemStates.map((id) => ConditionMapping.get(id) ?? id).join('、')
-      : '商品状態を選択してください';
+  const categoryText = categorySummary(inputs.categories);
+  const stateText = itemStateSummary(inputs.itemStates);
 
   return (
     <Portal>
@@ -224,29 +207,29 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                 items={categoryChoices}
                 initialValue={inputs.categories}
                 title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
-                buttonText={<Summary text={categorySummary} />}
+                buttonText={<Summary text={categoryText} />}
                 buttonIcon={<DropDown />}
                 decoration={styles.selector}
                 cancelText={<Text>キャンセル</Text>}
                 confirmText={<Text style={styles.confirmText}>OK</Text>}
                 selectedColor={colors.accent}
                 onConfirm={(values) => set('categories', values)}
-                accessibilityLabel={`カテゴリー: ${categorySummary}`}
+                accessibilityLabel={`カテゴリー: ${categoryText}`}
                 testID="CategorySelector"
               />
               <Text style={styles.heading}>商品状態</Text>
               <MultiSelectBottomSheetField
-                items={stateChoices}
+                items={itemStateChoices}
                 initialValue={inputs.itemStates}
                 title={<Text style={styles.sheetTitle}>商品状態</Text>}
-                buttonText={<Summary text={stateSummary} />}
+                buttonText={<Summary text={stateText} />}
                 buttonIcon={<DropDown />}
                 decoration={styles.selector}
                 cancelText={<Text>キャンセル</Text>}
                 confirmText={<Text style={styles.confirmText}>OK</Text>}
                 selectedColor={colors.accent}
                 onConfirm={(values) => set('itemStates', values)}
-                accessibilityLabel={`商品状態: ${stateSummary}`}
+                accessibilityLabel={`商品状態: ${stateText}`}
                 testID="ItemStateSelector"
               />
             </ScrollView>
@@ -309,8 +292,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 15 },
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
-  summary: { fontSize: 14, color: colors.black },
-  dropDown: { width: 12, height: 12 },
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold },
   confirmText: { color: colors.white, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },

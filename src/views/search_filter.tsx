@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   type TextInput as NativeTextInput,
   ScrollView,
@@ -11,9 +10,9 @@ import {
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { colors, fontFamily, textInput } from '../theme';
-import { ConditionMapping } from '../util/condition_mapping';
 import type { Genre } from '../util/genre';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
 
 /** Splits at every half-width space only; empty pieces stay, so "" gives [""]. */
 export function splitAtHalfWidthSpaces(text: string): string[] {
@@ -47,21 +46,7 @@ export interface SearchFilterDrawerProps {
 type PriceField = 'min' | 'max';
 
 // Shared by every drawer: the sheet only ticks these while it is open, and one sheet is open at a time.
-const stateItems = [...ConditionMapping].map(([id, label]) => new MultiSelectItem(id, label));
-
 const hideKeyboard = () => Keyboard.dismiss();
-
-function Summary({ text }: { text: string }) {
-  return (
-    <Text numberOfLines={5} ellipsizeMode="tail" style={styles.summary}>
-      {text}
-    </Text>
-  );
-}
-
-function DropDown() {
-  return <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />;
-}
 
 function SwitchRow(props: { label: string; value: boolean; onValueChange: (value: boolean) => void }) {
   return (
@@ -104,12 +89,8 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
     setFocusedPrice(null);
   };
 
-  const categorySummary =
-    props.selectedGenres.length > 0 ? props.selectedGenres.map((genre) => genre.label).join('、') : 'すべて';
-  const stateSummary =
-    props.selectedStates.length > 0
-      ? props.selectedStates.map((id) => ConditionMapping.get(id) ?? id).join('、')
-      : '商品状態を選択してください';
+  const categoryText = categorySummary(props.selectedGenres);
+  const stateText = itemStateSummary(props.selectedStates);
 
   return (
     <View style={styles.drawer}>
@@ -173,30 +154,30 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
           items={props.genreItems}
           initialValue={props.selectedGenres}
           title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
-          buttonText={<Summary text={categorySummary} />}
+          buttonText={<Summary text={categoryText} />}
           buttonIcon={<DropDown />}
           decoration={styles.selector}
           cancelText={<Text style={styles.blackButtonText}>キャンセル</Text>}
           confirmText={<Text style={styles.blackButtonText}>OK</Text>}
           selectedColor={colors.accent}
           onConfirm={props.onSelectedGenres}
-          accessibilityLabel={`カテゴリ: ${categorySummary}`}
+          accessibilityLabel={`カテゴリ: ${categoryText}`}
           testID="CategorySelector"
         />
 
         <Text style={styles.caption}>商品状態</Text>
         <MultiSelectBottomSheetField
-          items={stateItems}
+          items={itemStateChoices}
           initialValue={props.selectedStates}
           title={<Text style={styles.sheetTitle}>商品状態</Text>}
-          buttonText={<Summary text={stateSummary} />}
+          buttonText={<Summary text={stateText} />}
           buttonIcon={<DropDown />}
           decoration={styles.selector}
           cancelText={<Text style={styles.whiteButtonText}>キャンセル</Text>}
           confirmText={<Text style={styles.whiteButtonText}>OK</Text>}
           selectedColor={colors.accent}
           onConfirm={props.onSelectedStates}
-          accessibilityLabel={`商品状態: ${stateSummary}`}
+          accessibilityLabel={`商品状態: ${stateText}`}
           testID="ItemStateSelector"
         />
       </ScrollView>
@@ -235,8 +216,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   switchLabel: { fontSize: 15, color: colors.black },
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
-  summary: { fontSize: 14, color: colors.black },
-  dropDown: { width: 12, height: 12 },
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold, color: colors.black },
   blackButtonText: { color: colors.black, fontWeight: '700' },
   whiteButtonText: { color: colors.white, fontWeight: '700' },
