@@ -167,10 +167,12 @@ async function main(): Promise<void> {
     console.log(`  50 items       ${small.toFixed(1)} ms`);
     console.log(`  5,000 items    ${large.toFixed(1)} ms`);
     console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.5)`);
-    console.log(`re-sorting "すべて" (5,000 items, to the next painted frame)`);
+    console.log(`re-sorting "すべて" and redrawing the grid (5,000 items, to the next painted frame)`);
     console.log(`  re-sort        ${median(resort).toFixed(1)} ms`);
     console.log(`  JSON.parse     ${median(parse).toFixed(1)} ms`);
-    console.log(`  ratio re-sort / JSON.parse    ${ratio(median(resort), median(parse))} (target at most 1)`);
+    console.log(
+      `  ratio re-sort + redraw / JSON.parse    ${ratio(median(resort), median(parse))} (the sort alone: bench/sort_results.ts)`,
+    );
   } finally {
     await browser.close();
     await stop(web);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
@@ -160,6 +160,11 @@ function SearchField(props: {
   );
 }
 
+// Both are rebuilt only when what they show changes: the drawer is mounted even while closed, and a
+// re-sort should redraw the grid alone.
+const FilterDrawer = memo(SearchFilterDrawer);
+const MemoSearchField = memo(SearchField);
+
 /** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
 export function SearchPage() {
   const provider = useApiProvider();
@@ -227,20 +232,36 @@ export function SearchPage() {
     })();
   }, [searchApi, _addSearchHistory]);
 
-  const submit = (text: string) => {
-    Keyboard.dismiss();
-    searchText.current = text;
-    setSearchTextShown(text);
-    _addSearchHistory();
-    _refreshSearchResult();
-  };
+  const submit = useCallback(
+    (text: string) => {
+      Keyboard.dismiss();
+      searchText.current = text;
+      setSearchTextShown(text);
+      _addSearchHistory();
+      _refreshSearchResult();
+    },
+    [_addSearchHistory, _refreshSearchResult],
+  );
 
-  const chooseSuggestion = (text: string) => {
-    searchText.current = text;
+  const chooseSuggestion = useCallback(
+    (text: string) => {
+      searchText.current = text;
+      _refreshSearchResult();
+      Keyboard.dismiss();
+      setSearchTextShown(text);
+    },
+    [_refreshSearchResult],
+  );
+
+  const searchFromDrawer = useCallback(() => {
     _refreshSearchResult();
-    Keyboard.dismiss();
-    setSearchTextShown(text);
-  };
+    setDrawerOpen(false);
+  }, [_refreshSearchResult]);
+
+  const typed = useCallback((text: string) => {
+    searchText.current = text;
+  }, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
   const _addFavorite = useCallback((item: Item) => {
     addFavorite(item).catch((error: unknown) => log(String(error)));
@@ -257,12 +278,12 @@ export function SearchPage() {
   }, [_response, _order, tab]);
 
   const searchField = (onHeader: boolean) => (
-    <SearchField
+    <MemoSearchField
       initialText={_searchTextShown}
-      onChange={(text) => (searchText.current = text)}
+      onChange={typed}
       onSubmit={submit}
       onSuggestion={chooseSuggestion}
-      onFilter={() => setDrawerOpen(true)}
+      onFilter={openDrawer}
       onHeader={onHeader}
     />
   );
@@ -380,7 +401,7 @@ export function SearchPage() {
       drawerType="front"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <SearchFilterDrawer
+        <FilterDrawer
           excludeText={excludeText}
           onExcludeText={setExcludeText}
           minPrice={minPrice}
@@ -396,10 +417,7 @@ export function SearchPage() {
           onSelectedGenres={setSelectedGenres}
           selectedStates={_selectedStates}
           onSelectedStates={setSelectedStates}
-          onSearch={() => {
-            _refreshSearchResult();
-            setDrawerOpen(false);
-          }}
+          onSearch={searchFromDrawer}
         />
       )}
     >
