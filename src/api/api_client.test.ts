@@ -6,7 +6,7 @@ import { FormatError } from './format_error';
 import { _queryParams } from './api_helper';
 import { _decodeBodyBytes } from './body_decoding';
 import type { Response } from './response';
-import { utf8Encode } from './text_codec';
+import { decodeInScript, utf8Encode } from './text_codec';
 import { Condition, Item, Token } from '../model';
 
 let fakes: FakePlatform;
@@ -199,11 +199,14 @@ describe('body decoding', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
   ])('refuses malformed UTF-8 in JSON: %s', (_name, bytes) => {
     expect(() => _decodeBodyBytes(response(bytes, 'application/json'))).toThrow(FormatError);
+    expect(() => decodeInScript(Uint8Array.from(bytes))).toThrow(FormatError);
   });
 
-  it('round-trips text outside the basic plane', () => {
-    const text = '𠮷野家 🍣';
+  it('round-trips text outside the basic plane, natively and in script', () => {
+    const text = '𠮷野家 🍣 ¥12,345';
     expect(_decodeBodyBytes(response(utf8Encode(text), 'application/json'))).toBe(text);
+    expect(decodeInScript(utf8Encode(text))).toBe(text);
+    expect(decodeInScript(new TextEncoder().encode(text))).toBe(text);
   });
 });
 

@@ -26,8 +26,29 @@ function malformed(offset: number): FormatError {
   return new FormatError(`Malformed UTF-8 at byte ${offset}`);
 }
 
+// Browsers (and newer Hermes builds) decode natively, far faster than a loop in script.
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8: malformed, overlong or surrogate sequences are a FormatError. */
 export function utf8Decode(bytes: Uint8Array): string {
+  if (nativeDecoder) {
+    try {
+      return nativeDecoder.decode(bytes);
+    } catch {
+      throw new FormatError('Malformed UTF-8');
+    }
+  }
+  return decodeInScript(bytes);
+}
+
+/** The same decoding written out, for engines without TextDecoder. */
+export function decodeInScript(bytes: Uint8Array): string {
   const chunks: string[] = [];
   let units: number[] = [];
   const flush = () => {
