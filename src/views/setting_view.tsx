@@ -1,5 +1,277 @@
-import { TabPagePlaceholder } from '../components/tab_page_placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-export function MySettingView() {
-  return <TabPagePlaceholder testID="MySettingView" title="設定" />;
+import { AppBlocking } from '../components/app_blocking';
+import { ItemLimit } from '../components/item_limit';
+import { Login } from '../components/login';
+import { OverallBlockingKeywords } from '../components/overall_blocking_keywords';
+import { TopBannerBg } from '../components/top_banner_bg';
+import { config } from '../config';
+import { useApiProvider } from '../model/api_provider';
+import { Settings } from '../model/settings';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { colors } from '../theme';
+
+export interface EditorProps {
+  settings: Settings;
+  callback: (settings: Settings) => Promise<void>;
+  onClose: () => void;
 }
+
+const ICONS: Record<string, ImageSourcePropType> = {
+  logout: require('../../assets/icons/logout_account.png'),
+  limitApp: require('../../assets/icons/limit_app.png'),
+  filter: require('../../assets/icons/global_filter_out.png'),
+  limitItem: require('../../assets/icons/limit_item_account.png'),
+  notify: require('../../assets/icons/try_send_message.png'),
+  help: require('../../assets/icons/help.png'),
+  privacy: require('../../assets/icons/private_policy.png'),
+  terms: require('../../assets/icons/terms_of_service.png'),
+  deleteAccount: require('../../assets/icons/delete_account.png'),
+};
+
+function logError(error: unknown): void {
+  log(String(error));
+}
+
+/** Opens a web address; an address the platform cannot open is an error, shown to nobody. */
+export async function _launchURL(url: string): Promise<void> {
+  if (!(await platform.links.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await platform.links.openExternal(url);
+}
+
+function Row(props: {
+  title: string;
+  icon: ReactNode;
+  enabled?: boolean;
+  danger?: boolean;
+  indent?: boolean;
+  onPress: () => void;
+}) {
+  const enabled = props.enabled ?? true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={props.onPress}
+      style={[styles.row, !enabled && styles.disabled]}
+    >
+      {props.icon}
+      <Text style={[styles.rowTitle, props.danger && styles.danger, props.indent && styles.indent]}>{props.title}</Text>
+    </Pressable>
+  );
+}
+
+const icon = (source: ImageSourcePropType) => <Image source={source} style={styles.icon} />;
+
+function Section({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title !== undefined && <Text style={styles.sectionTitle}>{title}</Text>}
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+/** The settings tab: account actions, the watch-settings editors, a test push and the service's pages. */
+export function MySettingView() {
+  const provider = useApiProvider();
+  const isLoggedIn = provider._isLoggedIn;
+  const [loginRequested, setLoginRequested] = useState(false);
+  const [settings, setSettings] = useState<Settings>(() => new Settings());
+  // Editors open only over a record read from the server, never over the empty default.
+  const [loaded, setLoaded] = useState(false);
+  const [editor, setEditor] = useState<ComponentType<EditorProps> | null>(null);
+  const [alert, setAlert] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Loads once per visit while signed in, and again when the session turns signed in on this screen.
+  useEffect(() => {
+    if (!isLoggedIn) return;
+    provider.userApi
+      .getSettings()
+      .then((record) => {
+        if (!mounted.current || !record) return;
+        setSettings(record);
+        setLoaded(true);
+      })
+      .catch(logError);
+  }, [isLoggedIn, provider]);
+
+  const _callback = useCallback(
+    async (next: Settings): Promise<void> => {
+      if (!provider._isLoggedIn) return;
+      try {
+        await provider.userApi.updateSettings(next);
+      } catch (error) {
+        logError(error);
+        throw error;
+      }
+      if (mounted.current) setSettings(next);
+    },
+    [provider],
+  );
+
+  const signOut = async () => {
+    await platform.auth.signOut();
+    provider.loggedOut();
+  };
+
+  const deleteAccount = async () => {
+    if (platform.auth.currentUser()) {
+      try {
+        await platform.auth.deleteUser();
+      } catch (error) {
+        logError(error);
+        setAlert('アカウントを削除できませんでした。もう一度ログインしてから、改めて削除してください。');
+      }
+    }
+    await platform.auth.signOut();
+  };
+
+  const web = (path: string) => () => void _launchURL(`${config.webSiteUrl}${path}`).catch(logError);
+  const editorsEnabled = isLoggedIn && loaded;
+
+  const buildMySettingViewList = (loggedIn: boolean) => {
+    if (!loggedIn && loginRequested) return <Login onReturn={() => setLoginRequested(false)} />;
+    return (
+      <ScrollView contentContainerStyle={styles.list}>
+        <Section title="アカウント">
+          {loggedIn ? (
+            <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void signOut().catch(logError)} />
+          ) : (
+            <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => setLoginRequested(true)} />
+          )}
+        </Section>
+        <Section title="ウォッチ設定">
+          <Row
+            title="フリマアプリ制限"
+            icon={icon(ICONS.limitApp)}
+            enabled={editorsEnabled}
+            onPress={() => setEditor(() => AppBlocking)}
+          />
+          <Row
+            title="全局除外キーワード"
+            icon={icon(ICONS.filter)}
+            enabled={editorsEnabled}
+            onPress={() => setEditor(() => OverallBlockingKeywords)}
+          />
+          <Row
+            title="新着商品表示数制限"
+            icon={icon(ICONS.limitItem)}
+            enabled={editorsEnabled}
+            onPress={() => setEditor(() => ItemLimit)}
+          />
+          <Row
+            title="通知送信テスト"
+            icon={icon(ICONS.notify)}
+            enabled={loggedIn}
+            onPress={() => {
+              if (provider._isLoggedIn) provider.userApi.notifyMe().catch(logError);
+            }}
+          />
+        </Section>
+        <Section title="アプリについて">
+          <Row title="ヘルプページ" icon={icon(ICONS.help)} onPress={web('/faq/')} />
+          <Row title="プライバシーポリシー" icon={icon(ICONS.privacy)} onPress={web('/privacy-policy/')} />
+          <Row title="利用規約" icon={icon(ICONS.terms)} onPress={web('/terms-of-service/')} />
+          <Row
+            title="送信状況"
+            icon={<MaterialIcons name="schedule-send" size={32} color={colors.grey600} />}
+            indent
+            onPress={web('/status/')}
+          />
+        </Section>
+        {loggedIn && (
+          <Section>
+            <Row
+              title="アカウントを削除"
+              icon={icon(ICONS.deleteAccount)}
+              danger
+              onPress={() => void deleteAccount().catch(logError)}
+            />
+          </Section>
+        )}
+      </ScrollView>
+    );
+  };
+
+  const Editor = editor;
+  return (
+    <View style={styles.page} testID="MySettingView">
+      <TopBannerBg />
+      <View style={styles.topBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          設定
+        </Text>
+      </View>
+      <View style={styles.panel}>{buildMySettingViewList(isLoggedIn)}</View>
+      {Editor && isLoggedIn && (
+        <Portal>
+          <View style={styles.editor}>
+            <Editor settings={settings} callback={_callback} onClose={() => setEditor(null)} />
+          </View>
+        </Portal>
+      )}
+      <Portal>
+        <Dialog visible={alert !== null} onDismiss={() => setAlert(null)}>
+          <Dialog.Title>アカウントの削除</Dialog.Title>
+          <Dialog.Content>
+            <Text>{alert}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる">
+              閉じる
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 100, justifyContent: 'flex-end', padding: 16 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  panel: {
+    flex: 1,
+    marginTop: 120,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  list: { paddingVertical: 12 },
+  section: { marginBottom: 16 },
+  sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: 20, marginBottom: 6 },
+  sectionBody: { backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  disabled: { opacity: 0.4 },
+  icon: { width: 32, height: 32 },
+  rowTitle: { fontSize: 16, color: colors.black },
+  danger: { color: 'red' },
+  indent: { marginLeft: 8 },
+  editor: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+});

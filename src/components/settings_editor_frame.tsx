@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Settings } from '../model/settings';
+import { log } from '../platform/log';
+import { appBar, colors } from '../theme';
+import { TopBannerBg } from './top_banner_bg';
+
+export interface SettingsEditorProps {
+  /** The record the editor opens with. */
+  settings: Settings;
+  /** Saves a whole record; resolves once the server accepted it, rejects when the save failed. */
+  callback: (settings: Settings) => Promise<void>;
+  onClose: () => void;
+}
+
+const PANEL_TOP = 120;
+const BAR_HEIGHT = 56;
+
+export interface SettingsEditorFrameProps {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  bannerHeight?: number;
+}
+
+/** Full-screen frame of a watch-settings editor: app bar with back arrow, banner, white panel. */
+export function SettingsEditorFrame({ title, onClose, children, bannerHeight = 200 }: SettingsEditorFrameProps) {
+  // The latest onClose through a ref, so a parent passing a new arrow each render does not re-subscribe.
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCloseRef.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="戻る"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        </Pressable>
+        <Text style={[appBar.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <TopBannerBg height={bannerHeight} />
+        <View style={styles.panel}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The record an editor shows, and its save. A change is shown at once; when its save fails the editor
+ * goes back to the last record the server accepted, so it never shows a state that was not stored.
+ */
+export function useSavedSettings(
+  initial: Settings,
+  callback: (settings: Settings) => Promise<void>,
+): [Settings, (record: Settings) => void] {
+  const [shown, setShown] = useState(initial);
+  const saved = useRef({ record: initial, order: 0 });
+  const issued = useRef(0);
+  const latestFailed = useRef(false);
+
+  const save = useCallback(
+    (record: Settings) => {
+      const order = ++issued.current;
+      latestFailed.current = false;
+      setShown(record);
+      let pending: Promise<void>;
+      try {
+        pending = Promise.resolve(callback(record));
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      pending.then(
+        () => {
+          // Answers may come out of order: keep the newest accepted record.
+          if (order > saved.current.order) saved.current = { record, order };
+          if (latestFailed.current) setShown(saved.current.record);
+        },
+        (error: unknown) => {
+          log(`Saving settings failed: ${String(error)}`);
+          // An earlier failure is superseded by the later change still in flight, which carries it.
+          if (order !== issued.current) return;
+          latestFailed.current = true;
+          setShown(saved.current.record);
+        },
+      );
+    },
+    [callback],
+  );
+
+  return [shown, save];
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    ...appBar.style,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    top: PANEL_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+});

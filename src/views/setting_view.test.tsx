@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiProviderHost } from '../model/api_provider';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { MySettingView } from './setting_view';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = installFakePlatform();
+  fakes.http.handler = (request) =>
+    request.url.endsWith('/user/settings') && request.method === 'GET'
+      ? httpResponse(
+          200,
+          JSON.stringify({ appLimits: { rakuma: false }, itemShownLimit: 50, overallExcludeKeywords: ['ジャンク'] }),
+        )
+      : httpResponse(204);
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+function signedIn() {
+  fakes.store.values.set('first_time', '0');
+  fakes.auth.restore('alice', 'id-token');
+}
+
+async function renderView() {
+  const view = render(
+    <PaperProvider>
+      <ApiProviderHost>
+        <MySettingView />
+      </ApiProviderHost>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+const row = (title: string) => screen.getByRole('button', { name: title });
+const settingsReads = () => fakes.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/user/settings'));
+const WATCH_ROWS = ['フリマアプリ制限', '全局除外キーワード', '新着商品表示数制限', '通知送信テスト'];
+
+describe('signed out', () => {
+  it('disables the watch rows, has no deletion and asks the server nothing', async () => {
+    await renderView();
+    for (const title of WATCH_ROWS) expect(row(title)).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'アカウントを削除' })).toBeNull();
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('shows the sign-in with "戻す" on request and goes back to the list', async () => {
+    await renderView();
+    fireEvent.press(row('ログイン'));
+    expect(screen.getByTestId('Login')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: '戻す' }));
+    expect(row('ログイン')).toBeOnTheScreen();
+  });
+});
+
+describe('signed in', () => {
+  it('reads the settings once per visit and enables the editors after that', async () => {
+    signedIn();
+    const first = await renderView();
+    await waitFor(() => expect(row('フリマアプリ制限')).toBeEnabled());
+    expect(settingsReads()).toHaveLength(1);
+    expect(settingsReads()[0].headers['Authorization']).toBe('Bearer id-token');
+    expect(row('アカウントを削除')).toBeOnTheScreen();
+    first.unmount();
+    await renderView();
+    expect(settingsReads()).toHaveLength(2);
+  });
+
+  it('keeps the editors closed while no record has been read', async () => {
+    signedIn();
+    fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
+    await renderView();
+    expect(row('フリマアプリ制限')).toBeDisabled();
+    expect(row('通知送信テスト')).toBeEnabled();
+  });
+
+  it('asks for a test notification on each tap, showing nothing', async () => {
+    signedIn();
+    await renderView();
+    fireEvent.press(row('通知送信テスト'));
+    fireEvent.press(row('通知送信テスト'));
+    await act(async () => undefined);
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('/user/notifyMe'))).toHaveLength(2);
+  });
+
+  it('opens the service pages on the web site', async () => {
+    await renderView();
+    for (const title of ['ヘルプページ', 'プライバシーポリシー', '利用規約', '送信状況']) fireEvent.press(row(title));
+    await act(async () => undefined);
+    expect(fakes.links.external).toEqual([
+      'http://127.0.0.1:8787/faq/',
+      'http://127.0.0.1:8787/privacy-policy/',
+      'http://127.0.0.1:8787/terms-of-service/',
+      'http://127.0.0.1:8787/status/',
+    ]);
+  });
+
+  it('signs out on ログアウト', async () => {
+    signedIn();
+    await renderView();
+    fireEvent.press(row('ログアウト'));
+    await waitFor(() => expect(row('ログイン')).toBeOnTheScreen());
+    expect(fakes.auth.user).toBeNull();
+  });
+
+  it('says plainly when the account could not be deleted, and signs out anyway', async () => {
+    signedIn();
+    fakes.auth.deleteFailure = new Error('auth/requires-recent-login');
+    await renderView();
+    fireEvent.press(row('アカウントを削除'));
+    await waitFor(() => expect(screen.getByText(/アカウントを削除できませんでした/)).toBeOnTheScreen());
+    expect(fakes.auth.user).toBeNull();
+    expect(fakes.journal).toEqual(expect.arrayContaining(['auth.deleteUser', 'auth.signOut']));
+  });
+
+  it('deletes the account and signs out without asking the server', async () => {
+    signedIn();
+    await renderView();
+    const before = fakes.http.requests.length;
+    fireEvent.press(row('アカウントを削除'));
+    await act(async () => undefined);
+    expect(fakes.journal.slice(-2)).toEqual(['auth.deleteUser', 'auth.signOut']);
+    expect(fakes.http.requests).toHaveLength(before);
+    expect(screen.queryByText(/アカウントを削除できませんでした/)).toBeNull();
+  });
+});
