@@ -128,14 +128,20 @@ test('通知送信テスト makes a notification arrive, and ログアウト sho
 });
 
 test('account deletion removes the user from the emulator', async ({ page, request }) => {
+  const emails = async () => {
+    const answer = await request.get(
+      `${urls.auth()}/identitytoolkit.googleapis.com/v1/projects/demo-sorapio/accounts:batchGet?maxResults=1000`,
+      { headers: { authorization: 'Bearer owner' } },
+    );
+    expect(answer.ok()).toBe(true);
+    const { users = [] } = (await answer.json()) as { users?: { email?: string }[] };
+    return users.map((user) => user.email);
+  };
   await page.goto('/');
   await openSettings(page);
   await signInHere(page, 'leaving@example.com');
+  expect(await emails()).toContain('leaving@example.com');
   await page.getByRole('button', { name: 'アカウントを削除' }).click();
   await expect(page.getByRole('button', { name: 'Google ログイン' })).toBeVisible();
-  const accounts = await request.get(`${urls.auth()}/emulator/v1/projects/demo-sorapio/accounts`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  const { userInfo = [] } = (await accounts.json()) as { userInfo?: { email?: string }[] };
-  expect(userInfo.map((user) => user.email)).not.toContain('leaving@example.com');
+  await expect.poll(emails).not.toContain('leaving@example.com');
 });
