@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ItemList } from '../components/search_result_list';
-import { TopBannerBg } from '../components/top_banner_bg';
+import { TabPageFrame } from '../components/tab_page_frame';
 import type { Items } from '../model/items';
 import { log } from '../platform/log';
 import { colors } from '../theme';
@@ -74,30 +74,13 @@ export function FavoritePage() {
   };
 
   return (
-    <View style={styles.page} testID="FavoritePage">
-      <TopBannerBg />
-      <View style={styles.topBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          お気に入り
-        </Text>
-      </View>
-      <View style={styles.panel}>{_getWishListItems()}</View>
-    </View>
+    <TabPageFrame title="お気に入り" testID="FavoritePage">
+      {_getWishListItems()}
+    </TabPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 100, justifyContent: 'flex-end', padding: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  panel: {
-    flex: 1,
-    marginTop: 120,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { height: 220, width: 220 },
   emptyText: { color: colors.grey600, marginTop: 12 },

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { ActivityIndicator, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 
 import { ApiException } from '../api/api_exception';
 import { SearchApi } from '../api/search_api';
+import { AlertDialog } from '../components/alert_dialog';
 import { Introduction } from '../components/introduction';
 import { SearchDescription } from '../components/search_description';
 import { ItemList } from '../components/search_result_list';
@@ -434,19 +435,7 @@ export function SearchPage() {
           )}
         </View>
         <View style={styles.panel}>{hasQuery ? _buildSearchResult() : _buildUsage()}</View>
-        <Portal>
-          <Dialog visible={errorText !== null} onDismiss={() => setErrorText(null)}>
-            <Dialog.Title>エラー</Dialog.Title>
-            <Dialog.Content>
-              <Text>{errorText}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setErrorText(null)} accessibilityLabel="閉じる">
-                閉じる
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <AlertDialog title="エラー" message={errorText} onClose={() => setErrorText(null)} />
       </View>
     </Drawer>
   );

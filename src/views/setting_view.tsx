@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { AppBlocking } from '../components/app_blocking';
 import { ItemLimit } from '../components/item_limit';
 import { Login } from '../components/login';
 import { OverallBlockingKeywords } from '../components/overall_blocking_keywords';
-import { TopBannerBg } from '../components/top_banner_bg';
+import { AlertDialog } from '../components/alert_dialog';
+import { TabPageFrame } from '../components/tab_page_frame';
 import { config } from '../config';
 import { useApiProvider } from '../model/api_provider';
 import { Settings } from '../model/settings';
@@ -210,15 +211,8 @@ export function MySettingView() {
   };
 
   const Editor = editor;
-  return (
-    <View style={styles.page} testID="MySettingView">
-      <TopBannerBg />
-      <View style={styles.topBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          設定
-        </Text>
-      </View>
-      <View style={styles.panel}>{buildMySettingViewList(isLoggedIn)}</View>
+  const overlays = (
+    <>
       {Editor && isLoggedIn && (
         <Portal>
           <View style={styles.editor}>
@@ -226,35 +220,18 @@ export function MySettingView() {
           </View>
         </Portal>
       )}
-      <Portal>
-        <Dialog visible={alert !== null} onDismiss={() => setAlert(null)}>
-          <Dialog.Title>アカウントの削除</Dialog.Title>
-          <Dialog.Content>
-            <Text>{alert}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる">
-              閉じる
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+      <AlertDialog title="アカウントの削除" message={alert} onClose={() => setAlert(null)} />
+    </>
+  );
+
+  return (
+    <TabPageFrame title="設定" testID="MySettingView" overlay={overlays}>
+      {buildMySettingViewList(isLoggedIn)}
+    </TabPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 100, justifyContent: 'flex-end', padding: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  panel: {
-    flex: 1,
-    marginTop: 120,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   list: { paddingVertical: 12 },
   section: { marginBottom: 16 },
   sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: 20, marginBottom: 6 },

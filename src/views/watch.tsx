@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
-import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/api_client';
@@ -11,7 +11,8 @@ import { ItemsApi } from '../api/items_api';
 import { ConditionCardWidget } from '../components/condition';
 import { Login } from '../components/login';
 import { NewCondition } from '../components/new_condition';
-import { TopBannerBg } from '../components/top_banner_bg';
+import { AlertDialog } from '../components/alert_dialog';
+import { TabPageFrame } from '../components/tab_page_frame';
 import { useApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
@@ -303,25 +304,8 @@ export function WatchPage() {
     );
   };
 
-  return (
-    <View style={styles.page} testID="WatchPage">
-      <TopBannerBg />
-      <View style={styles.topBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          ウォッチリスト
-        </Text>
-        {/* Browsers have no pull-to-refresh gesture; the web build offers the same reload as a button. */}
-        {Platform.OS === 'web' && !_isLoading && (
-          <IconButton
-            icon="refresh"
-            iconColor={colors.white}
-            accessibilityLabel="再読み込み"
-            disabled={refreshing}
-            onPress={() => void onPull()}
-          />
-        )}
-      </View>
-      <View style={styles.panel}>{content()}</View>
+  const overlays = (
+    <>
       {!_hasError && (
         <FAB
           icon="plus"
@@ -333,45 +317,35 @@ export function WatchPage() {
         />
       )}
       {editing && <NewCondition condition={editing.condition} onClose={onFormClosed} />}
-      <Portal>
-        <Dialog visible={alert !== null} onDismiss={() => setAlert(null)}>
-          <Dialog.Title>条件追加</Dialog.Title>
-          <Dialog.Content>
-            <Text>{alert}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる">
-              閉じる
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+      <AlertDialog title="条件追加" message={alert} onClose={() => setAlert(null)} />
+    </>
+  );
+
+  return (
+    <TabPageFrame
+      title="ウォッチリスト"
+      testID="WatchPage"
+      actions={
+        // Browsers have no pull-to-refresh gesture; the web build offers the same reload as a button.
+        Platform.OS === 'web' &&
+        !_isLoading && (
+          <IconButton
+            icon="refresh"
+            iconColor={colors.white}
+            accessibilityLabel="再読み込み"
+            disabled={refreshing}
+            onPress={() => void onPull()}
+          />
+        )
+      }
+      overlay={overlays}
+    >
+      {content()}
+    </TabPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 100,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-between',
-    padding: 16,
-  },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  panel: {
-    flex: 1,
-    marginTop: 120,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   list: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { TopBannerBg } from './top_banner_bg';
+
+/**
+ * A tab page: the banner with a white title across the top, and a white panel with rounded upper corners
+ * 120 below the top. `actions` sit at the right of the title; `overlay` is drawn over the whole page.
+ */
+export function TabPageFrame(props: {
+  title: string;
+  testID: string;
+  actions?: ReactNode;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page} testID={props.testID}>
+      <TopBannerBg />
+      <View style={styles.topBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        {props.actions}
+      </View>
+      <View style={styles.panel}>{props.children}</View>
+      {props.overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    padding: 16,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  panel: {
+    flex: 1,
+    marginTop: 120,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+});
