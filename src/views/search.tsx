@@ -18,11 +18,11 @@ import { useApiProvider } from '../model/api_provider';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { colors, fontFamily } from '../theme';
-import { SpecialConditionMapping } from '../util/condition_mapping';
+import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
 import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { sortItems } from '../util/item_order';
 import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
-import { OrderMapping } from '../util/order_mapping';
+import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
 import { MultiSelectItem } from '../widgets/multi_select';
 import { SearchFilterDrawer, readSignedInteger, splitAtHalfWidthSpaces } from './search_filter';
 
@@ -171,7 +171,7 @@ export function SearchPage() {
   const provider = useApiProvider();
   const searchText = useRef('');
   const [_searchTextShown, setSearchTextShown] = useState('');
-  const [_order, setOrder] = useState('latest');
+  const [_order, setOrder] = useState(DEFAULT_ORDER);
   const [tab, setTab] = useState(0);
   const [_response, setResponse] = useState<QueryResponse | null | undefined>(undefined);
   const [_isLoading, setIsLoading] = useState(false);
@@ -185,7 +185,9 @@ export function SearchPage() {
   const [_soldIncluded, setSoldIncluded] = useState(false);
   const [_genreItems] = useState(() => genres.map((genre) => new MultiSelectItem(genre, genre.label)));
   const [_selectedGenres, setSelectedGenres] = useState<Genre[]>([]);
-  const [_selectedStates, setSelectedStates] = useState<string[]>(() => [...(SpecialConditionMapping.get('5') ?? [])]);
+  const [_selectedStates, setSelectedStates] = useState<string[]>(() => [
+    ...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? []),
+  ]);
   const [searchApi] = useState(() => new SearchApi());
   const running = useRef(0);
 
