@@ -48,3 +48,80 @@ describe('preferences', () => {
     await expect(next).resolves.toBe('["y"]');
   });
 });
+
+describe('lists that keep working over a damaged value', () => {
+  let store: MemoryStore;
+  let local: ReturnType<typeof createPreferences>;
+  beforeEach(() => {
+    store = new MemoryStore();
+    local = createPreferences(store);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['not json', '{"a":1}', '["ok", 3]', '"text"', 'null'])(
+    'moves %j aside, reads an empty list and stores the next one',
+    async (raw) => {
+      store.values.set('WISHLIST', raw);
+      expect(await local.readList('WISHLIST')).toEqual([]);
+      expect(store.values.get('WISHLIST.corrupt')).toBe(raw);
+      expect(store.values.has('WISHLIST')).toBe(false);
+      expect(await local.updateList('WISHLIST', (list) => [...list, 'a'])).toEqual(['a']);
+      expect(store.values.get('WISHLIST')).toBe('["a"]');
+    },
+  );
+
+  it('hands the change an empty list in place of the damaged value, in the same step', async () => {
+    store.values.set('SEARCH_HISTORY', '{"broken":');
+    const seen: string[][] = [];
+    await local.updateList('SEARCH_HISTORY', (list) => {
+      seen.push(list);
+      return ['switch'];
+    });
+    expect(seen).toEqual([[]]);
+    expect(store.values.get('SEARCH_HISTORY')).toBe('["switch"]');
+    expect(store.values.get('SEARCH_HISTORY.corrupt')).toBe('{"broken":');
+  });
+
+  it('never writes over an earlier damaged value, and keeps one copy of a repeated one', async () => {
+    store.values.set('WISHLIST.corrupt', 'first');
+    store.values.set('WISHLIST', 'second');
+    await local.readList('WISHLIST');
+    store.values.set('WISHLIST', 'third');
+    await local.readList('WISHLIST');
+    store.values.set('WISHLIST', 'second');
+    await local.readList('WISHLIST');
+    expect(Object.fromEntries(store.values)).toEqual({
+      'WISHLIST.corrupt': 'first',
+      'WISHLIST.corrupt.2': 'second',
+      'WISHLIST.corrupt.3': 'third',
+    });
+  });
+
+  it('leaves the damaged value where it is when its copy cannot be written', async () => {
+    store.values.set('WISHLIST', 'not json');
+    store.failWrites = new Error('disk full');
+    await expect(local.updateList('WISHLIST', () => ['a'])).rejects.toThrow('disk full');
+    await expect(local.readList('WISHLIST')).rejects.toThrow('disk full');
+    expect(Object.fromEntries(store.values)).toEqual({ WISHLIST: 'not json' });
+  });
+
+  it('writes nothing for an unchanged list and removes the key for null', async () => {
+    store.values.set('WISHLIST', '["a"]');
+    const setItem = jest.spyOn(store, 'setItem');
+    expect(await local.updateList('WISHLIST', () => undefined)).toEqual(['a']);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await local.updateList('WISHLIST', () => null)).toBeNull();
+    expect(store.values.has('WISHLIST')).toBe(false);
+  });
+
+  it('keeps both of two overlapping list updates', async () => {
+    store.values.set('WISHLIST', 'not json');
+    await Promise.all([
+      local.updateList('WISHLIST', (list) => [...list, 'a']),
+      local.updateList('WISHLIST', (list) => [...list, 'b']),
+    ]);
+    expect(await local.readList('WISHLIST')).toEqual(['a', 'b']);
+    expect(store.values.get('WISHLIST.corrupt')).toBe('not json');
+  });
+});

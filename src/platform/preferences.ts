@@ -1,16 +1,29 @@
+import { log } from './log';
 import type { KeyValueBackend, Preferences } from './types';
 
-function parseStringList(key: string, raw: string): string[] {
+/** The parsed list, or null when the text is not a JSON list of texts. */
+function asStringList(raw: string): string[] | null {
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    throw new Error(`The stored value of "${key}" is not a list of texts`);
+    return null;
   }
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
-    throw new Error(`The stored value of "${key}" is not a list of texts`);
-  }
-  return value;
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : null;
+}
+
+function parseStringList(key: string, raw: string): string[] {
+  const list = asStringList(raw);
+  if (list === null) throw new Error(`The stored value of "${key}" is not a list of texts`);
+  return list;
+}
+
+/**
+ * Where the `n`th damaged value of `key` is kept: "KEY.corrupt", then "KEY.corrupt.2", "KEY.corrupt.3", …
+ * A later damage never writes over an earlier one.
+ */
+export function setAsideKey(key: string, n = 1): string {
+  return n === 1 ? `${key}.corrupt` : `${key}.corrupt.${n}`;
 }
 
 /**
@@ -31,6 +44,23 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
     return next;
   }
 
+  // Runs inside the queue of `key`. Only the list operations of `key` touch its set-aside keys, so they
+  // need no queue of their own. The damaged value leaves `key` only once its copy is written.
+  async function readListUnqueued(key: string): Promise<string[] | null> {
+    const raw = await backend.getItem(key);
+    if (raw === null) return null;
+    const list = asStringList(raw);
+    if (list !== null) return list;
+    let n = 1;
+    let kept = await backend.getItem(setAsideKey(key, n));
+    // The same damaged value kept once is enough.
+    while (kept !== null && kept !== raw) kept = await backend.getItem(setAsideKey(key, ++n));
+    if (kept === null) await backend.setItem(setAsideKey(key, n), raw);
+    await backend.removeItem(key);
+    log(`The stored value of "${key}" is not a list of texts: moved to "${setAsideKey(key, n)}"`);
+    return null;
+  }
+
   return {
     get: (key) => queued(key, () => backend.getItem(key)),
     containsKey: (key) => queued(key, async () => (await backend.getItem(key)) !== null),
@@ -48,6 +78,16 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
         const next = change(await backend.getItem(key));
         if (next === null) await backend.removeItem(key);
         else await backend.setItem(key, next);
+        return next;
+      }),
+    readList: (key) => queued(key, async () => (await readListUnqueued(key)) ?? []),
+    updateList: (key, change) =>
+      queued(key, async () => {
+        const current = await readListUnqueued(key);
+        const next = change(current ?? []);
+        if (next === undefined) return current;
+        if (next === null) await backend.removeItem(key);
+        else await backend.setItem(key, JSON.stringify(next));
         return next;
       }),
   };

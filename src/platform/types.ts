@@ -133,6 +133,18 @@ export interface Preferences {
    * one after another, so overlapping changes never undo each other.
    */
   update(key: string, change: (current: string | null) => string | null): Promise<string | null>;
+  /**
+   * The list of texts under `key`, empty when absent. A stored value that is not a list of texts is moved
+   * aside (see `setAsideKey`) and the list starts empty, so a damaged value neither stops the feature nor
+   * gets lost.
+   */
+  readList(key: string): Promise<string[]>;
+  /**
+   * Reads the list as `readList` does, applies `change` and writes the result: a list is stored, null
+   * removes the key, undefined leaves the store as it is. Runs in turn with the key's other operations;
+   * resolves once the write is done, with what is stored then.
+   */
+  updateList(key: string, change: (list: string[]) => string[] | null | undefined): Promise<string[] | null>;
 }
 
 export interface UrlLauncher {

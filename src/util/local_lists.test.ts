@@ -7,14 +7,19 @@ import {
   deleteFromWishList,
   getSearchHistory,
   getWishList,
+  nextSearchHistory,
   onWishListChanged,
 } from './local_lists';
 
 let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => resetPlatform());
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
 
 const stored = (key: string) => {
   const raw = fakes.store.values.get(key);
@@ -60,10 +65,42 @@ describe('search history', () => {
     expect(await getSearchHistory('')).toEqual([]);
   });
 
-  it('refuses to write over a stored value that is not a list', async () => {
+  it('trims a longer stored list to ten in one write, keeping the first of repeated entries', async () => {
+    const long = ['b', 'a', 'b', ...Array.from({ length: 20 }, (_, i) => `q${i}`), 'a'];
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(long));
+    await addSearchHistory('q3');
+    expect(stored('SEARCH_HISTORY')).toEqual(['q3', 'b', 'a', 'q0', 'q1', 'q2', 'q4', 'q5', 'q6', 'q7']);
+  });
+
+  it('suggests from the first ten different entries of a longer stored list', async () => {
+    const long = ['x1', 'x1', ...Array.from({ length: 30 }, (_, i) => `x${i + 2}`)];
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(long));
+    expect(await getSearchHistory('')).toEqual(Array.from({ length: 10 }, (_, i) => `x${i + 1}`));
+    expect(await getSearchHistory('x2')).toEqual(['x2']);
+  });
+
+  it('moves a damaged history aside and goes on recording', async () => {
     fakes.store.values.set('SEARCH_HISTORY', '{"broken":');
-    await expect(addSearchHistory('x')).rejects.toThrow('not a list of texts');
-    expect(fakes.store.values.get('SEARCH_HISTORY')).toBe('{"broken":');
+    expect(await getSearchHistory('')).toEqual([]);
+    await addSearchHistory('x');
+    expect(stored('SEARCH_HISTORY')).toEqual(['x']);
+    expect(await getSearchHistory('')).toEqual(['x']);
+    expect(fakes.store.values.get('SEARCH_HISTORY.corrupt')).toBe('{"broken":');
+  });
+});
+
+describe('nextSearchHistory', () => {
+  it.each<[string, string[], string[]]>([
+    ['first search', [], ['a']],
+    ['a repeat moves to the front', ['b', 'a', 'c'], ['a', 'b', 'c']],
+    ['repeats further down keep their first place', ['b', 'c', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    [
+      'a long list ends at ten',
+      Array.from({ length: 100 }, (_, i) => `q${i}`),
+      ['a', ...Array.from({ length: 9 }, (_, i) => `q${i}`)],
+    ],
+  ])('%s', (_name, history, next) => {
+    expect(nextSearchHistory('a', history)).toEqual(next);
   });
 });
 
@@ -100,6 +137,27 @@ describe('favourites', () => {
     await deleteFromWishList('b');
     expect(fakes.store.values.has('WISHLIST')).toBe(false);
     expect(await getWishList()).toMatchObject({ total: 0, items: [] });
+  });
+
+  it.each(['{"id":"a"}', '["ok", 3]', 'not json'])(
+    'moves a damaged list %j aside and stores the next favourite',
+    async (raw) => {
+      fakes.store.values.set('WISHLIST', raw);
+      expect(await getWishList()).toMatchObject({ total: 0, items: [] });
+      fakes.store.values.set('WISHLIST', raw);
+      expect(await addFavorite(item('a'))).toBe(true);
+      expect(storedIds()).toEqual(['a']);
+      expect(fakes.store.values.get('WISHLIST.corrupt')).toBe(raw);
+    },
+  );
+
+  it('rejects a change that cannot be written and keeps the stored list', async () => {
+    await addFavorite(item('a'));
+    const before = fakes.store.values.get('WISHLIST');
+    fakes.store.failWrites = new Error('disk full');
+    await expect(addFavorite(item('b'))).rejects.toThrow('disk full');
+    await expect(deleteFromWishList('a')).rejects.toThrow('disk full');
+    expect(fakes.store.values.get('WISHLIST')).toBe(before);
   });
 
   it('skips entries that do not read as items but never loses them', async () => {

@@ -3,41 +3,46 @@ import { Items } from '../model/items';
 import { platform } from '../platform';
 
 // The search history and the favourites live only on the device, each as one list of texts. Every change
-// goes through the preference store's per-key update, so overlapping changes never undo each other.
+// goes through the preference store's per-key list update, so overlapping changes never undo each other,
+// and a stored value that is not a list is moved aside there instead of stopping the feature.
 
 export const SEARCH_HISTORY = 'SEARCH_HISTORY';
 export const WISHLIST = 'WISHLIST';
-const HISTORY_LIMIT = 10;
+export const HISTORY_LIMIT = 10;
 
-function readList(key: string, raw: string | null): string[] {
-  if (raw === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    value = undefined;
+/**
+ * Appends to `head` the entries not yet in it, first occurrence first, until it holds `HISTORY_LIMIT`.
+ * One pass that stops at the limit, whatever the length of what was stored.
+ */
+function fillDistinct(head: string[], entries: readonly string[]): string[] {
+  const seen = new Set(head);
+  for (const entry of entries) {
+    if (head.length >= HISTORY_LIMIT) break;
+    if (seen.has(entry)) continue;
+    seen.add(entry);
+    head.push(entry);
   }
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
-    // Writing over it would lose what is there; the change is refused instead.
-    throw new Error(`The stored "${key}" is not a list of texts`);
-  }
-  return value;
+  return head;
 }
 
-/** Records a searched text: newest first, no repeats, one entry dropped past ten. The empty text is skipped. */
+/** The history after searching `text`: `text` first, then the earlier entries without repeats, ten at most. */
+export function nextSearchHistory(text: string, history: readonly string[]): string[] {
+  return fillDistinct([text], history);
+}
+
+/** Records a searched text: newest first, no repeats, at most ten. The empty text is skipped. */
 export async function addSearchHistory(text: string): Promise<void> {
   if (text === '') return;
-  await platform.prefs.update(SEARCH_HISTORY, (raw) => {
-    const list = [text, ...readList(SEARCH_HISTORY, raw)];
-    const unique = list.filter((entry, index) => list.indexOf(entry) === index);
-    if (unique.length > HISTORY_LIMIT) unique.pop();
-    return JSON.stringify(unique);
-  });
+  await platform.prefs.updateList(SEARCH_HISTORY, (history) => nextSearchHistory(text, history));
 }
 
-/** Past queries containing `pattern` (all of them for the empty pattern), newest first. */
+/**
+ * Past queries containing `pattern` (all of them for the empty pattern), newest first. A stored list that
+ * is longer or has repeats (not written by this app) is read as the history it stands for: its first ten
+ * different entries.
+ */
 export async function getSearchHistory(pattern: string): Promise<string[]> {
-  const history = (await platform.prefs.getStringList(SEARCH_HISTORY)) ?? [];
+  const history = fillDistinct([], await platform.prefs.readList(SEARCH_HISTORY));
   return pattern === '' ? history : history.filter((entry) => entry.includes(pattern));
 }
 
@@ -62,40 +67,42 @@ function wishListChanged(): void {
   for (const listener of [...wishListListeners]) listener();
 }
 
-/** Appends `item` unless a favourite with its id is stored (an absent id matches an absent id). */
+/**
+ * Appends `item` unless a favourite with its id is stored (an absent id matches an absent id). Resolves
+ * once the item is stored, with whether it was added now; rejects when the write failed.
+ */
 export async function addFavorite(item: Item): Promise<boolean> {
   let added = false;
-  await platform.prefs.update(WISHLIST, (raw) => {
-    const entries = readList(WISHLIST, raw);
+  await platform.prefs.updateList(WISHLIST, (entries) => {
     added = false;
     const stored = entries.some((entry) => {
       const favorite = readFavorite(entry);
       return favorite !== null && favorite.id === item.id;
     });
-    if (stored) return raw;
+    if (stored) return undefined;
     added = true;
-    return JSON.stringify([...entries, JSON.stringify(item.toJson())]);
+    return [...entries, JSON.stringify(item.toJson())];
   });
   if (added) wishListChanged();
   return added;
 }
 
-/** Removes the favourites with this id; the key goes when nothing is left. */
+/** Removes the favourites with this id; the key goes when nothing is left. Resolves once that is stored. */
 export async function deleteFromWishList(id: string | undefined): Promise<void> {
-  await platform.prefs.update(WISHLIST, (raw) => {
-    const entries = readList(WISHLIST, raw);
+  await platform.prefs.updateList(WISHLIST, (entries) => {
     const kept = entries.filter((entry) => {
       const item = readFavorite(entry);
       return item === null || item.id !== id;
     });
-    return kept.length > 0 ? JSON.stringify(kept) : null;
+    if (kept.length === entries.length) return undefined;
+    return kept.length > 0 ? kept : null;
   });
   wishListChanged();
 }
 
 /** The favourites in stored order; entries that do not read as items are left out. */
 export async function getWishList(): Promise<Items> {
-  const entries = (await platform.prefs.getStringList(WISHLIST)) ?? [];
+  const entries = await platform.prefs.readList(WISHLIST);
   const items = entries.map(readFavorite).filter((item): item is Item => item !== null);
   return new Items({ total: items.length, items });
 }
