@@ -130,6 +130,54 @@ describe('heart', () => {
     expect(onFavoriteAdd).not.toHaveBeenCalled();
   });
 
+  describe('with actions that save', () => {
+    function deferred() {
+      let settle!: { resolve: () => void; reject: (error: Error) => void };
+      const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      return { promise, ...settle };
+    }
+
+    it.each<[string, boolean, string, string]>([
+      ['an addition', false, 'お気に入りに追加', 'お気に入りから削除'],
+      ['a removal', true, 'お気に入りから削除', 'お気に入りに追加'],
+    ])('switches after %s is stored, and not before', async (_name, isFavorite, before, after) => {
+      const save = deferred();
+      await show(
+        <ItemImage
+          item={ITEM}
+          showFavorite
+          isFavorite={isFavorite}
+          onFavoriteAdd={() => save.promise}
+          onFavoriteRemove={() => save.promise}
+        />,
+      );
+      fireEvent.press(heart(before));
+      await act(async () => undefined);
+      expect(heart(before)).toBeOnTheScreen();
+      await act(async () => save.resolve());
+      expect(heart(after)).toBeOnTheScreen();
+    });
+
+    it('stays as it was and logs when the save fails', async () => {
+      const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await show(<ItemImage item={ITEM} showFavorite onFavoriteAdd={() => Promise.reject(new Error('disk full'))} />);
+      fireEvent.press(heart('お気に入りに追加'));
+      await act(async () => undefined);
+      expect(heart('お気に入りに追加')).toBeOnTheScreen();
+      expect(logged).toHaveBeenCalledWith('Error: disk full');
+      logged.mockRestore();
+    });
+
+    it('does not carry a late answer over to the next item of a recycled tile', async () => {
+      const save = deferred();
+      const { rerender } = await show(<ItemImage item={ITEM} showFavorite onFavoriteAdd={() => save.promise} />);
+      fireEvent.press(heart('お気に入りに追加'));
+      rerender(<ItemImage item={new Item({ id: 'i2', appName: 'yahoo' })} showFavorite />);
+      await act(async () => save.resolve());
+      expect(heart('お気に入りに追加')).toBeOnTheScreen();
+    });
+  });
+
   it('keeps its own state when the initial value changes, and starts again for another item', async () => {
     const { rerender } = await renderHeart(false);
     fireEvent.press(heart('お気に入りに追加'));

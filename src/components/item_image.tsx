@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '../model/item';
+import { log } from '../platform/log';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
 import { fontFamily } from '../theme';
 import { formatPrice } from '../util/format';
@@ -33,6 +34,8 @@ function marketplaceLabel(appName: string | undefined): string {
 // The badge only has to swallow the tap so that the view around the tile does not open the item.
 function ignorePress(): void {}
 
+export type FavoriteAction<T> = (value: T) => void | Promise<unknown>;
+
 export interface ItemImageProps {
   item: Item;
   isNew?: boolean;
@@ -41,8 +44,12 @@ export interface ItemImageProps {
   showFavorite?: boolean;
   /** The heart's state when the tile is first created; later changes of this value are not followed. */
   isFavorite?: boolean;
-  onFavoriteAdd?: (item: Item) => void;
-  onFavoriteRemove?: (id: string) => void;
+  /**
+   * Heart actions. One that returns a promise is a save: the heart switches when it resolves and stays as
+   * it was when it rejects, so it never shows a change that was not stored.
+   */
+  onFavoriteAdd?: FavoriteAction<Item>;
+  onFavoriteRemove?: FavoriteAction<string>;
   /** Picture size; without them the picture fills the space the tile is given. */
   width?: number;
   height?: number;
@@ -84,9 +91,11 @@ function ItemImageState({
   }, [uri]);
 
   const toggleHeart = () => {
-    setHeart({ of: identity, on: !_isFavorite });
-    if (_isFavorite) onFavoriteRemove?.(item.id ?? '');
-    else onFavoriteAdd?.(item);
+    const on = !_isFavorite;
+    const show = () => setHeart((shown) => (shown.of === identity ? { of: identity, on } : shown));
+    const saving = on ? onFavoriteAdd?.(item) : onFavoriteRemove?.(item.id ?? '');
+    if (saving) saving.then(show, (error: unknown) => log(String(error)));
+    else show();
   };
 
   return (

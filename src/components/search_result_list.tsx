@@ -5,7 +5,7 @@ import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-nat
 import type { Item } from '../model/item';
 import { log } from '../platform/log';
 import { RedirectToApp } from '../util/redirect_app';
-import { ItemImage } from './item_image';
+import { type FavoriteAction, ItemImage } from './item_image';
 
 const COLUMNS = 3;
 const GAP = 4;
@@ -14,8 +14,8 @@ export interface ItemListProps {
   items: readonly Item[];
   /** The heart's first state on every tile. */
   isFavorite: boolean;
-  onFavoriteAdd?: (item: Item) => void;
-  onFavoriteRemove?: (id: string) => void;
+  onFavoriteAdd?: FavoriteAction<Item>;
+  onFavoriteRemove?: FavoriteAction<string>;
   ListHeaderComponent?: ComponentType | ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
   onRefresh?: () => void;
@@ -31,8 +31,8 @@ interface CellProps {
   item: Item;
   index: number;
   isFavorite: boolean;
-  onFavoriteAdd?: (item: Item) => void;
-  onFavoriteRemove?: (id: string) => void;
+  onFavoriteAdd?: FavoriteAction<Item>;
+  onFavoriteRemove?: FavoriteAction<string>;
 }
 
 // Paddings per column share the gaps out evenly, so the three cells stay equally wide with no outer margin.

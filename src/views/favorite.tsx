@@ -37,9 +37,8 @@ export function FavoritePage() {
     };
   }, [_getWishList]);
 
-  const _deleteFromWishList = useCallback((id: string) => {
-    deleteFromWishList(id).catch((error: unknown) => log(String(error)));
-  }, []);
+  // The tile keeps its heart on when the removal fails, and logs it.
+  const _deleteFromWishList = useCallback((id: string) => deleteFromWishList(id), []);
 
   const _getWishListItems = () => {
     if (wishList === undefined) {

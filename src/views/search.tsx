@@ -266,12 +266,9 @@ export function SearchPage() {
   }, []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
-  const _addFavorite = useCallback((item: Item) => {
-    addFavorite(item).catch((error: unknown) => log(String(error)));
-  }, []);
-  const _deleteFromWishList = useCallback((id: string) => {
-    deleteFromWishList(id).catch((error: unknown) => log(String(error)));
-  }, []);
+  // The tile waits for these saves before it switches its heart, and logs a failed one.
+  const _addFavorite = useCallback((item: Item) => addFavorite(item), []);
+  const _deleteFromWishList = useCallback((id: string) => deleteFromWishList(id), []);
 
   // The shown tab's list, sorted; computed again only when the answer, the order or the tab changes.
   const shownItems = useMemo(() => {

@@ -1,0 +1,94 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiProviderHost } from '../model/api_provider';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { SearchPage } from './search';
+
+// The search page over the device's own lists when what is stored there is damaged or cannot be written.
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = installFakePlatform();
+  fakes.http.handler = () =>
+    httpResponse(200, JSON.stringify({ items: [{ id: 'a', title: '安いスイッチ', appName: 'mercari', price: 100 }] }));
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+function renderPage() {
+  render(
+    <GestureHandlerRootView>
+      <PaperProvider>
+        <ApiProviderHost>
+          <BottomSheetModalProvider>
+            <SearchPage />
+          </BottomSheetModalProvider>
+        </ApiProviderHost>
+      </PaperProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+const field = () => screen.getAllByLabelText('商品を検索してください')[0];
+
+async function search(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent(field(), 'submitEditing');
+  await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
+}
+
+const storedList = (key: string) => {
+  const raw = fakes.store.values.get(key);
+  return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
+};
+
+describe('the heart shows what was stored', () => {
+  it.each<[string, (fakes: FakePlatform) => void, string, string[] | undefined, string | undefined]>([
+    [
+      'a damaged favourites list: the item is saved and the old value kept aside',
+      (f) => f.store.values.set('WISHLIST', '{"broken":'),
+      'お気に入りから削除',
+      ['a'],
+      '{"broken":',
+    ],
+    [
+      'a store that refuses writes: nothing changes',
+      (f) => (f.store.failWrites = new Error('disk full')),
+      'お気に入りに追加',
+      undefined,
+      undefined,
+    ],
+  ])('%s', async (_name, arrange, label, ids, aside) => {
+    arrange(fakes);
+    renderPage();
+    await search('スイッチ');
+    const tile = within(screen.getByLabelText('安いスイッチ'));
+    fireEvent.press(tile.getByLabelText('お気に入りに追加'));
+    // Operations on one key run in turn: this read ends after the heart's change.
+    await act(() => fakes.prefs.get('WISHLIST'));
+    expect(tile.getByLabelText(label)).toBeOnTheScreen();
+    expect(storedList('WISHLIST')?.map((entry) => (JSON.parse(entry) as { id: string }).id)).toEqual(ids);
+    expect(fakes.store.values.get('WISHLIST.corrupt')).toBe(aside);
+  });
+});
+
+it('records and suggests searches over a damaged history', async () => {
+  fakes.store.values.set('SEARCH_HISTORY', '[1, 2]');
+  renderPage();
+  await search('スイッチ');
+  await waitFor(() => expect(storedList('SEARCH_HISTORY')).toEqual(['スイッチ']));
+  expect(fakes.store.values.get('SEARCH_HISTORY.corrupt')).toBe('[1, 2]');
+
+  fireEvent(field(), 'focus');
+  fireEvent.changeText(field(), 'スイ');
+  await waitFor(() =>
+    expect(within(screen.getByTestId('SearchSuggestions')).getByLabelText('スイッチ')).toBeOnTheScreen(),
+  );
+});
