@@ -43,7 +43,8 @@ const Row = memo(function Row(props: { label: string; checked: boolean; color: s
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      // The aria form reaches the web build too, where the older accessibilityState is dropped.
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
