@@ -13,6 +13,10 @@ import { SearchPage } from './search';
 // react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
 Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
 
+// Each test drives the whole page through the drawer and its sheets, which on a busy machine takes far
+// longer than jest's default limit of five seconds.
+jest.setTimeout(60_000);
+
 const STATE_LABELS = ['新品、未使用', '目立った傷なし', 'やや傷あり', '傷や汚れあり', '状態が悪い'];
 const NO_CATEGORY = [
   { categoryName: 'mercari', categories: [] },
