@@ -1,6 +1,8 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, INITIAL_LAYOUT_VALUE, useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import { memo, type ReactNode, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '../../theme';
 import { type CloseSheet, MultiSelectActions } from './multi_select_actions';
@@ -33,6 +35,20 @@ function flip<T>(selected: T[], item: MultiSelectItem<T>): void {
   item.selected = checked;
 }
 
+/**
+ * The sheet lays its content out for its largest height whatever height it rests at, so content that fills
+ * that box puts the buttons below the screen. Sized to the part of the sheet that is on the screen instead,
+ * following every frame of a drag, the list takes what is left and the buttons stay at the visible bottom.
+ */
+function useShownHeight() {
+  const { animatedLayoutState, animatedPosition } = useBottomSheetInternal();
+  return useAnimatedStyle(() => {
+    const { containerHeight, handleHeight } = animatedLayoutState.get();
+    if (containerHeight === INITIAL_LAYOUT_VALUE) return { height: 0 };
+    return { height: Math.max(0, containerHeight - animatedPosition.get() - Math.max(0, handleHeight)) };
+  }, [animatedLayoutState, animatedPosition]);
+}
+
 function asText(node: ReactNode, style: object): ReactNode {
   return typeof node === 'string' || typeof node === 'number' ? <Text style={style}>{node}</Text> : node;
 }
@@ -43,7 +59,8 @@ const Row = memo(function Row(props: { label: string; checked: boolean; color: s
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      // The aria form reaches the web build too, where the older accessibilityState is dropped.
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -59,6 +76,8 @@ const Row = memo(function Row(props: { label: string; checked: boolean; color: s
 export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>) {
   const { items, initialValue, title, cancelText, confirmText, selectedColor, onConfirm, close } = props;
   const { width } = useWindowDimensions();
+  const shownHeight = useShownHeight();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   // The open sheet's own list; rows flip it in place, so a redraw is asked for explicitly.
   const _selectedValues = useRef<T[] | null>(null);
   if (_selectedValues.current === null) _selectedValues.current = startSelection(items, initialValue);
@@ -75,7 +94,7 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
   };
 
   return (
-    <View style={styles.sheet}>
+    <Animated.View style={[styles.sheet, shownHeight]} testID="MultiSelectSheet">
       <View style={styles.header}>
         {asText(title, styles.title)}
         <View style={[styles.divider, { width: Math.max(0, width - 70) }]} />
@@ -88,6 +107,7 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
           <Row label={item.label} checked={item.selected} color={selectedColor} onPress={() => onRowPress(item)} />
         )}
         style={styles.list}
+        testID="MultiSelectSheet.list"
       />
       <View style={styles.buttons}>
         <Pressable
@@ -107,18 +127,22 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
           {asText(confirmText, styles.buttonText)}
         </Pressable>
       </View>
-      <View style={styles.bottomSpace} />
-    </View>
+      <View style={[styles.bottomSpace, { minHeight: bottomInset }]} />
+    </Animated.View>
   );
 }
 
+const ROW_HEIGHT = 48;
+
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white },
+  sheet: { backgroundColor: colors.white },
   header: { padding: 10, alignItems: 'center' },
   title: { fontSize: 18, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.black },
   divider: { height: 1, marginTop: 10, backgroundColor: colors.grey300 },
-  list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 16 },
+  // At the lowest height on a small screen one row stays in sight: the space under the buttons gives way
+  // first, down to what the system's navigation bar covers.
+  list: { flex: 1, minHeight: ROW_HEIGHT },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: ROW_HEIGHT, paddingHorizontal: 16, gap: 16 },
   pressed: { opacity: 0.7 },
   box: { width: 22, height: 22, borderRadius: 14, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   boxUnticked: { backgroundColor: colors.white, borderColor: colors.grey300 },
@@ -138,5 +162,5 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: colors.grey300 },
   confirm: { backgroundColor: colors.accent },
   buttonText: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.black },
-  bottomSpace: { height: 56 },
+  bottomSpace: { height: 56, flexShrink: 1 },
 });

@@ -1,0 +1,245 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiProviderHost } from '../model/api_provider';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { SearchPage } from './search';
+
+// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
+// react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
+Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+
+// Each test drives the whole page through the drawer and its sheets, which on a busy machine takes far
+// longer than jest's default limit of five seconds.
+jest.setTimeout(60_000);
+
+const STATE_LABELS = ['新品、未使用', '目立った傷なし', 'やや傷あり', '傷や汚れあり', '状態が悪い'];
+const NO_CATEGORY = [
+  { categoryName: 'mercari', categories: [] },
+  { categoryName: 'paypay', categories: [] },
+  { categoryName: 'rakuma', categories: [] },
+  { categoryName: 'yahoo', categories: [] },
+];
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The test renderer has no native views, so the sheet cannot find its list's node; nothing else is hidden.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== "Couldn't find the scrollable node handle id!") warn(...args);
+  });
+  fakes = installFakePlatform();
+  fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: [], total: 0 }));
+});
+afterEach(() => {
+  resetPlatform();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderPage() {
+  render(
+    <GestureHandlerRootView>
+      <PaperProvider>
+        <ApiProviderHost>
+          <BottomSheetModalProvider>
+            <SearchPage />
+          </BottomSheetModalProvider>
+        </ApiProviderHost>
+      </PaperProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+// Fake time only lets the drawer's and the sheet's animations run to their end.
+function settle() {
+  act(() => void jest.advanceTimersByTime(2000));
+}
+
+const drawerOpen = (): boolean => screen.UNSAFE_getByType(Drawer).props.open;
+
+// Under the test renderer the drawer's content keeps the hidden flag it starts with (its animated
+// accessibility props are never applied), so it is looked up with hidden elements included.
+const inDrawer = { includeHiddenElements: true } as const;
+const drawerControl = (label: string) => screen.getByLabelText(label, inDrawer);
+
+function openDrawer() {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Open navigation menu' })[0]);
+  settle();
+  expect(drawerOpen()).toBe(true);
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(drawerControl(label), text);
+}
+
+function flip(label: string, on: boolean) {
+  fireEvent(drawerControl(label), 'valueChange', on);
+}
+
+/** Opens the drawer field's sheet, taps the rows by label and closes it with the given button. */
+function choose(field: RegExp, labels: string[], button: 'OK' | 'キャンセル') {
+  fireEvent.press(screen.getByLabelText(field, inDrawer));
+  settle();
+  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
+  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
+  act(() => {
+    for (const node of measured)
+      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  });
+  settle();
+  for (const label of labels) fireEvent.press(screen.getByRole('checkbox', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  settle();
+}
+
+async function submit(text: string) {
+  const field = screen.getAllByLabelText('商品を検索してください')[0];
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
+  await act(async () => undefined);
+}
+
+const searches = () => fakes.http.requests.filter((request) => request.url.endsWith('/search'));
+const sent = (index: number) => JSON.parse(searches()[index]?.body ?? 'null') as Record<string, unknown>;
+
+describe('the filter drawer on the search page', () => {
+  it('sends every filter set in it with the search its button starts, then closes', async () => {
+    renderPage();
+    // Typed but not submitted: the drawer's search still takes the field's text.
+    fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ 本体');
+    openDrawer();
+    type('除外ワード', 'ジャンク 難あり');
+    type('最小価格', '9000');
+    type('最大価格', '500');
+    flip('配送料込み', true);
+    flip('売り切れ商品も含む', true);
+    choose(/^カテゴリ: /, ['レディース', 'メンズ'], 'OK');
+    choose(/^商品状態: /, STATE_LABELS, 'OK');
+    expect(drawerControl('カテゴリ: レディース、メンズ')).toBeTruthy();
+    expect(drawerControl('商品状態: 商品状態を選択してください')).toBeTruthy();
+    expect(searches()).toEqual([]);
+
+    fireEvent.press(drawerControl('検索'));
+    await act(async () => undefined);
+    settle();
+
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0].method).toBe('POST');
+    expect(searches()[0].headers['Authorization']).toBeUndefined();
+    expect(sent(0)).toEqual({
+      id: null,
+      name: null,
+      mute: null,
+      keywords: ['スイッチ', '本体'],
+      excludeKeywords: ['ジャンク', '難あり'],
+      priceLowerLimit: 9000,
+      priceUpperLimit: 500,
+      postage: 'INCLUDE',
+      soldInclude: true,
+      itemCondition: '5',
+      specifiedItemConditions: [],
+      includeCategory: {
+        CategoryFilters: [
+          { app: null, categoryName: 'mercari', categories: ['1', '2'] },
+          { app: null, categoryName: 'paypay', categories: ['13457', '13457'] },
+          { app: null, categoryName: 'rakuma', categories: ['10001', '10005'] },
+          { app: null, categoryName: 'yahoo', categories: ['23000', '23000'] },
+        ],
+        selectCategory: ['レディース', 'メンズ'],
+      },
+    });
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('starts with no filters: the first search carries the defaults', async () => {
+    renderPage();
+    openDrawer();
+    fireEvent.press(drawerControl('検索'));
+    await act(async () => undefined);
+    expect(sent(0)).toMatchObject({
+      keywords: [''],
+      excludeKeywords: [''],
+      priceLowerLimit: 0,
+      priceUpperLimit: 0,
+      postage: null,
+      soldInclude: false,
+      itemCondition: '5',
+      specifiedItemConditions: ['1', '2', '3', '4', '5'],
+      includeCategory: { CategoryFilters: NO_CATEGORY, selectCategory: [] },
+    });
+  });
+
+  it('keeps its values when closed without searching, for every later search', async () => {
+    renderPage();
+    openDrawer();
+    type('除外ワード', 'ジャンク');
+    flip('配送料込み', true);
+    choose(/^カテゴリ: /, ['メンズ'], 'OK');
+    // A cancelled sheet changes nothing, whatever was ticked in it.
+    choose(/^カテゴリ: /, ['メンズ', '楽器'], 'キャンセル');
+    choose(/^商品状態: /, ['状態が悪い'], 'キャンセル');
+    // What the drawer reports when it is swiped shut or closed with the back key.
+    act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
+    settle();
+    expect(drawerOpen()).toBe(false);
+    expect(searches()).toEqual([]);
+
+    const filters = {
+      excludeKeywords: ['ジャンク'],
+      postage: 'INCLUDE',
+      specifiedItemConditions: ['1', '2', '3', '4', '5'],
+      includeCategory: { selectCategory: ['メンズ'] },
+    };
+    await submit('スイッチ');
+    await submit('PS5');
+    expect(searches()).toHaveLength(2);
+    expect(sent(0)).toMatchObject({ keywords: ['スイッチ'], ...filters });
+    expect(sent(1)).toMatchObject({ keywords: ['PS5'], ...filters });
+
+    openDrawer();
+    expect(drawerControl('除外ワード').props.value).toBe('ジャンク');
+    expect(drawerControl('配送料込み').props.on).toBe(true);
+    expect(drawerControl('カテゴリ: メンズ')).toBeTruthy();
+  });
+
+  it('gives the description panel the search with the filters as they stand when "追加" is pressed', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.auth.restore('alice', 'id-token');
+    fakes.http.handler = (request) =>
+      request.url.endsWith('/search')
+        ? httpResponse(200, JSON.stringify({ items: [], total: 0, description: { keywords: '「スイッチ」を含む' } }))
+        : httpResponse(200, JSON.stringify({ ...JSON.parse(request.body ?? '{}'), id: 'new' }));
+    renderPage();
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ');
+    openDrawer();
+    type('除外ワード', 'ジャンク');
+    choose(/^カテゴリ: /, ['食品'], 'OK');
+    fireEvent.press(drawerControl('検索'));
+    await act(async () => undefined);
+    settle();
+
+    // Changed after the search: the panel adds what the drawer holds now.
+    flip('配送料込み', true);
+    fireEvent.press(screen.getByRole('button', { name: 'ウォッチリストに追加しますか？' }));
+    fireEvent.press(screen.getByRole('button', { name: '追加' }));
+    await act(async () => undefined);
+
+    const added = fakes.http.requests.filter((request) => new URL(request.url).pathname === '/condition');
+    expect(added).toHaveLength(1);
+    expect(added[0].headers['Authorization']).toBe('Bearer id-token');
+    expect(JSON.parse(added[0].body ?? 'null')).toMatchObject({
+      keywords: ['スイッチ'],
+      excludeKeywords: ['ジャンク'],
+      postage: 'INCLUDE',
+      includeCategory: { selectCategory: ['食品'] },
+    });
+  });
+});
