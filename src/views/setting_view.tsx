@@ -7,6 +7,7 @@ import { AppBlocking } from '../components/app_blocking';
 import { ItemLimit } from '../components/item_limit';
 import { Login } from '../components/login';
 import { OverallBlockingKeywords } from '../components/overall_blocking_keywords';
+import { SettingsEditorBoundary } from '../components/settings_editor_frame';
 import { AlertDialog } from '../components/alert_dialog';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { config } from '../config';
@@ -216,7 +217,9 @@ export function MySettingView() {
       {Editor && isLoggedIn && (
         <Portal>
           <View style={styles.editor}>
-            <Editor settings={settings} callback={_callback} onClose={() => setEditor(null)} />
+            <SettingsEditorBoundary onClose={() => setEditor(null)}>
+              <Editor settings={settings} callback={_callback} onClose={() => setEditor(null)} />
+            </SettingsEditorBoundary>
           </View>
         </Portal>
       )}
