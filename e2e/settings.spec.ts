@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { apiRequests, devicePushToken, expect, test, urls } from './fixtures';
 
@@ -127,21 +127,59 @@ test('通知送信テスト makes a notification arrive, and ログアウト sho
   await expect(page.getByRole('button', { name: 'アカウントを削除' })).toHaveCount(0);
 });
 
-test('account deletion removes the user from the emulator', async ({ page, request }) => {
-  const emails = async () => {
-    const answer = await request.get(
-      `${urls.auth()}/identitytoolkit.googleapis.com/v1/projects/demo-sorapio/accounts:batchGet?maxResults=1000`,
-      { headers: { authorization: 'Bearer owner' } },
-    );
-    expect(answer.ok()).toBe(true);
-    const { users = [] } = (await answer.json()) as { users?: { email?: string }[] };
-    return users.map((user) => user.email);
-  };
+/** The e-mail addresses of the emulator's accounts. */
+async function emulatorEmails(request: APIRequestContext): Promise<(string | undefined)[]> {
+  const answer = await request.get(
+    `${urls.auth()}/identitytoolkit.googleapis.com/v1/projects/demo-sorapio/accounts:batchGet?maxResults=1000`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  expect(answer.ok()).toBe(true);
+  const { users = [] } = (await answer.json()) as { users?: { email?: string }[] };
+  return users.map((user) => user.email);
+}
+
+/** The account deletions the page asks Firebase for. */
+function deletionRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/accounts:delete')) seen.push(request.url());
+  });
+  return seen;
+}
+
+const QUESTION = 'アカウントを削除しますか？この操作は取り消せません。';
+
+test('account deletion asks first; キャンセル keeps the account', async ({ page, request }) => {
+  const deletions = deletionRequests(page);
+  await page.goto('/');
+  await openSettings(page);
+  await signInHere(page, 'staying@example.com');
+  await page.getByRole('button', { name: 'アカウントを削除' }).click();
+  await expect(page.getByText(QUESTION)).toBeVisible();
+  await page.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(page.getByText(QUESTION)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'ログアウト' })).toBeVisible();
+
+  // Still signed in as far as the server is concerned: a new visit reads the settings with the user's token.
+  const read = page.waitForResponse(
+    (response) => response.url().endsWith('/user/settings') && response.request().method() === 'GET',
+  );
+  await page.getByRole('tab', { name: 'サーチ' }).click();
+  await openSettings(page);
+  expect((await read).status()).toBe(200);
+  expect(await emulatorEmails(request)).toContain('staying@example.com');
+  expect(deletions).toEqual([]);
+});
+
+test('account deletion through the question removes the user from the emulator', async ({ page, request }) => {
+  const deletions = deletionRequests(page);
   await page.goto('/');
   await openSettings(page);
   await signInHere(page, 'leaving@example.com');
-  expect(await emails()).toContain('leaving@example.com');
+  expect(await emulatorEmails(request)).toContain('leaving@example.com');
   await page.getByRole('button', { name: 'アカウントを削除' }).click();
+  await page.getByRole('button', { name: '削除', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Google ログイン' })).toBeVisible();
-  await expect.poll(emails).not.toContain('leaving@example.com');
+  await expect.poll(() => emulatorEmails(request)).not.toContain('leaving@example.com');
+  expect(deletions).toHaveLength(1);
 });

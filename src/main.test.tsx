@@ -1,11 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 
 import type { Host } from './app_host';
 import {
   Application,
-  ErrorBoundary,
   _firebaseMessagingBackgroundHandler,
   didChangeAppLifecycleState,
   main,
@@ -14,10 +13,28 @@ import {
 import { type AppLifecycleState, resetPlatform } from './platform';
 import { type FakePlatform, installFakePlatform } from './platform/testing/fakes';
 
+// The real home screen and watch page, made to throw during render while their name is in `mockBroken`.
+const mockBroken = new Set<string>();
+function mockBreakable<P extends object>(name: string, Real: (props: P) => ReactElement | null) {
+  return function Breakable(props: P) {
+    if (mockBroken.has(name)) throw new Error(`${name} cannot draw`);
+    return <Real {...props} />;
+  };
+}
+jest.mock('./components/navbar', () => {
+  const actual = jest.requireActual('./components/navbar');
+  return { ...actual, Navbar: mockBreakable('Navbar', actual.Navbar) };
+});
+jest.mock('./views/watch', () => {
+  const actual = jest.requireActual('./views/watch');
+  return { ...actual, WatchPage: mockBreakable('WatchPage', actual.WatchPage) };
+});
+
 let fakes: FakePlatform;
 let logged: string[];
 
 beforeEach(() => {
+  mockBroken.clear();
   fakes = installFakePlatform();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
@@ -187,18 +204,36 @@ describe('root view', () => {
     await renderApplication();
     await waitFor(() => expect(logged).toContain('Error: analytics unavailable'));
   });
+});
 
-  it('writes a render error with the prefix', async () => {
+describe('render errors', () => {
+  beforeEach(() => {
+    // React reports every caught render error on the console as well.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    function Broken(): ReactElement {
-      throw new Error('render failed');
-    }
-    render(
-      <ErrorBoundary>
-        <Broken />
-      </ErrorBoundary>,
-    );
-    expect(logged).toEqual(['Will log here Error: render failed']);
+  });
+
+  it('outside every page: logged with the prefix, and the app offers to build its view again', async () => {
+    mockBroken.add('Navbar');
+    render(<Application />);
+    await waitFor(() => expect(screen.getByText('このページを表示できませんでした。')).toBeOnTheScreen());
+    expect(logged).toContain('Will log here Error: Navbar cannot draw');
+
+    mockBroken.delete('Navbar');
+    fireEvent.press(screen.getByRole('button', { name: '再読み込み' }));
+    await waitFor(() => expect(screen.getByTestId('SearchPage')).toBeOnTheScreen());
+  });
+
+  it('in a page opened by name: only that page breaks, and going back finds the home screen working', async () => {
+    mockBroken.add('WatchPage');
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('sorapio://settings');
+    render(<Application />);
+    await waitFor(() => expect(screen.getByText('このページを表示できませんでした。')).toBeOnTheScreen());
+    expect(screen.getByRole('header', { name: 'ウォッチ' })).toBeOnTheScreen();
+    expect(logged).toContain('Will log here Error: WatchPage cannot draw');
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('SearchPage')).toBeOnTheScreen());
+    expect(screen.queryByText('このページを表示できませんでした。')).toBeNull();
   });
 });
 

@@ -3,14 +3,16 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type NavigationState, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type FontSource, useFonts } from 'expo-font';
-import { Component, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Host, appHost } from './app_host';
+import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
 import { Navbar } from './components/navbar';
+import { TabPageBoundary } from './components/tab_page_frame';
 import { config } from './config';
 import { ApiProviderHost } from './model/api_provider';
 import { type AppLifecycleState, type NotificationChannel, type PushMessage, platform } from './platform';
@@ -35,10 +37,6 @@ const FIRST_TIME_KEY = 'first_time';
 
 function errorText(error: unknown): string {
   return String(error);
-}
-
-function logFrameworkError(error: unknown): void {
-  log(`Will log here ${errorText(error)}`);
 }
 
 /** Runs in the push service's own context, for messages that arrive while the app is not in front. */
@@ -107,20 +105,6 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   if (state === 'resumed' || state === 'detached') clearBadge();
 }
 
-/** Render errors go to the log like every other framework error. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    logFrameworkError(error);
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 const Stack = createNativeStackNavigator<RootRoutes>();
 export const navigationRef = createNavigationContainerRef<RootRoutes>();
 
@@ -148,6 +132,23 @@ function useScreenViewReports(): { onReady: () => void; onStateChange: (state?: 
   };
   return { onReady: report, onStateChange: report };
 }
+
+function guarded(Page: ComponentType, title: string): ComponentType {
+  return function GuardedPage() {
+    return (
+      <TabPageBoundary title={title}>
+        <Page />
+      </TabPageBoundary>
+    );
+  };
+}
+
+// A page opened by name sits above the home screen, outside its tabs' boundaries: it gets one of its own.
+const routeScreens = {
+  Search: guarded(routes['/search'], 'サーチ'),
+  Settings: guarded(routes['/settings'], 'ウォッチ'),
+  Favorite: guarded(routes['/favorite'], 'お気に入り'),
+};
 
 /** The root view: theme, named routes, screen-view reports, first-start check and badge clearing. */
 export function Application() {
@@ -182,9 +183,9 @@ export function Application() {
                 >
                   <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="Home" component={Navbar} />
-                    <Stack.Screen name="Search" component={routes['/search']} />
-                    <Stack.Screen name="Settings" component={routes['/settings']} />
-                    <Stack.Screen name="Favorite" component={routes['/favorite']} />
+                    <Stack.Screen name="Search" component={routeScreens.Search} />
+                    <Stack.Screen name="Settings" component={routeScreens.Settings} />
+                    <Stack.Screen name="Favorite" component={routeScreens.Favorite} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </BottomSheetModalProvider>

@@ -1,5 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { colors } from '../theme';
+
 /** A modal alert with a title, a message and one "閉じる" button; shown while `message` is set. */
 export function AlertDialog({
   title,
@@ -20,6 +22,46 @@ export function AlertDialog({
         <Dialog.Actions>
           <Button onPress={onClose} accessibilityLabel="閉じる">
             閉じる
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * A modal question with "キャンセル" and one confirming button; shown while `visible`. Dismissing it any
+ * other way (the back key, a tap beside it) is a cancel. `danger` draws the confirming button in red.
+ */
+export function ConfirmDialog({
+  message,
+  confirmLabel,
+  danger = false,
+  visible,
+  onCancel,
+  onConfirm,
+}: {
+  message: string;
+  confirmLabel: string;
+  danger?: boolean;
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  // Mounted only while asked: an answered question is gone at once rather than fading under the next tap.
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel}>
+        <Dialog.Content>
+          <Text>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} accessibilityLabel="キャンセル">
+            キャンセル
+          </Button>
+          <Button onPress={onConfirm} accessibilityLabel={confirmLabel} textColor={danger ? colors.error : undefined}>
+            {confirmLabel}
           </Button>
         </Dialog.Actions>
       </Dialog>

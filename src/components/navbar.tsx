@@ -14,6 +14,7 @@ import { FavoritePage } from '../views/favorite';
 import { SearchPage } from '../views/search';
 import { MySettingView } from '../views/setting_view';
 import { WatchPage } from '../views/watch';
+import { TabPageBoundary } from './tab_page_frame';
 
 interface Tab {
   label: string;
@@ -116,28 +117,27 @@ export function Navbar() {
     return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
   }, [provider]);
 
-  // Search and favourites are built once and kept; watch and settings exist only while shown.
+  // Search and favourites are built once and kept; watch and settings exist only while shown. Each page has
+  // its own error boundary, so a page that fails to render takes nothing else with it.
   const kept = (index: number, page: ReactNode) => (
     <View key={index} style={[styles.page, selected !== index && styles.hidden]}>
-      {page}
+      <TabPageBoundary title={tabs[index].label}>{page}</TabPageBoundary>
     </View>
   );
+  const fresh = (index: number, page: ReactNode) =>
+    selected === index && (
+      <View style={styles.page}>
+        <TabPageBoundary title={tabs[index].label}>{page}</TabPageBoundary>
+      </View>
+    );
 
   return (
     <View style={styles.root}>
       <View style={styles.body}>
         {kept(0, <SearchPage />)}
         {kept(1, <FavoritePage />)}
-        {selected === 2 && (
-          <View style={styles.page}>
-            <WatchPage />
-          </View>
-        )}
-        {selected === 3 && (
-          <View style={styles.page}>
-            <MySettingView />
-          </View>
-        )}
+        {fresh(2, <WatchPage />)}
+        {fresh(3, <MySettingView />)}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, index) => {

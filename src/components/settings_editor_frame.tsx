@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Settings } from '../model/settings';
 import { log } from '../platform/log';
 import { appBar, colors } from '../theme';
+import { ErrorBoundary, PageErrorFallback } from './error_boundary';
 import { TopBannerBg } from './top_banner_bg';
 
 export interface SettingsEditorProps {
@@ -63,6 +64,24 @@ export function SettingsEditorFrame({ title, onClose, children, bannerHeight = 2
         <View style={styles.panel}>{children}</View>
       </View>
     </View>
+  );
+}
+
+/**
+ * A full-screen editor's own boundary. Editors are drawn above the home screen, outside the tab pages'
+ * boundaries; when one fails to render it can still be closed with the back arrow, or built again.
+ */
+export function SettingsEditorBoundary({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={(reload) => (
+        <SettingsEditorFrame title="" onClose={onClose}>
+          <PageErrorFallback onReload={reload} />
+        </SettingsEditorFrame>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
   );
 }
 

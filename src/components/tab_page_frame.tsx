@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { ErrorBoundary, PageErrorFallback } from './error_boundary';
 import { TopBannerBg } from './top_banner_bg';
 
 /**
@@ -28,6 +29,24 @@ export function TabPageFrame(props: {
       <View style={styles.panel}>{props.children}</View>
       {props.overlay}
     </View>
+  );
+}
+
+/**
+ * One tab page's own boundary: a render error anywhere in the page leaves the other tabs and the bottom bar
+ * working, and the page, drawn in its frame under `title`, offers to build itself again.
+ */
+export function TabPageBoundary({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={(reload) => (
+        <TabPageFrame title={title} testID="BrokenTabPage">
+          <PageErrorFallback onReload={reload} />
+        </TabPageFrame>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
   );
 }
 

@@ -116,19 +116,47 @@ describe('signed in', () => {
     fakes.auth.deleteFailure = new Error('auth/requires-recent-login');
     await renderView();
     fireEvent.press(row('アカウントを削除'));
+    fireEvent.press(screen.getByRole('button', { name: '削除' }));
     await waitFor(() => expect(screen.getByText(/アカウントを削除できませんでした/)).toBeOnTheScreen());
     expect(fakes.auth.user).toBeNull();
     expect(fakes.journal).toEqual(expect.arrayContaining(['auth.deleteUser', 'auth.signOut']));
   });
 
-  it('deletes the account and signs out without asking the server', async () => {
+  it('asks before deleting; キャンセル deletes nothing and sends nothing', async () => {
     signedIn();
     await renderView();
     const before = fakes.http.requests.length;
     fireEvent.press(row('アカウントを削除'));
+    expect(screen.getByText('アカウントを削除しますか？この操作は取り消せません。')).toBeOnTheScreen();
+    expect(fakes.journal).not.toContain('auth.deleteUser');
+
+    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
     await act(async () => undefined);
+    await waitFor(() => expect(screen.queryByText('アカウントを削除しますか？この操作は取り消せません。')).toBeNull());
+    expect(fakes.journal).not.toContain('auth.deleteUser');
+    expect(fakes.journal).not.toContain('auth.signOut');
+    expect(fakes.auth.user?.uid).toBe('alice');
+    expect(fakes.http.requests).toHaveLength(before);
+    expect(row('ログアウト')).toBeOnTheScreen();
+  });
+
+  it('on 削除 deletes the account once, even on a double tap, and signs out without asking the server', async () => {
+    signedIn();
+    await renderView();
+    const before = fakes.http.requests.length;
+    fireEvent.press(row('アカウントを削除'));
+    const confirm = screen.getByRole('button', { name: '削除' });
+    // Both taps arrive before the dialog is redrawn.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(fakes.auth.user).toBeNull());
+    await act(async () => undefined);
+    expect(fakes.journal.filter((entry) => entry === 'auth.deleteUser')).toHaveLength(1);
     expect(fakes.journal.slice(-2)).toEqual(['auth.deleteUser', 'auth.signOut']);
     expect(fakes.http.requests).toHaveLength(before);
     expect(screen.queryByText(/アカウントを削除できませんでした/)).toBeNull();
+    expect(screen.queryByText('アカウントを削除しますか？この操作は取り消せません。')).toBeNull();
   });
 });

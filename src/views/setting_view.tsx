@@ -7,7 +7,8 @@ import { AppBlocking } from '../components/app_blocking';
 import { ItemLimit } from '../components/item_limit';
 import { Login } from '../components/login';
 import { OverallBlockingKeywords } from '../components/overall_blocking_keywords';
-import { AlertDialog } from '../components/alert_dialog';
+import { SettingsEditorBoundary } from '../components/settings_editor_frame';
+import { AlertDialog, ConfirmDialog } from '../components/alert_dialog';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { config } from '../config';
 import { useApiProvider } from '../model/api_provider';
@@ -143,6 +144,20 @@ export function MySettingView() {
     await platform.auth.signOut();
   };
 
+  // Deletion cannot be undone: it is asked for first, and a second tap while one runs deletes nothing more.
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const deleting = useRef(false);
+  const confirmDeletion = () => {
+    setConfirmingDeletion(false);
+    if (deleting.current) return;
+    deleting.current = true;
+    void deleteAccount()
+      .catch(logError)
+      .finally(() => {
+        deleting.current = false;
+      });
+  };
+
   const web = (path: string) => () => void _launchURL(`${config.webSiteUrl}${path}`).catch(logError);
   const editorsEnabled = isLoggedIn && loaded;
 
@@ -202,7 +217,7 @@ export function MySettingView() {
               title="アカウントを削除"
               icon={icon(ICONS.deleteAccount)}
               danger
-              onPress={() => void deleteAccount().catch(logError)}
+              onPress={() => setConfirmingDeletion(true)}
             />
           </Section>
         )}
@@ -216,10 +231,20 @@ export function MySettingView() {
       {Editor && isLoggedIn && (
         <Portal>
           <View style={styles.editor}>
-            <Editor settings={settings} callback={_callback} onClose={() => setEditor(null)} />
+            <SettingsEditorBoundary onClose={() => setEditor(null)}>
+              <Editor settings={settings} callback={_callback} onClose={() => setEditor(null)} />
+            </SettingsEditorBoundary>
           </View>
         </Portal>
       )}
+      <ConfirmDialog
+        message="アカウントを削除しますか？この操作は取り消せません。"
+        confirmLabel="削除"
+        danger
+        visible={confirmingDeletion}
+        onCancel={() => setConfirmingDeletion(false)}
+        onConfirm={confirmDeletion}
+      />
       <AlertDialog title="アカウントの削除" message={alert} onClose={() => setAlert(null)} />
     </>
   );
