@@ -46,7 +46,8 @@ test('a search overtaken by a newer one shows nothing of its own, and 追加 sto
   expect(older.length).toBeGreaterThan(0);
 
   await page.goto('/');
-  await signIn(page, 'overtaken-search@example.com');
+  // A user of its own, so that repeated runs start from no conditions.
+  await signIn(page, `overtaken-search-${Date.now()}@example.com`);
   await page.getByRole('tab', { name: 'サーチ' }).click();
   const release = await holdOne(page, '/search', isSearchFor('iPhone'));
   const held = await submit(page, 'iPhone');
@@ -83,8 +84,8 @@ test('a search overtaken by a newer one shows nothing of its own, and 追加 sto
 
 test('an older watch list arriving after a newer one does not bring back a deleted card', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, 'overtaken-watch@example.com');
   const stamp = Date.now();
+  await signIn(page, `overtaken-watch-${stamp}@example.com`);
   for (const [name, word] of [
     ['残る条件', `keep${stamp}`],
     ['消す条件', `drop${stamp}`],
