@@ -135,4 +135,68 @@ describe('the page', () => {
     await submit('スイッチ');
     await waitFor(() => expect(screen.getByTestId('SearchDescription')).toBeOnTheScreen());
   });
+
+  describe('overlapping searches', () => {
+    const IPHONE = [{ id: 'old', title: '古いiPhone', appName: 'mercari', appId: 'm9', price: 100 }];
+    const NINTENDO = [{ id: 'new', title: 'ニンテンドースイッチ', appName: 'yahoo', appId: 'y9', price: 200 }];
+    const found = (items: unknown[], keywords: string) =>
+      httpResponse(200, JSON.stringify({ items, total: items.length, description: { keywords } }));
+
+    it.each([
+      ['its results', found(IPHONE, '「iPhone」を含む')],
+      ['a failure', httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8')],
+    ])('keep the newest answer when an older search brings %s later', async (_name, lateAnswer) => {
+      fakes.store.values.set('first_time', '0');
+      fakes.auth.restore('alice', 'id-token');
+      const searches: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
+      fakes.http.handler = (request) =>
+        request.url.endsWith('/search')
+          ? new Promise((resolve) => searches.push(resolve))
+          : httpResponse(200, request.body ?? '');
+      renderPage();
+      await act(async () => undefined);
+      await submit('iPhone');
+      await submit('ニンテンドー');
+      expect(searches).toHaveLength(2);
+
+      await act(async () => searches[1](found(NINTENDO, '「ニンテンドー」を含む')));
+      await waitFor(() => expect(screen.getByLabelText('ニンテンドースイッチ')).toBeOnTheScreen());
+      expect(screen.queryByLabelText('検索中')).toBeNull();
+
+      await act(async () => searches[0](lateAnswer));
+      await act(async () => undefined);
+      expect(screen.getByLabelText('ニンテンドースイッチ')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('古いiPhone')).toBeNull();
+      expect(screen.queryByText('エラー')).toBeNull();
+
+      // The panel describes the shown answer and adds the same search.
+      fireEvent.press(screen.getByRole('button', { name: 'ウォッチリストに追加しますか？' }));
+      expect(screen.getByText('「ニンテンドー」を含む')).toBeOnTheScreen();
+      expect(screen.queryByText('「iPhone」を含む')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '追加' }));
+      await waitFor(() => expect(screen.getByText('条件の追加が成功しました。')).toBeOnTheScreen());
+      const added = fakes.http.requests.find((request) => request.url.endsWith('/condition'));
+      expect(JSON.parse(added?.body ?? '{}')).toMatchObject({ keywords: ['ニンテンドー'] });
+    });
+
+    it('adds the query that was searched, not a later edit of the field', async () => {
+      fakes.store.values.set('first_time', '0');
+      fakes.auth.restore('alice', 'id-token');
+      let answer: (response: ReturnType<typeof httpResponse>) => void = () => undefined;
+      fakes.http.handler = (request) =>
+        request.url.endsWith('/search')
+          ? new Promise((resolve) => (answer = resolve))
+          : httpResponse(200, request.body ?? '');
+      renderPage();
+      await act(async () => undefined);
+      await submit('ニンテンドー');
+      fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'ニンテンドーDS');
+      await act(async () => answer(found(NINTENDO, '「ニンテンドー」を含む')));
+      fireEvent.press(await screen.findByRole('button', { name: 'ウォッチリストに追加しますか？' }));
+      fireEvent.press(screen.getByRole('button', { name: '追加' }));
+      await waitFor(() => expect(screen.getByText('条件の追加が成功しました。')).toBeOnTheScreen());
+      const added = fakes.http.requests.find((request) => request.url.endsWith('/condition'));
+      expect(JSON.parse(added?.body ?? '{}')).toMatchObject({ keywords: ['ニンテンドー'] });
+    });
+  });
 });

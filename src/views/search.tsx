@@ -189,7 +189,8 @@ export function SearchPage() {
     ...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? []),
   ]);
   const [searchApi] = useState(() => new SearchApi());
-  const running = useRef(0);
+  // Searches overlap; each takes the next number and only the newest one's outcome reaches the screen.
+  const latestSearch = useRef(0);
 
   const inputs = (query: string): SearchInputs => ({
     searchText: query,
@@ -207,6 +208,8 @@ export function SearchPage() {
   });
   // Each answer gets a description panel of its own, starting closed.
   const [answers, setAnswers] = useState(0);
+  // The query the shown answer was searched with: the panel adds that search, not a later edit of the field.
+  const [answeredQuery, setAnsweredQuery] = useState('');
 
   const _showAppendConditionDialog = (message: string) => setErrorText(message);
 
@@ -216,21 +219,26 @@ export function SearchPage() {
 
   const _refreshSearchResult = useCallback(() => {
     void (async () => {
-      running.current += 1;
+      const search = ++latestSearch.current;
+      const isLatest = () => search === latestSearch.current;
+      const query = searchText.current;
       setIsLoading(true);
       try {
-        const answer = await searchApi.search(_getInputCondition(inputsRef.current(searchText.current)));
+        const answer = await searchApi.search(_getInputCondition(inputsRef.current(query)));
+        if (!isLatest()) return;
         _addSearchHistory();
         setResponse(answer);
+        setAnsweredQuery(query);
         setAnswers((count) => count + 1);
       } catch (error) {
-        if (error instanceof ApiException) _showAppendConditionDialog(error.messageText ?? '');
+        if (isLatest() && error instanceof ApiException) _showAppendConditionDialog(error.messageText ?? '');
         else log(String(error));
       } finally {
-        running.current -= 1;
-        // Overlapping searches: the spinner ends with the last one.
-        if (running.current === 0) setIsLoading(false);
-        setSearchTextShown(searchText.current);
+        // An overtaken search leaves the spinner to the newer one.
+        if (isLatest()) {
+          setIsLoading(false);
+          setSearchTextShown(searchText.current);
+        }
       }
     })();
   }, [searchApi, _addSearchHistory]);
@@ -367,7 +375,7 @@ export function SearchPage() {
             key={answers}
             description={_response.description}
             // The panel adds the search it describes, with the filters as they stand now.
-            condition={_getInputCondition(inputs(_searchTextShown))}
+            condition={_getInputCondition(inputs(answeredQuery))}
           />
         </View>
       )}

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiProviderHost } from '../model/api_provider';
-import { resetPlatform } from '../platform';
+import { type ApiProvider, ApiProviderHost, useApiProviderOnce } from '../model/api_provider';
+import { type HttpResponse, resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
 import { MySettingView } from './setting_view';
 
@@ -159,4 +159,58 @@ describe('signed in', () => {
     expect(screen.queryByText(/アカウントを削除できませんでした/)).toBeNull();
     expect(screen.queryByText('アカウントを削除しますか？この操作は取り消せません。')).toBeNull();
   });
+});
+
+describe('overlapping loads', () => {
+  // alice's load is answered with a limit of 10, bob's with 30; "switch" signs alice out and bob in.
+  it.each([[['switch', 'bob', 'alice']], [['switch', 'alice', 'bob']], [['alice', 'switch', 'bob']]])(
+    "edit the newest session's record: %j",
+    async (steps) => {
+      signedIn();
+      const loads = new Map<string, (response: HttpResponse) => void>();
+      fakes.http.handler = (request) => {
+        if (request.method !== 'GET') return httpResponse(204);
+        const user = request.headers['Authorization'] === 'Bearer id-token' ? 'alice' : 'bob';
+        return new Promise((resolve) => loads.set(user, resolve));
+      };
+      let session: ApiProvider | undefined;
+      function Session() {
+        session = useApiProviderOnce();
+        return null;
+      }
+      render(
+        <PaperProvider>
+          <ApiProviderHost>
+            <Session />
+            <MySettingView />
+          </ApiProviderHost>
+        </PaperProvider>,
+      );
+      await waitFor(() => expect(loads.has('alice')).toBe(true));
+
+      let current = 'alice';
+      const answered = new Set<string>();
+      for (const step of steps) {
+        if (step === 'switch') {
+          act(() => session?.loggedOut());
+          act(() => session?.loggedIn('bob-token'));
+          current = 'bob';
+          await waitFor(() => expect(loads.has('bob')).toBe(true));
+        } else {
+          const limit = step === 'alice' ? 10 : 30;
+          await act(async () => loads.get(step)?.(httpResponse(200, JSON.stringify({ itemShownLimit: limit }))));
+          answered.add(step);
+        }
+        await act(async () => undefined);
+        expect(row('フリマアプリ制限').props.accessibilityState?.disabled).toBe(!answered.has(current));
+      }
+
+      fireEvent.press(row('フリマアプリ制限'));
+      fireEvent(await screen.findByLabelText('ラクマ'), 'valueChange', false);
+      await waitFor(() => expect(fakes.http.requests.some((request) => request.method === 'PUT')).toBe(true));
+      const saved = fakes.http.requests.find((request) => request.method === 'PUT');
+      expect(saved?.headers['Authorization']).toBe('Bearer bob-token');
+      expect(JSON.parse(saved?.body ?? '{}')).toMatchObject({ appLimits: { rakuma: false }, itemShownLimit: 30 });
+    },
+  );
 });

@@ -100,17 +100,22 @@ export function MySettingView() {
     };
   }, []);
 
-  // Loads once per visit while signed in, and again when the session turns signed in on this screen.
+  // Loads once per visit while signed in, and again when the session turns signed in on this screen. Only
+  // the newest load counts: an older one (a session since signed out) may answer after it.
+  const latestLoad = useRef(0);
   useEffect(() => {
+    const load = ++latestLoad.current;
     if (!isLoggedIn) return;
     provider.userApi
       .getSettings()
       .then((record) => {
-        if (!mounted.current || !record) return;
+        if (load !== latestLoad.current || !mounted.current || !record) return;
         setSettings(record);
         setLoaded(true);
       })
       .catch(logError);
+    // The next session's editors wait for that session's own record.
+    return () => setLoaded(false);
   }, [isLoggedIn, provider]);
 
   const _callback = useCallback(
@@ -228,7 +233,7 @@ export function MySettingView() {
   const Editor = editor;
   const overlays = (
     <>
-      {Editor && isLoggedIn && (
+      {Editor && editorsEnabled && (
         <Portal>
           <View style={styles.editor}>
             <SettingsEditorBoundary onClose={() => setEditor(null)}>

@@ -102,6 +102,31 @@ describe('refresh', () => {
   });
 });
 
+describe('overlapping refreshes', () => {
+  it.each([
+    ['its older list', () => httpResponse(200, JSON.stringify({ itemsCondition: [group('A')] }))],
+    ['a failure', () => httpResponse(401, 'unauthorised', 'text/plain')],
+  ])('keep the newest answer when an older refresh brings %s later', async (_name, lateAnswer) => {
+    groups = [group('A')];
+    await renderPage();
+    await act(async () => undefined);
+    const answers: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    act(() => fakes.lifecycle.change('resumed'));
+    act(() => fakes.lifecycle.change('resumed'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    await act(async () => answers[1](httpResponse(200, JSON.stringify({ itemsCondition: [group('A'), group('B')] }))));
+    await waitFor(() => expect(titles()).toEqual(['条件A', '条件B']));
+
+    await act(async () => answers[0](lateAnswer()));
+    await act(async () => undefined);
+    expect(titles()).toEqual(['条件A', '条件B']);
+    expect(screen.queryByText(/^ネットワークエラー/)).toBeNull();
+    expect(screen.getByTestId('add_new_condition')).toBeOnTheScreen();
+  });
+});
+
 describe('checked items', () => {
   it('marks an opened item and forgets ids that no card shows any more', async () => {
     fakes.store.values.set('checked', JSON.stringify(['gone', 'i2']));

@@ -100,31 +100,41 @@ export function WatchPage() {
       if (mounted.current) change(...args);
     };
 
+  // Refreshes overlap (a pull, the foreground, a sign-in, a card's action); only the newest one is shown.
+  const latestRefresh = useRef(0);
+
   const _pullRefresh = useCallback(async (): Promise<void> => {
+    const refresh = ++latestRefresh.current;
+    const isLatest = () => refresh === latestRefresh.current && mounted.current;
+    // State changes go through here: an overtaken refresh, or one that ends after the page was left, drops them.
+    const ifLatest = (change: () => void) => {
+      if (isLatest()) change();
+    };
     try {
       const user = platform.auth.currentUser();
       const token = user ? await user.getIdToken() : null;
       if (!token) {
-        provider.loggedOut();
+        if (refresh === latestRefresh.current) provider.loggedOut();
         return;
       }
       try {
         const answer = await new ItemsApi(new ApiClient(new OAuth(token))).getItemsGroupByCondition();
-        const { cards, order } = mergeCardOrder(await readList(CARD_ORDERS), answer);
-        ifMounted(() => {
+        const stored = await readList(CARD_ORDERS);
+        ifLatest(() => {
+          const { cards, order } = mergeCardOrder(stored, answer);
           setHasError(false);
           setCards(cards);
-        })();
-        writeList(CARD_ORDERS, order);
+          writeList(CARD_ORDERS, order);
+        });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         log(String(error));
-        ifMounted(setHasError)(true);
+        ifLatest(() => setHasError(true));
       }
     } catch (error) {
       log(String(error));
     } finally {
-      ifMounted(setIsLoading)(false);
+      ifLatest(() => setIsLoading(false));
     }
   }, [provider]);
 
