@@ -62,8 +62,9 @@ export function networkFailure(runtime: 'web' | 'native' = 'native'): TypeError 
 }
 
 /**
- * A recording fake of `fetch` under the real HTTP adapter. Each request is recorded and answered by
- * `handler` (by default 200 with an empty body).
+ * A recording fake of `fetch` under the real HTTP adapter. Each request is recorded with the address that
+ * `fetch` would send, after URL parsing (dot segments resolved), and answered by `handler` (by default 200
+ * with an empty body).
  */
 export class FakeHttp implements Http {
   requests: HttpRequest[] = [];
@@ -81,7 +82,9 @@ export class FakeHttp implements Http {
   }
 
   private async fetch(url: string, init: Parameters<FetchFunction>[1]): Promise<FetchAnswer> {
-    const request: HttpRequest = { method: init.method, url, headers: { ...init.headers } };
+    // An address that does not parse is refused like fetch does, before anything is sent.
+    const sent = new URL(url).href;
+    const request: HttpRequest = { method: init.method, url: sent, headers: { ...init.headers } };
     if (init.body !== undefined) request.body = init.body;
     this.requests.push(request);
     const answer = await this.handler(request);
