@@ -20,7 +20,7 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** Which kind of failure a fetch error is, as far as the runtime tells (browsers and React Native say little). */
-export function classify(error: unknown, duringBody: boolean): TransportFailureKind {
+function classify(error: unknown, duringBody: boolean): TransportFailureKind {
   const code = codeOf(error);
   if (code) {
     if (SOCKET.has(code)) return 'socket';
