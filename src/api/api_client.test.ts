@@ -1,11 +1,17 @@
-import { TransportError, resetPlatform } from '../platform';
-import { classify } from '../platform/http';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { resetPlatform } from '../platform';
+import {
+  type FakePlatform,
+  type HttpHandler,
+  httpResponse,
+  installFakePlatform,
+  networkFailure,
+} from '../platform/testing/fakes';
 import { ApiClient, ApiException, OAuth, QueryParam, defaultApiClient } from './api';
 import { FormatError } from './format_error';
 import { _queryParams } from './api_helper';
 import { _decodeBodyBytes } from './body_decoding';
 import type { Response } from './response';
+import { apiException, thrownBy } from './testing/api_exception_matcher';
 import { decodeInScript, utf8Encode } from './text_codec';
 import { Condition, Item, Token } from '../model';
 
@@ -102,7 +108,7 @@ describe('headers and bodies on the wire', () => {
   });
 
   it('refuses an unknown method without sending anything', async () => {
-    await expect(send('TRACE')).rejects.toEqual(new ApiException(400, 'Invalid HTTP operation: TRACE /p'));
+    await expect(send('TRACE')).rejects.toEqual(apiException(400, 'Invalid HTTP operation: TRACE /p'));
     expect(fakes.http.requests).toEqual([]);
   });
 
@@ -115,61 +121,43 @@ describe('headers and bodies on the wire', () => {
 });
 
 describe('transport failures', () => {
-  it.each<[TransportError['kind'], string]>([
-    ['socket', 'Socket operation failed: PUT /p'],
-    ['tls', 'TLS/SSL communication failed: PUT /p'],
-    ['io', 'I/O operation failed: PUT /p'],
-    ['http', 'HTTP connection failed: PUT /p'],
-    ['other', 'Exception occurred: PUT /p'],
-  ])('%s becomes ApiException 400 "%s"', async (kind, message) => {
-    const cause = new Error('underlying');
-    fakes.http.handler = () => {
-      throw new TransportError(kind, cause);
-    };
-    const error = await send('PUT', { query: [new QueryParam('conditionId', 'c1')] }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ code: 400, message, innerException: cause });
-    expect(String(error)).toContain(`ApiException 400: ${message} (Inner exception: Error: underlying)\n\n`);
+  const coded = (code: string) => Object.assign(new TypeError('fetch failed'), { cause: { code } });
+  const body = (error: unknown) => () => ({ ...httpResponse(200, '{"id":"c1"}'), bodyFailure: error });
+  const refuse = (error: unknown) => () => {
+    throw error;
+  };
+
+  // What fetch rejects with (or what reading the body fails with) on each runtime, and what the caller sees.
+  it.each<[string, unknown, (error: unknown) => HttpHandler, string]>([
+    ["Chromium's bare network error", networkFailure('web'), refuse, 'Socket operation failed: PUT /p'],
+    ["React Native's bare network error", networkFailure('native'), refuse, 'Socket operation failed: PUT /p'],
+    ['a refused connection in Node', coded('ECONNREFUSED'), refuse, 'Socket operation failed: PUT /p'],
+    ['an unknown host in Node', coded('ENOTFOUND'), refuse, 'Socket operation failed: PUT /p'],
+    ['a bad certificate', coded('CERT_HAS_EXPIRED'), refuse, 'TLS/SSL communication failed: PUT /p'],
+    ['a socket closed before the answer', coded('UND_ERR_SOCKET'), refuse, 'HTTP connection failed: PUT /p'],
+    ['a broken pipe', { code: 'EPIPE' }, refuse, 'I/O operation failed: PUT /p'],
+    [
+      'an aborted request',
+      Object.assign(new Error('aborted'), { name: 'AbortError' }),
+      refuse,
+      'Exception occurred: PUT /p',
+    ],
+    ['a body cut short in the browser', networkFailure('web'), body, 'HTTP connection failed: PUT /p'],
+    ['a body cut short in React Native', networkFailure('native'), body, 'HTTP connection failed: PUT /p'],
+  ])('%s', async (_name, error, handler, message) => {
+    fakes.http.handler = handler(error);
+    const failure = await send('PUT', { query: [new QueryParam('conditionId', 'c1')] }).catch((e: unknown) => e);
+    expect(failure).toEqual(apiException(400, message, error));
+    expect(String(failure)).toContain(`ApiException 400: ${message} (Inner exception: ${String(error)})\n\n`);
   });
 
-  it.each([
-    [
-      'a refused connection',
-      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }),
-      false,
-      'socket',
-    ],
-    [
-      'an unknown host',
-      Object.assign(new TypeError('fetch failed'), { cause: { code: 'ENOTFOUND' } }),
-      false,
-      'socket',
-    ],
-    [
-      'a bad certificate',
-      Object.assign(new TypeError('fetch failed'), { cause: { code: 'CERT_HAS_EXPIRED' } }),
-      false,
-      'tls',
-    ],
-    [
-      'a closed socket',
-      Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_SOCKET' } }),
-      false,
-      'http',
-    ],
-    ['a broken pipe', { code: 'EPIPE' }, false, 'io'],
-    ["a browser's bare network error", new TypeError('Failed to fetch'), false, 'other'],
-    ['a body cut short', new TypeError('Network request failed'), true, 'http'],
-  ])('classifies %s', (_name, error, duringBody, kind) => {
-    expect(classify(error, duringBody)).toBe(kind);
-  });
-
-  it('passes an error of our own code through unchanged', async () => {
-    const bug = new RangeError('a bug');
-    fakes.http.handler = () => {
-      throw bug;
-    };
-    await expect(send('GET')).rejects.toBe(bug);
+  it('passes an error of our own code through unchanged, without sending anything', async () => {
+    const looped: Record<string, unknown> = {};
+    looped.self = looped;
+    const failure = await send('POST', { body: looped }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(fakes.http.requests).toEqual([]);
   });
 });
 
@@ -250,8 +238,8 @@ describe('type registry', () => {
     [[1], 'list<int>'],
     [[1], 'Set<int>'],
   ])('has no class for %j as %s', (value, type) => {
-    expect(() => ApiClient.fromJson(value, type)).toThrow(
-      new ApiException(500, 'Could not find a suitable class for deserialization'),
+    expect(thrownBy(() => ApiClient.fromJson(value, type))).toEqual(
+      apiException(500, 'Could not find a suitable class for deserialization'),
     );
   });
 
@@ -263,14 +251,8 @@ describe('type registry', () => {
     [{ count: 3 }, 'Metric'],
     [['a', 'b'], 'List<int>'],
   ])('a reading error (%j as %s) is ApiException 500', (value, type) => {
-    let caught: unknown;
-    try {
-      ApiClient.fromJson(value, type);
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(ApiException);
-    expect(caught).toMatchObject({ code: 500, message: 'Exception during deserialization.' });
+    const caught = thrownBy(() => ApiClient.fromJson(value, type));
+    expect(caught).toEqual(apiException(500, 'Exception during deserialization.'));
     expect((caught as ApiException).innerException).toBeInstanceOf(FormatError);
   });
 
@@ -296,5 +278,14 @@ describe('ApiException', () => {
   it('prints its status and message', () => {
     expect(String(new ApiException(403, '条件が多すぎます'))).toBe('ApiException 403: 条件が多すぎます');
     expect(String(new ApiException(500))).toBe('ApiException 500: null');
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the same code and message', new ApiException(401, 'ログインしてください'), true],
+    ['another code', new ApiException(500, 'ログインしてください'), false],
+    ['another message', new ApiException(401, 'other'), false],
+    ['a plain error with the message', new Error('ログインしてください'), false],
+  ])('the test matcher tells %s', (_name, error, matches) => {
+    expect(apiException(401, 'ログインしてください').asymmetricMatch(error)).toBe(matches);
   });
 });

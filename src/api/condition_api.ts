@@ -58,8 +58,8 @@ export class ConditionApi {
     checkStatus(await this.unmuteConditionWithHttpInfo(conditionId));
   }
 
-  deleteItemFromConditionWithHttpInfo(conditionId: string, itemId: string): Promise<Response> {
-    const path = `/condition/${pathSegment(conditionId)}/item/${pathSegment(itemId)}`;
+  async deleteItemFromConditionWithHttpInfo(conditionId: string, itemId: string): Promise<Response> {
+    const path = `/condition/${pathSegment('conditionId', conditionId)}/item/${pathSegment('itemId', itemId)}`;
     return this.send(path, 'DELETE', [], null);
   }
 

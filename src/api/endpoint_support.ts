@@ -15,8 +15,13 @@ export async function readResult<T>(client: ApiClient, response: Response, type:
   return (await client.deserializeAsync(_decodeBodyBytes(response), type)) as T | null;
 }
 
-/** One path segment: "/", "?", "#" and dot segments cannot change what the request addresses. */
-export function pathSegment(text: string): string {
-  const encoded = encodeURIComponent(text);
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+/**
+ * One path segment: "/", "?" and "#" are percent-encoded. An empty, "." or ".." segment is refused: URL
+ * parsers read "%2E%2E" as ".." too, so no encoding keeps such an id from changing the addressed path.
+ */
+export function pathSegment(name: string, text: string): string {
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiException(400, `Invalid path parameter ${name}: ${JSON.stringify(text)}`);
+  }
+  return encodeURIComponent(text);
 }

@@ -1,10 +1,11 @@
 import { Condition, Item, ItemsConditionList, QueryResponse, Settings, Token } from '../model';
 import { resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
-import { ApiClient, ApiException, OAuth } from './api';
+import { ApiClient, OAuth } from './api';
 import { ConditionApi } from './condition_api';
 import { ItemsApi } from './items_api';
 import { SearchApi } from './search_api';
+import { apiException } from './testing/api_exception_matcher';
 import { UserApi } from './user_api';
 
 let fakes: FakePlatform;
@@ -152,10 +153,26 @@ describe('requests', () => {
   it.each([
     ['a slash', 'a/b', 'x', '/condition/a%2Fb/item/x'],
     ['a query and a fragment', 'c1', 'm?x=1#y', '/condition/c1/item/m%3Fx%3D1%23y'],
-    ['dot segments', '..', '.', '/condition/%2E%2E/item/%2E'],
+    ['dots that are no dot segment', '...', '.x', '/condition/.../item/.x'],
   ])('keeps ids with %s inside their own path segment', async (_name, conditionId, itemId, path) => {
     await new ConditionApi(signedIn()).deleteItemFromCondition(conditionId, itemId);
     expect(fakes.http.requests[0].url).toBe(BASE + path);
+  });
+
+  // Encoded or not, URL parsers read these as "no segment", "this one" or "the one above".
+  it.each<[string, string, string]>([
+    ['conditionId', '..', 'x1'],
+    ['conditionId', '.', 'x1'],
+    ['conditionId', '', 'x1'],
+    ['itemId', 'c1', '..'],
+    ['itemId', 'c1', '.'],
+    ['itemId', 'c1', ''],
+  ])('refuses deleteItemFromCondition with %s %j / %j before sending anything', async (name, conditionId, itemId) => {
+    const value = name === 'conditionId' ? conditionId : itemId;
+    await expect(new ConditionApi(signedIn()).deleteItemFromCondition(conditionId, itemId)).rejects.toEqual(
+      apiException(400, `Invalid path parameter ${name}: ${JSON.stringify(value)}`),
+    );
+    expect(fakes.http.requests).toEqual([]);
   });
 });
 
@@ -201,15 +218,14 @@ describe('results', () => {
     ['notifyMe', () => new UserApi(signedIn()).notifyMe()],
   ])('%s turns a status of 400 or more into ApiException with the body text', async (_name, call) => {
     fakes.http.handler = () => httpResponse(401, 'ログインしてください', 'text/plain; charset=utf-8');
-    await expect(call()).rejects.toEqual(new ApiException(401, 'ログインしてください'));
+    await expect(call()).rejects.toEqual(apiException(401, 'ログインしてください'));
   });
 
   it('passes a refused condition through with the server text', async () => {
     fakes.http.handler = () => httpResponse(403, '条件は20件まで登録できます', 'text/plain; charset=utf-8');
-    await expect(new ConditionApi(signedIn()).updateCondition(stored)).rejects.toMatchObject({
-      code: 403,
-      message: '条件は20件まで登録できます',
-    });
+    await expect(new ConditionApi(signedIn()).updateCondition(stored)).rejects.toEqual(
+      apiException(403, '条件は20件まで登録できます'),
+    );
   });
 
   it('treats statuses below 400 as success for operations without a result', async () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, installFakePlatform, networkFailure } from '../platform/testing/fakes';
 import { ApiProvider, ApiProviderHost, useApiProvider, useApiProviderOnce } from './api_provider';
 import { Token } from './token';
 
@@ -88,14 +88,18 @@ describe('ApiProvider', () => {
 
   it('drops a failed registration into the log and still stores the token', async () => {
     fakes.http.handler = () => {
-      throw new Error('offline');
+      throw networkFailure();
     };
     const provider = new ApiProvider();
     provider.loggedIn('id');
     provider.upsertMyToken(new Token({ token: 'fcm' }));
     await flush();
     expect(fakes.store.values.get('token')).toBe('fcm');
-    expect(logged).toEqual(['Error: offline']);
+    expect(logged).toEqual([
+      expect.stringMatching(
+        /^ApiException 400: Socket operation failed: POST \/user\/myToken \(Inner exception: TypeError: Network request failed\)/,
+      ),
+    ]);
   });
 });
 

@@ -20,7 +20,7 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** Which kind of failure a fetch error is, as far as the runtime tells (browsers and React Native say little). */
-export function classify(error: unknown, duringBody: boolean): TransportFailureKind {
+function classify(error: unknown, duringBody: boolean): TransportFailureKind {
   const code = codeOf(error);
   if (code) {
     if (SOCKET.has(code)) return 'socket';
@@ -28,10 +28,25 @@ export function classify(error: unknown, duringBody: boolean): TransportFailureK
     if (HTTP.has(code)) return 'http';
     if (/^E[A-Z]+$/.test(code)) return 'io';
   }
-  return duringBody ? 'http' : 'other';
+  if (duringBody) return 'http';
+  // Browsers and React Native reject a request that got no response with a bare TypeError: the connection
+  // could not be made or was lost before the answer began.
+  return error instanceof TypeError ? 'socket' : 'other';
 }
 
-function headerMap(headers: Headers): Record<string, string> {
+/** The part of a fetch answer that the adapter reads. */
+export interface FetchAnswer {
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<FetchAnswer>;
+
+function headerMap(headers: FetchAnswer['headers']): Record<string, string> {
   const map: Record<string, string> = {};
   headers.forEach((value, name) => {
     map[name.toLowerCase()] = value;
@@ -39,19 +54,26 @@ function headerMap(headers: Headers): Record<string, string> {
   return map;
 }
 
-export const http: Http = {
-  async send({ method, url, headers, body }): Promise<HttpResponse> {
-    let response: Response;
-    try {
-      response = await fetch(url, { method, headers, body });
-    } catch (error) {
-      throw new TransportError(classify(error, false), error);
-    }
-    try {
-      const bytes = new Uint8Array(await response.arrayBuffer());
+/** The HTTP client over a fetch function. */
+export function createHttp(fetchFunction: FetchFunction): Http {
+  return {
+    async send({ method, url, headers, body }): Promise<HttpResponse> {
+      let response: FetchAnswer;
+      try {
+        response = await fetchFunction(url, body === undefined ? { method, headers } : { method, headers, body });
+      } catch (error) {
+        throw new TransportError(classify(error, false), error);
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new TransportError(classify(error, true), error);
+      }
       return { status: response.status, headers: headerMap(response.headers), body: bytes };
-    } catch (error) {
-      throw new TransportError(classify(error, true), error);
-    }
-  },
-};
+    },
+  };
+}
+
+// The global is looked up per request: tests and the web build may replace it.
+export const http: Http = createHttp((url, init) => fetch(url, init));

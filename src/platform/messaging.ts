@@ -26,9 +26,11 @@ TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
   await handler(fromTaskPayload(data));
 });
 
-// The launching tap can also reach the response listener; each tap is handed over once.
+// The launching tap can also reach the response listener; each tap is handed over once. Taps on the
+// app's own foreground notification are reported here too: they only bring the app to the front.
 const seenResponses = new Set<string>();
-function firstSight(response: Notifications.NotificationResponse): boolean {
+function tappedPush(response: Notifications.NotificationResponse): boolean {
+  if (!isPushNotification(response.notification)) return false;
   const id = response.notification.request.identifier;
   if (seenResponses.has(id)) return false;
   seenResponses.add(id);
@@ -79,13 +81,13 @@ export const messaging: Messaging = {
 
   async getInitialMessage() {
     const response = await Notifications.getLastNotificationResponseAsync();
-    if (!response || !firstSight(response)) return null;
+    if (!response || !tappedPush(response)) return null;
     return fromNotification(response.notification);
   },
 
   onMessageOpenedApp(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (firstSight(response)) listener(fromNotification(response.notification));
+      if (tappedPush(response)) listener(fromNotification(response.notification));
     });
     return () => subscription.remove();
   },

@@ -1,3 +1,4 @@
+import { apiException } from '../api/testing/api_exception_matcher';
 import { Item } from '../model/item';
 import { resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
@@ -84,7 +85,7 @@ describe('redirect', () => {
     fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
     await expect(
       RedirectToApp.redirect(new Item({ appName: 'mercari', appId: 'm1', url: 'https://jp.mercari.com/item/m1' })),
-    ).rejects.toMatchObject({ code: 500 });
+    ).rejects.toEqual(apiException(500, 'down'));
     expect(fakes.links.external).toEqual([]);
   });
 

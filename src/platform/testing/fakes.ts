@@ -3,6 +3,7 @@
 
 import type { FirebaseOptions } from '../../config';
 import { installPlatform } from '../index';
+import { type FetchAnswer, type FetchFunction, createHttp } from '../http';
 import { createPreferences } from '../preferences';
 import {
   type AppLifecycleState,
@@ -11,6 +12,7 @@ import {
   type AuthUser,
   type FacebookLoginResult,
   type GoogleSignInResult,
+  type Http,
   type HttpRequest,
   type HttpResponse,
   type KeyValueBackend,
@@ -40,7 +42,13 @@ class Listeners<T> {
   }
 }
 
-export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+/**
+ * The server's side of one request: return the answer, or throw what `fetch` would reject with (see
+ * `networkFailure`). An answer with `bodyFailure` starts, then fails while its body is read.
+ */
+export type HttpHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export type FakeAnswer = HttpResponse & { bodyFailure?: unknown };
 
 /** A complete response with a text body (UTF-8) and the given content type. */
 export function httpResponse(status: number, body = '', contentType: string | null = 'application/json'): HttpResponse {
@@ -48,18 +56,46 @@ export function httpResponse(status: number, body = '', contentType: string | nu
   return { status, headers, body: new TextEncoder().encode(body) };
 }
 
-/** Records every request and answers it with `handler` (by default 200 with an empty body). */
-export class FakeHttp {
+/** What `fetch` rejects with when no response arrives: a bare TypeError, without any error code. */
+export function networkFailure(runtime: 'web' | 'native' = 'native'): TypeError {
+  return new TypeError(runtime === 'web' ? 'Failed to fetch' : 'Network request failed');
+}
+
+/**
+ * A recording fake of `fetch` under the real HTTP adapter. Each request is recorded with the address that
+ * `fetch` would send, after URL parsing (dot segments resolved), and answered by `handler` (by default 200
+ * with an empty body).
+ */
+export class FakeHttp implements Http {
   requests: HttpRequest[] = [];
   handler: HttpHandler = () => httpResponse(200);
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    return this.handler(request);
+  private readonly adapter = createHttp((url, init) => this.fetch(url, init));
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.adapter.send(request);
   }
+
   /** The last request's body parsed as JSON. */
   lastJson(): unknown {
     const body = this.requests[this.requests.length - 1]?.body;
     return body ? JSON.parse(body) : undefined;
+  }
+
+  private async fetch(url: string, init: Parameters<FetchFunction>[1]): Promise<FetchAnswer> {
+    // An address that does not parse is refused like fetch does, before anything is sent.
+    const sent = new URL(url).href;
+    const request: HttpRequest = { method: init.method, url: sent, headers: { ...init.headers } };
+    if (init.body !== undefined) request.body = init.body;
+    this.requests.push(request);
+    const answer = await this.handler(request);
+    return {
+      status: answer.status,
+      headers: new Map(Object.entries(answer.headers)),
+      arrayBuffer: async () => {
+        if (answer.bodyFailure !== undefined) throw answer.bodyFailure;
+        return answer.body.slice().buffer;
+      },
+    };
   }
 }
 
