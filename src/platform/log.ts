@@ -2,3 +2,11 @@
 export function log(text: string): void {
   console.log(text);
 }
+
+/**
+ * The one way to log a failure that nothing else handles: the error's text, after what was being done when
+ * a context is given.
+ */
+export function logError(error: unknown, context?: string): void {
+  log(context ? `${context}: ${String(error)}` : String(error));
+}
