@@ -1,0 +1,18 @@
+import { readSettings } from './settings';
+
+describe('DEVSERVER_ID_TOKEN_LIFETIME_S', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['30', 30],
+    ['86400', 86_400],
+  ])('%j gives a lifetime of %p', (value, lifetime) => {
+    expect(readSettings({ DEVSERVER_ID_TOKEN_LIFETIME_S: value }).idTokenLifetimeS).toBe(lifetime);
+  });
+
+  it.each(['0', '-5', '1.5', 'soon', '86401'])('refuses %j with a message naming the setting', (value) => {
+    expect(() => readSettings({ DEVSERVER_ID_TOKEN_LIFETIME_S: value })).toThrow(
+      `DEVSERVER_ID_TOKEN_LIFETIME_S must be a whole number from 1 to 86400, not "${value}"`,
+    );
+  });
+});
