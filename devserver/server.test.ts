@@ -68,7 +68,7 @@ describe('identity', () => {
     },
   );
 
-  describe('expiry by the server\'s own clock', () => {
+  describe("expiry by the server's own clock", () => {
     const NOW = 1_800_000_000;
     const settingsWith = (token: string) =>
       send({ method: 'GET', url: '/user/settings', headers: { authorization: `Bearer ${token}` } });
