@@ -137,3 +137,54 @@ test('every bearer call after the ID token expired carries a renewed token and s
   expect(afterExpiry.filter(({ status }) => status >= 300)).toEqual([]);
   expect(afterExpiry.filter(({ token }) => token === first)).toEqual([]);
 });
+
+/** The page goes to the background or comes back, as the browser reports it when the tab is switched. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('coming back to the foreground with an expired ID token renews it before anything asks', async ({ page }) => {
+  test.setTimeout(300_000);
+  await page.clock.install();
+  const calls = await withShortLivedTokens(page);
+  const renewals: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/securetoken.googleapis.com/v1/token')) renewals.push(request.url());
+  });
+  await page.goto('/');
+  await signIn(page, 'resume@example.com');
+  await expect.poll(() => calls.length).toBeGreaterThan(0);
+  const before = new Set(calls.map(({ token }) => token));
+  // Away from the watch page, which reloads itself on coming back and so would ask for a token.
+  await page.getByRole('tab', { name: 'サーチ' }).click();
+
+  // The device sleeps: no timer runs while its clock moves two hours on.
+  await setVisibility(page, 'hidden');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 2 * 60 * 60 * 1000));
+  await expect
+    .poll(
+      async () =>
+        (await fetch(`${shortApi}/user/settings`, { headers: { authorization: `Bearer ${calls.at(-1)!.token}` } }))
+          .status,
+      { timeout: 120_000, intervals: [1000] },
+    )
+    .toBe(401);
+  const renewalsAsleep = renewals.length;
+
+  const renewed = page.waitForRequest((request) => request.url().includes('/securetoken.googleapis.com/v1/token'), {
+    timeout: 120_000,
+  });
+  await setVisibility(page, 'visible');
+  await renewed;
+  expect(renewals.length).toBeGreaterThan(renewalsAsleep);
+
+  await page.clock.resume();
+  const read = answered(page, 'GET', '/user/settings');
+  await page.getByRole('tab', { name: '設定' }).click();
+  expect((await read).status()).toBe(200);
+  expect(before.has(calls.at(-1)!.token)).toBe(false);
+});
