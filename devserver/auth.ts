@@ -1,6 +1,13 @@
 import type { Auth } from 'firebase-admin/auth';
 
-export type VerifyIdToken = (token: string) => Promise<{ uid: string }>;
+/** A verified ID token's user, with its `iat` and `exp` claims (seconds since the epoch) when known. */
+export interface VerifiedToken {
+  uid: string;
+  issuedAt?: number;
+  expiresAt?: number;
+}
+
+export type VerifyIdToken = (token: string) => Promise<VerifiedToken>;
 
 /**
  * Verifies Firebase ID tokens with firebase-admin. With FIREBASE_AUTH_EMULATOR_HOST set it accepts the
@@ -20,7 +27,27 @@ export function firebaseVerifier(projectId: string): VerifyIdToken {
   return async (token) => {
     auth ??= load();
     const decoded = await (await auth).verifyIdToken(token);
-    return { uid: decoded.uid };
+    return { uid: decoded.uid, issuedAt: decoded.iat, expiresAt: decoded.exp };
+  };
+}
+
+/**
+ * Refuses, by this server's own clock, a token past its `exp` and, with `lifetimeS`, one issued longer ago
+ * than that: a short lifetime lets a test reach a token's expiry in seconds instead of an hour.
+ */
+export function expiringVerifier(
+  verify: VerifyIdToken,
+  { lifetimeS, now = Date.now }: { lifetimeS?: number; now?: () => number },
+): VerifyIdToken {
+  return async (token) => {
+    const verified = await verify(token);
+    const seconds = now() / 1000;
+    if (verified.expiresAt !== undefined && seconds >= verified.expiresAt) throw new Error('ID token expired');
+    if (lifetimeS !== undefined) {
+      if (verified.issuedAt === undefined) throw new Error('ID token without an issue time');
+      if (seconds >= verified.issuedAt + lifetimeS) throw new Error('ID token expired');
+    }
+    return verified;
   };
 }
 

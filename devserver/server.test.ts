@@ -68,6 +68,31 @@ describe('identity', () => {
     },
   );
 
+  describe("expiry by the server's own clock", () => {
+    const NOW = 1_800_000_000;
+    const settingsWith = (token: string) =>
+      send({ method: 'GET', url: '/user/settings', headers: { authorization: `Bearer ${token}` } });
+
+    it.each([
+      // [lifetime setting, token age in seconds, status]
+      [undefined, 3599, 200],
+      [undefined, 3600, 401],
+      [30, 29, 200],
+      [30, 30, 401],
+      [30, 4000, 401],
+    ])('with a lifetime of %p s, a token %p s old answers %p', async (idTokenLifetimeS, age, status) => {
+      await replaceServer({ idTokenLifetimeS, now: () => NOW * 1000 });
+      const response = await settingsWith(`token-alice@${NOW - age}`);
+      expect(response.statusCode).toBe(status);
+      if (status === 401) expect(response.body).toBe('Unauthorized: the ID token is invalid or expired.');
+    });
+
+    it('refuses a token without an issue time when a lifetime is set', async () => {
+      await replaceServer({ idTokenLifetimeS: 30, now: () => NOW * 1000 });
+      expect((await settingsWith('token-alice')).statusCode).toBe(401);
+    });
+  });
+
   it('lets search, item look-up and clicks through without identity', async () => {
     const search = await send({ method: 'POST', url: '/search', ...body({ keywords: ['iPhone'] }) });
     expect(search.statusCode).toBe(200);

@@ -9,7 +9,7 @@ import { ItemsConditionList } from '../src/model/items_condition_list';
 import { QueryResponse } from '../src/model/query_response';
 import { Settings } from '../src/model/settings';
 import { Token } from '../src/model/token';
-import { bearerToken, firebaseVerifier, type VerifyIdToken } from './auth';
+import { bearerToken, expiringVerifier, firebaseVerifier, type VerifyIdToken } from './auth';
 import { Catalogue, generateListings, newerFirst, toItem } from './catalogue';
 import { type StoredCondition, Store } from './db';
 import { BadFeedRequest, Feed, readFeedRequest } from './feed';
@@ -49,6 +49,8 @@ declare module 'fastify' {
 export interface BuildOptions extends Partial<ServerSettings> {
   /** Where failures are written; console.error by default. */
   log?: (line: string) => void;
+  /** The server's clock for token expiry, in milliseconds since the epoch. */
+  now?: () => number;
 }
 
 class HttpError extends Error {
@@ -126,7 +128,10 @@ function criteria(condition: Condition): string {
 export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyIdToken): FastifyInstance {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
   const log = options.log ?? ((line: string) => console.error(line));
-  const verify = verifyIdToken ?? firebaseVerifier(settings.projectId);
+  const verify = expiringVerifier(verifyIdToken ?? firebaseVerifier(settings.projectId), {
+    lifetimeS: settings.idTokenLifetimeS,
+    now: options.now,
+  });
   let publicUrl = settings.publicUrl ?? addressOf(settings.host, settings.port);
 
   const store = new Store(settings.dbPath);

@@ -11,6 +11,8 @@ export interface ServerSettings {
   /** Base of item page and picture addresses; unset means the address the server listens on. */
   publicUrl?: string;
   projectId: string;
+  /** Seconds after its issue that an ID token is refused; unset keeps the token's own expiry (an hour). */
+  idTokenLifetimeS?: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -52,6 +54,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     maxConditions: integer(env, 'DEVSERVER_MAX_CONDITIONS', DEFAULT_SETTINGS.maxConditions, 0, 10_000),
     publicUrl: publicUrl?.replace(/\/+$/, ''),
     projectId: text(env, 'FIREBASE_PROJECT_ID') ?? DEFAULT_SETTINGS.projectId,
+    idTokenLifetimeS:
+      text(env, 'DEVSERVER_ID_TOKEN_LIFETIME_S') === undefined
+        ? undefined
+        : integer(env, 'DEVSERVER_ID_TOKEN_LIFETIME_S', 0, 1, 86_400),
   };
 }
 

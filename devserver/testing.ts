@@ -3,14 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { get, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { VerifiedToken } from './auth';
 import type { Listing } from './catalogue';
 import { type BuildOptions, buildServer } from './server';
 
-/** "token-<uid>" is that user; anything else is refused like a bad ID token. */
-export async function fakeVerifier(token: string): Promise<{ uid: string }> {
-  const match = /^token-(\w+)$/.exec(token);
+/**
+ * "token-<uid>" is that user, "token-<uid>@<iat>" that user's token issued at <iat> (seconds since the epoch)
+ * and valid for an hour; anything else is refused like a bad ID token.
+ */
+export async function fakeVerifier(token: string): Promise<VerifiedToken> {
+  const match = /^token-(\w+)(?:@(\d+))?$/.exec(token);
   if (!match) throw new Error('bad token');
-  return { uid: match[1] };
+  if (match[2] === undefined) return { uid: match[1] };
+  const issuedAt = Number(match[2]);
+  return { uid: match[1], issuedAt, expiresAt: issuedAt + 3600 };
 }
 
 export function testServer(options: BuildOptions = {}): FastifyInstance {

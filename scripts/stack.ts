@@ -111,15 +111,19 @@ export async function startAuthEmulator(options: { port: number; dir: string; lo
   return child;
 }
 
-/** Starts the stand-in server on `port`, verifying tokens against the emulator at `authPort`. */
+/**
+ * Starts the stand-in server on `port`, verifying tokens against the emulator at `authPort`; with
+ * `idTokenLifetimeS` it refuses ID tokens that many seconds after their issue.
+ */
 export async function startDevserver(options: {
   port: number;
   authPort: number;
   db: string;
+  idTokenLifetimeS?: number;
   env?: Record<string, string>;
   log?: Log;
 }): Promise<ChildProcess> {
-  const { port, authPort, db, env = {}, log = () => undefined } = options;
+  const { port, authPort, db, idTokenLifetimeS, env = {}, log = () => undefined } = options;
   const child = start(
     'devserver',
     join(BIN, 'tsx'),
@@ -130,6 +134,7 @@ export async function startDevserver(options: {
       DEVSERVER_DB: db,
       FIREBASE_PROJECT_ID: PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+      ...(idTokenLifetimeS === undefined ? {} : { DEVSERVER_ID_TOKEN_LIFETIME_S: String(idTokenLifetimeS) }),
       ...env,
     },
     log,

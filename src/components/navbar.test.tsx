@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiProviderHost } from '../model/api_provider';
+import { type ApiProvider, ApiProviderHost, useApiProvider } from '../model/api_provider';
 import { type PushMessage, resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
 import { Navbar } from './navbar';
@@ -169,10 +169,32 @@ describe('sign-in', () => {
     expect(screen.getByTestId('Login')).toBeOnTheScreen();
   });
 
-  it('signs the session in from the current user at start', async () => {
+  it('at start with a restored user signs the session in and registers the push token once', async () => {
     fakes.auth.restore('returning', 'restored-token');
-    await renderNavbar();
+    let session: ApiProvider | undefined;
+    function Probe() {
+      session = useApiProvider();
+      return null;
+    }
+    render(
+      <PaperProvider>
+        <ApiProviderHost>
+          <Probe />
+          <Navbar />
+        </ApiProviderHost>
+      </PaperProvider>,
+    );
+    await flush();
+    expect(session?._isLoggedIn).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'ウォッチ' }));
     expect(screen.getByTestId('WatchPage')).toBeOnTheScreen();
+    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations()[0].headers['Authorization']).toBe('Bearer restored-token');
+
+    act(() => fakes.auth.refreshToken('renewed-token'));
+    await flush();
+    expect(tokenRegistrations()).toHaveLength(1);
+    await session?.userApi.notifyMe();
+    expect(fakes.http.requests.at(-1)?.headers['Authorization']).toBe('Bearer renewed-token');
   });
 });

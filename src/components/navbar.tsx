@@ -65,22 +65,33 @@ function applyNotificationRule(searchApi: SearchApi, message: PushMessage | null
   openItemFromRemoteMessage(searchApi, message).catch(logError);
 }
 
-// Sign-in state changes: a sign-in that finds the session signed out also registers the push token.
-async function onSignInState(provider: ApiProvider, user: { getIdToken(): Promise<string | null> } | null) {
-  if (!user) {
-    provider.loggedOut();
-    return;
-  }
-  if (provider._isLoggedIn) return;
-  const token = await user.getIdToken();
-  if (!token) return;
-  provider.loggedIn(token);
-  const pushToken = await platform.messaging.getToken();
-  provider.upsertMyToken(new Token({ token: pushToken ?? undefined }));
+type SignedInUser = { readonly uid: string; getIdToken(): Promise<string | null> };
+
+// Sign-in state changes. The first report of a signed-in user, whether a sign-in or the user restored at start,
+// signs the session in and registers the push token, once per sign-in.
+function followSignInState(provider: ApiProvider): (user: SignedInUser | null) => Promise<void> {
+  let registered: string | null = null;
+  return async (user) => {
+    if (!user) {
+      registered = null;
+      provider.loggedOut();
+      return;
+    }
+    if (registered === user.uid) return;
+    registered = user.uid;
+    const token = await user.getIdToken();
+    if (!token) {
+      registered = null;
+      return;
+    }
+    provider.loggedIn(token);
+    const pushToken = await platform.messaging.getToken();
+    provider.upsertMyToken(new Token({ token: pushToken ?? undefined }));
+  };
 }
 
 // Every ID-token change (sign-in, sign-out, refresh) hands the session the latest token.
-async function onIdToken(provider: ApiProvider, user: { getIdToken(): Promise<string | null> } | null) {
+async function onIdToken(provider: ApiProvider, user: SignedInUser | null) {
   const token = user ? await user.getIdToken() : null;
   if (token) provider.loggedIn(token);
   else provider.loggedOut();
@@ -101,6 +112,7 @@ export function Navbar() {
       .getInitialMessage()
       .then((message) => applyNotificationRule(items, message))
       .catch(logError);
+    const onSignInState = followSignInState(provider);
     const unsubscribes = [
       platform.messaging.onMessageOpenedApp((message) => {
         void (async () => {
@@ -109,7 +121,7 @@ export function Navbar() {
           .catch(logError)
           .then(() => applyNotificationRule(items, message));
       }),
-      platform.auth.onAuthStateChanged((user) => void onSignInState(provider, user).catch(logError)),
+      platform.auth.onAuthStateChanged((user) => void onSignInState(user).catch(logError)),
       platform.auth.onIdTokenChanged((user) => void onIdToken(provider, user).catch(logError)),
     ];
     const current = platform.auth.currentUser();

@@ -60,6 +60,31 @@ describe('ApiProvider', () => {
     expect(fakes.http.requests[1].headers['Authorization']).toBe('Bearer t3');
   });
 
+  describe('the bearer token of a request', () => {
+    it.each<[string, (provider: ApiProvider) => void, string]>([
+      // Firebase renewed the token (after a sleep, say) and the ID-token stream has not handed it over yet.
+      ['the renewed token of the signed-in user', () => void (fakes.auth.user!.token = 'renewed'), 'renewed'],
+      ['the handed-over token while the user has no newer one', () => undefined, 'restored-token'],
+      ['a token handed over for nobody Firebase knows', (provider) => provider.loggedIn('other'), 'other'],
+    ])('is %s', async (_case, change, sent) => {
+      fakes.auth.restore('u1', 'restored-token');
+      const provider = new ApiProvider();
+      await flush();
+      change(provider);
+      await provider.userApi.getSettings();
+      expect(fakes.http.requests[0].headers['Authorization']).toBe(`Bearer ${sent}`);
+    });
+
+    it('is the handed-over one when the auth service fails to tell, and the failure is logged', async () => {
+      const provider = new ApiProvider();
+      provider.loggedIn('t1');
+      fakes.auth.validIdToken = () => Promise.reject(new Error('auth/network-request-failed'));
+      await provider.userApi.getSettings();
+      expect(fakes.http.requests[0].headers['Authorization']).toBe('Bearer t1');
+      expect(logged).toEqual(['Error: auth/network-request-failed']);
+    });
+  });
+
   it('refuses to register a push token while signed out', () => {
     const provider = new ApiProvider();
     expect(() => provider.upsertMyToken(new Token({ token: 'x' }))).toThrow('User is not logged in');

@@ -3,12 +3,29 @@ import { type ReactNode, createContext, useContext, useState, useSyncExternalSto
 import { ApiClient } from '../api/api_client';
 import { OAuth } from '../api/auth/oauth';
 import { ConditionApi } from '../api/condition_api';
+import type { QueryParam } from '../api/query_param';
 import { UserApi } from '../api/user_api';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { Token } from './token';
 
 const TOKEN_KEY = 'token';
+
+/**
+ * The session's bearer token. A request leaves with the user's newest token: after a sleep or a clock moved
+ * on, it waits for the renewal rather than sending a token that the server would refuse as expired.
+ */
+class SessionOAuth extends OAuth {
+  async applyToParams(queryParams: QueryParam[], headerParams: Record<string, string>): Promise<void> {
+    let token = this.accessToken;
+    try {
+      token = await platform.auth.validIdToken(token);
+    } catch (error) {
+      log(String(error));
+    }
+    await new OAuth(token).applyToParams(queryParams, headerParams);
+  }
+}
 
 /**
  * The session: whether a user is signed in, and the endpoint objects that act for them with their current
@@ -46,7 +63,7 @@ export class ApiProvider {
 
   /** A new client with this ID token and new endpoint objects on it (every sign-in and token refresh). */
   loggedIn(token: string): void {
-    this.client = new ApiClient(new OAuth(token));
+    this.client = new ApiClient(new SessionOAuth(token));
     this._conditionApi = new ConditionApi(this.client);
     this._userApi = new UserApi(this.client);
     this._isLoggedIn = true;

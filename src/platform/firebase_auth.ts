@@ -10,13 +10,33 @@ import {
   signOut,
 } from 'firebase/auth';
 
+import { IdTokenRenewal, type RenewableUser, tokenClaims } from './firebase_auth_renewal';
+import { lifecycle } from './lifecycle';
+import { log } from './log';
 import { type Auth, AuthException, type AuthUser } from './types';
 
 let instance: FirebaseAuth | null = null;
+const renewal = new IdTokenRenewal(log);
 
-/** Set once by the Firebase core adapter of each build. */
+// The SDK's own expiry of the current token, by this device's clock: what its getIdToken() goes by too, and
+// unlike the token's `exp` claim it does not depend on the device's clock being right.
+function sdkExpiry(user: User): number | null {
+  const manager = (user.toJSON() as { stsTokenManager?: { expirationTime?: unknown } }).stsTokenManager;
+  return typeof manager?.expirationTime === 'number' ? manager.expirationTime : null;
+}
+
+function renewable(user: User): RenewableUser {
+  return { refresh: () => user.getIdToken(true), expiresAt: () => sdkExpiry(user) };
+}
+
+/** Set once by the Firebase core adapter of each build; from then on the ID token is kept fresh. */
 export function setAuthInstance(auth: FirebaseAuth): void {
+  if (instance === auth) return;
   instance = auth;
+  onIdTokenChanged(auth, (user) => renewal.follow(user ? renewable(user) : null));
+  lifecycle.subscribe((state) => {
+    if (state === 'resumed') void renewal.renewIfDue();
+  });
 }
 
 export function authInstance(): FirebaseAuth {
@@ -54,6 +74,13 @@ export const auth: Auth = {
   currentUser: () => wrapUser(authInstance().currentUser),
   onAuthStateChanged: (listener) => onAuthStateChanged(authInstance(), (user) => listener(wrapUser(user))),
   onIdTokenChanged: (listener) => onIdTokenChanged(authInstance(), (user) => listener(wrapUser(user))),
+  validIdToken: async (token) => {
+    const user = authInstance().currentUser;
+    if (!user || tokenClaims(token)?.sub !== user.uid) return token;
+    await renewal.renewIfDue();
+    // The SDK renews by itself a token that it knows to be expired.
+    return (await user.getIdToken()) || token;
+  },
   signInWithGoogleCredential: ({ idToken, accessToken }) =>
     mapped(async () => {
       await signInWithCredential(authInstance(), GoogleAuthProvider.credential(idToken, accessToken));

@@ -32,7 +32,14 @@ export type SignInProvider = 'google' | 'facebook';
 export interface Auth {
   currentUser(): AuthUser | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** Reports sign-in, sign-out and every renewal of the ID token, which is renewed before it expires. */
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * The token to send in place of `token`, an ID token handed out earlier: the signed-in user's current one,
+   * renewed first when it is near or past its expiry (the renewal reaches the ID-token stream too). A token
+   * of another user, or any token while nobody is signed in, comes back unchanged.
+   */
+  validIdToken(token: string): Promise<string>;
   /** Throws AuthException on refusal. */
   signInWithGoogleCredential(credential: { idToken: string | null; accessToken: string | null }): Promise<void>;
   /** Throws AuthException on refusal. */

@@ -114,10 +114,20 @@ export class FakeFirebase {
 }
 
 export class FakeUser implements AuthUser {
+  /** Every ID token this user was given, the current one last. */
+  readonly tokens: string[] = [];
   constructor(
     readonly uid: string,
-    public token: string | null,
-  ) {}
+    token: string | null,
+  ) {
+    this.token = token;
+  }
+  get token(): string | null {
+    return this.tokens[this.tokens.length - 1] ?? null;
+  }
+  set token(token: string | null) {
+    if (token !== null) this.tokens.push(token);
+  }
   async getIdToken(): Promise<string | null> {
     return this.token;
   }
@@ -134,7 +144,7 @@ export class FakeAuth implements Auth {
 
   constructor(private readonly journal: Journal) {}
 
-  /** A user restored by the platform before the app started: no stream events. */
+  /** A user restored by the platform before the app started: listeners added later hear of it at once. */
   restore(uid: string, token: string): FakeUser {
     this.user = new FakeUser(uid, token);
     return this.user;
@@ -148,7 +158,7 @@ export class FakeAuth implements Auth {
     return this.user;
   }
 
-  /** A token refresh: only the ID-token stream reports it. */
+  /** A token renewal: only the ID-token stream reports it. */
   refreshToken(token: string): void {
     if (!this.user) throw new Error('No user to refresh');
     this.user.token = token;
@@ -160,11 +170,27 @@ export class FakeAuth implements Auth {
   }
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     this.journal.push('auth.onAuthStateChanged');
-    return this.stateListeners.add(listener);
+    return this.subscribe(this.stateListeners, listener);
   }
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     this.journal.push('auth.onIdTokenChanged');
-    return this.tokenListeners.add(listener);
+    return this.subscribe(this.tokenListeners, listener);
+  }
+  // Like Firebase, a new listener hears of the current user (or of none) at once, though not synchronously.
+  private subscribe(listeners: Listeners<AuthUser | null>, listener: (user: AuthUser | null) => void): Unsubscribe {
+    let subscribed = true;
+    const unsubscribe = listeners.add(listener);
+    void Promise.resolve().then(() => {
+      if (subscribed) listener(this.user);
+    });
+    return () => {
+      subscribed = false;
+      unsubscribe();
+    };
+  }
+  async validIdToken(token: string): Promise<string> {
+    this.journal.push('auth.validIdToken');
+    return this.user?.tokens.includes(token) ? (this.user.token ?? token) : token;
   }
   private async credentialSignIn(provider: 'google' | 'facebook', tokens: Record<string, string | null>) {
     this.journal.push(`auth.signIn.${provider}`);
