@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject, mapListOfText } from '../api/api_helper';
+import { type JsonObject, isJsonObject, mapListOfText } from './json_support';
 import { CategoryFilter } from './category_filter';
 import {
   combineHashes,

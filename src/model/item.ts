@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject, mapListOfText, mapValueOfType } from '../api/api_helper';
+import { type JsonObject, isJsonObject, mapListOfText, mapValueOfType } from './json_support';
 import {
   combineHashes,
   describeRecord,

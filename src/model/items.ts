@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject, mapValueOfType } from '../api/api_helper';
+import { type JsonObject, isJsonObject, mapValueOfType } from './json_support';
 import { Item } from './item';
 import { combineHashes, describeRecord, hashNumber, hashRecordList, recordListEquals } from './model_support';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject } from '../api/api_helper';
+import { type JsonObject, isJsonObject } from './json_support';
 import { Condition } from './condition';
 import { Item } from './item';
 import {

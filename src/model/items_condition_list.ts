@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject } from '../api/api_helper';
+import { type JsonObject, isJsonObject } from './json_support';
 import { ItemsCondition } from './items_condition';
 import { combineHashes, describeRecord, hashRecordList, recordListEquals } from './model_support';
 

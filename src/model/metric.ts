@@ -1,4 +1,4 @@
-import { type JsonObject, FormatError, isJsonObject, mapValueOfType } from '../api/api_helper';
+import { type JsonObject, FormatError, isJsonObject, mapValueOfType } from './json_support';
 import { combineHashes, describeRecord, hashNumber } from './model_support';
 
 export interface MetricInit {

@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, isJsonObject, mapListOfText, mapValueOfType } from '../api/api_helper';
+import { type JsonObject, type JsonValue, isJsonObject, mapListOfText, mapValueOfType } from './json_support';
 import {
   combineHashes,
   describeRecord,

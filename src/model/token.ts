@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject, mapValueOfType } from '../api/api_helper';
+import { type JsonObject, isJsonObject, mapValueOfType } from './json_support';
 import { combineHashes, describeRecord, hashString } from './model_support';
 
 export interface TokenInit {
