@@ -1,14 +1,15 @@
-import { FormatError } from './format_error';
 import { type QueryParam, queryParam } from './query_param';
 
-export { FormatError };
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The JSON readers' helpers belong to the models; they stay reachable here, where the client core's callers
+// look for them.
+export {
+  FormatError,
+  type JsonObject,
+  type JsonValue,
+  isJsonObject,
+  mapListOfText,
+  mapValueOfType,
+} from '../model/json_support';
 
 export function parameterToString(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -18,39 +19,4 @@ export function parameterToString(value: unknown): string {
 
 export function _queryParams(name: string, value: unknown): QueryParam[] {
   return [queryParam(name, parameterToString(value))];
-}
-
-type JsonTypeName = 'String' | 'int' | 'double' | 'bool';
-type JsonTypeOf<T extends JsonTypeName> = T extends 'String' ? string : T extends 'bool' ? boolean : number;
-
-/**
- * The value under `key` when `map` is a JSON object and the value has exactly the JSON type `type`
- * ("int": a number without fraction); otherwise undefined.
- */
-export function mapValueOfType<T extends JsonTypeName>(map: unknown, key: string, type: T): JsonTypeOf<T> | undefined {
-  if (!isJsonObject(map)) return undefined;
-  const value = map[key];
-  switch (type) {
-    case 'String':
-      return (typeof value === 'string' ? value : undefined) as JsonTypeOf<T> | undefined;
-    case 'bool':
-      return (typeof value === 'boolean' ? value : undefined) as JsonTypeOf<T> | undefined;
-    case 'int':
-      return (Number.isInteger(value) ? value : undefined) as JsonTypeOf<T> | undefined;
-    default:
-      return (typeof value === 'number' && Number.isFinite(value) ? value : undefined) as JsonTypeOf<T> | undefined;
-  }
-}
-
-/** A list of texts under `key`: empty unless it is a JSON array; a non-text element is a reading error. */
-export function mapListOfText(map: unknown, key: string): string[] {
-  if (!isJsonObject(map)) return [];
-  const value = map[key];
-  if (!Array.isArray(value)) return [];
-  return value.map((element, index) => {
-    if (typeof element !== 'string') {
-      throw new FormatError(`"${key}"[${index}] is not a text`);
-    }
-    return element;
-  });
 }

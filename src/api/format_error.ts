@@ -1,7 +1,2 @@
-/** A value that cannot be read as what it should be (malformed bytes, a number that does not parse). */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+// The one reading error of the program; it is owned by the JSON support of the models.
+export { FormatError } from '../model/json_support';

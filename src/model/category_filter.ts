@@ -1,63 +1,34 @@
-import { type JsonObject, isJsonObject, mapListOfText, mapValueOfType } from '../api/api_helper';
-import { combineHashes, describeRecord, hashString, hashStringList, listEquals, readRecordList } from './model_support';
+import { readRecordList } from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface CategoryFilterInit {
-  app?: string;
-  categoryName?: string;
-  categories?: string[];
-}
+const CATEGORY_FILTER = defineRecord('CategoryFilter', {
+  app: fields.string('app'),
+  categoryName: fields.string('categoryName'),
+  categories: fields.stringList('categories'),
+});
+
+export type CategoryFilterInit = InitOf<typeof CATEGORY_FILTER.fields>;
 
 /** The categories chosen for one marketplace ("app" is the marketplace id). */
-export class CategoryFilter {
-  readonly app: string | undefined;
-  readonly categoryName: string | undefined;
-  readonly categories: string[];
+export class CategoryFilter extends WireRecord {
+  readonly app!: string | undefined;
+  readonly categoryName!: string | undefined;
+  readonly categories!: string[];
 
   constructor(init: CategoryFilterInit = {}) {
-    this.app = init.app;
-    this.categoryName = init.categoryName;
-    this.categories = init.categories ?? [];
+    super();
+    CATEGORY_FILTER.assign(this, init);
   }
 
   static fromJson(value: unknown): CategoryFilter | null {
-    if (!isJsonObject(value)) return null;
-    return new CategoryFilter({
-      app: mapValueOfType(value, 'app', 'String'),
-      categoryName: mapValueOfType(value, 'categoryName', 'String'),
-      categories: mapListOfText(value, 'categories'),
-    });
+    return CATEGORY_FILTER.read(value, (init) => new CategoryFilter(init));
   }
 
   static listFromJson(value: unknown): CategoryFilter[] {
     return readRecordList(value, CategoryFilter.fromJson);
   }
 
-  toJson(): JsonObject {
-    return {
-      app: this.app ?? null,
-      categoryName: this.categoryName ?? null,
-      categories: this.categories.slice(),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CategoryFilter &&
-      this.app === other.app &&
-      this.categoryName === other.categoryName &&
-      listEquals(this.categories, other.categories)
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(hashString(this.app), hashString(this.categoryName), hashStringList(this.categories));
-  }
-
-  toString(): string {
-    return describeRecord('CategoryFilter', [
-      ['app', this.app],
-      ['categoryName', this.categoryName],
-      ['categories', this.categories],
-    ]);
+  protected get definition() {
+    return CATEGORY_FILTER;
   }
 }

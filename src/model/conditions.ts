@@ -1,49 +1,28 @@
-import { type JsonObject, isJsonObject, mapValueOfType } from '../api/api_helper';
 import { Condition } from './condition';
-import { combineHashes, describeRecord, hashNumber, hashRecordList, recordListEquals } from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface ConditionsInit {
-  total?: number;
-  items?: Condition[];
-}
+const CONDITIONS = defineRecord('Conditions', {
+  total: fields.int('total'),
+  items: fields.modelList('items', () => Condition),
+});
+
+export type ConditionsInit = InitOf<typeof CONDITIONS.fields>;
 
 /** A page of the user's saved search conditions. */
-export class Conditions {
-  readonly total: number | undefined;
-  readonly items: Condition[];
+export class Conditions extends WireRecord {
+  readonly total!: number | undefined;
+  readonly items!: Condition[];
 
   constructor(init: ConditionsInit = {}) {
-    this.total = init.total;
-    this.items = init.items ?? [];
+    super();
+    CONDITIONS.assign(this, init);
   }
 
   static fromJson(value: unknown): Conditions | null {
-    if (!isJsonObject(value)) return null;
-    return new Conditions({
-      total: mapValueOfType(value, 'total', 'int'),
-      items: Condition.listFromJson(value['items']),
-    });
+    return CONDITIONS.read(value, (init) => new Conditions(init));
   }
 
-  toJson(): JsonObject {
-    return {
-      total: this.total ?? null,
-      items: this.items.map((condition) => condition.toJson()),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Conditions && this.total === other.total && recordListEquals(this.items, other.items);
-  }
-
-  hashCode(): number {
-    return combineHashes(hashNumber(this.total), hashRecordList(this.items));
-  }
-
-  toString(): string {
-    return describeRecord('Conditions', [
-      ['total', this.total],
-      ['items', this.items],
-    ]);
+  protected get definition() {
+    return CONDITIONS;
   }
 }

@@ -1,61 +1,29 @@
-import { type JsonObject, isJsonObject, mapListOfText } from '../api/api_helper';
 import { CategoryFilter } from './category_filter';
-import {
-  combineHashes,
-  describeRecord,
-  hashRecordList,
-  hashStringList,
-  listEquals,
-  recordListEquals,
-} from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface IncludeCategoryInit {
-  categoryFilters?: CategoryFilter[];
-  selectCategory?: string[];
-}
+const INCLUDE_CATEGORY = defineRecord('IncludeCategory', {
+  // The server spells this key with a capital C.
+  categoryFilters: fields.modelList('CategoryFilters', () => CategoryFilter),
+  selectCategory: fields.stringList('selectCategory'),
+});
+
+export type IncludeCategoryInit = InitOf<typeof INCLUDE_CATEGORY.fields>;
 
 /** The category restriction of a search condition. */
-export class IncludeCategory {
-  readonly categoryFilters: CategoryFilter[];
-  readonly selectCategory: string[];
+export class IncludeCategory extends WireRecord {
+  readonly categoryFilters!: CategoryFilter[];
+  readonly selectCategory!: string[];
 
   constructor(init: IncludeCategoryInit = {}) {
-    this.categoryFilters = init.categoryFilters ?? [];
-    this.selectCategory = init.selectCategory ?? [];
+    super();
+    INCLUDE_CATEGORY.assign(this, init);
   }
 
   static fromJson(value: unknown): IncludeCategory | null {
-    if (!isJsonObject(value)) return null;
-    return new IncludeCategory({
-      // The server spells this key with a capital C.
-      categoryFilters: CategoryFilter.listFromJson(value['CategoryFilters']),
-      selectCategory: mapListOfText(value, 'selectCategory'),
-    });
+    return INCLUDE_CATEGORY.read(value, (init) => new IncludeCategory(init));
   }
 
-  toJson(): JsonObject {
-    return {
-      CategoryFilters: this.categoryFilters.map((filter) => filter.toJson()),
-      selectCategory: this.selectCategory.slice(),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof IncludeCategory &&
-      recordListEquals(this.categoryFilters, other.categoryFilters) &&
-      listEquals(this.selectCategory, other.selectCategory)
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(hashRecordList(this.categoryFilters), hashStringList(this.selectCategory));
-  }
-
-  toString(): string {
-    return describeRecord('IncludeCategory', [
-      ['categoryFilters', this.categoryFilters],
-      ['selectCategory', this.selectCategory],
-    ]);
+  protected get definition() {
+    return INCLUDE_CATEGORY;
   }
 }

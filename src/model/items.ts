@@ -1,49 +1,28 @@
-import { type JsonObject, isJsonObject, mapValueOfType } from '../api/api_helper';
 import { Item } from './item';
-import { combineHashes, describeRecord, hashNumber, hashRecordList, recordListEquals } from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface ItemsInit {
-  total?: number;
-  items?: Item[];
-}
+const ITEMS = defineRecord('Items', {
+  total: fields.int('total'),
+  items: fields.modelList('items', () => Item),
+});
+
+export type ItemsInit = InitOf<typeof ITEMS.fields>;
 
 /** A page of listings with the total the server knows of. */
-export class Items {
-  readonly total: number | undefined;
-  readonly items: Item[];
+export class Items extends WireRecord {
+  readonly total!: number | undefined;
+  readonly items!: Item[];
 
   constructor(init: ItemsInit = {}) {
-    this.total = init.total;
-    this.items = init.items ?? [];
+    super();
+    ITEMS.assign(this, init);
   }
 
   static fromJson(value: unknown): Items | null {
-    if (!isJsonObject(value)) return null;
-    return new Items({
-      total: mapValueOfType(value, 'total', 'int'),
-      items: Item.listFromJson(value['items']),
-    });
+    return ITEMS.read(value, (init) => new Items(init));
   }
 
-  toJson(): JsonObject {
-    return {
-      total: this.total ?? null,
-      items: this.items.map((item) => item.toJson()),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Items && this.total === other.total && recordListEquals(this.items, other.items);
-  }
-
-  hashCode(): number {
-    return combineHashes(hashNumber(this.total), hashRecordList(this.items));
-  }
-
-  toString(): string {
-    return describeRecord('Items', [
-      ['total', this.total],
-      ['items', this.items],
-    ]);
+  protected get definition() {
+    return ITEMS;
   }
 }

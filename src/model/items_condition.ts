@@ -1,66 +1,34 @@
-import { type JsonObject, isJsonObject } from '../api/api_helper';
 import { Condition } from './condition';
 import { Item } from './item';
-import {
-  combineHashes,
-  describeRecord,
-  hashRecord,
-  hashRecordList,
-  readRecordList,
-  recordEquals,
-  recordListEquals,
-} from './model_support';
+import { readRecordList } from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface ItemsConditionInit {
-  condition?: Condition;
-  items?: Item[];
-}
+const ITEMS_CONDITION = defineRecord('ItemsCondition', {
+  condition: fields.model('condition', () => Condition),
+  items: fields.modelList('items', () => Item),
+});
+
+export type ItemsConditionInit = InitOf<typeof ITEMS_CONDITION.fields>;
 
 /** The listings found for one saved condition. */
-export class ItemsCondition {
-  readonly condition: Condition | undefined;
-  readonly items: Item[];
+export class ItemsCondition extends WireRecord {
+  readonly condition!: Condition | undefined;
+  readonly items!: Item[];
 
   constructor(init: ItemsConditionInit = {}) {
-    this.condition = init.condition;
-    this.items = init.items ?? [];
+    super();
+    ITEMS_CONDITION.assign(this, init);
   }
 
   static fromJson(value: unknown): ItemsCondition | null {
-    if (!isJsonObject(value)) return null;
-    return new ItemsCondition({
-      condition: Condition.fromJson(value['condition']) ?? undefined,
-      items: Item.listFromJson(value['items']),
-    });
+    return ITEMS_CONDITION.read(value, (init) => new ItemsCondition(init));
   }
 
   static listFromJson(value: unknown): ItemsCondition[] {
     return readRecordList(value, ItemsCondition.fromJson);
   }
 
-  toJson(): JsonObject {
-    return {
-      condition: this.condition === undefined ? null : this.condition.toJson(),
-      items: this.items.map((item) => item.toJson()),
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ItemsCondition &&
-      recordEquals(this.condition, other.condition) &&
-      recordListEquals(this.items, other.items)
-    );
-  }
-
-  hashCode(): number {
-    return combineHashes(hashRecord(this.condition), hashRecordList(this.items));
-  }
-
-  toString(): string {
-    return describeRecord('ItemsCondition', [
-      ['condition', this.condition],
-      ['items', this.items],
-    ]);
+  protected get definition() {
+    return ITEMS_CONDITION;
   }
 }

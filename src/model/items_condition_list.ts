@@ -1,37 +1,26 @@
-import { type JsonObject, isJsonObject } from '../api/api_helper';
 import { ItemsCondition } from './items_condition';
-import { combineHashes, describeRecord, hashRecordList, recordListEquals } from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface ItemsConditionListInit {
-  itemsCondition?: ItemsCondition[];
-}
+const ITEMS_CONDITION_LIST = defineRecord('ItemsConditionList', {
+  itemsCondition: fields.modelList('itemsCondition', () => ItemsCondition),
+});
+
+export type ItemsConditionListInit = InitOf<typeof ITEMS_CONDITION_LIST.fields>;
 
 /** Listings grouped by the saved condition that found them. */
-export class ItemsConditionList {
-  readonly itemsCondition: ItemsCondition[];
+export class ItemsConditionList extends WireRecord {
+  readonly itemsCondition!: ItemsCondition[];
 
   constructor(init: ItemsConditionListInit = {}) {
-    this.itemsCondition = init.itemsCondition ?? [];
+    super();
+    ITEMS_CONDITION_LIST.assign(this, init);
   }
 
   static fromJson(value: unknown): ItemsConditionList | null {
-    if (!isJsonObject(value)) return null;
-    return new ItemsConditionList({ itemsCondition: ItemsCondition.listFromJson(value['itemsCondition']) });
+    return ITEMS_CONDITION_LIST.read(value, (init) => new ItemsConditionList(init));
   }
 
-  toJson(): JsonObject {
-    return { itemsCondition: this.itemsCondition.map((entry) => entry.toJson()) };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ItemsConditionList && recordListEquals(this.itemsCondition, other.itemsCondition);
-  }
-
-  hashCode(): number {
-    return combineHashes(hashRecordList(this.itemsCondition));
-  }
-
-  toString(): string {
-    return describeRecord('ItemsConditionList', [['itemsCondition', this.itemsCondition]]);
+  protected get definition() {
+    return ITEMS_CONDITION_LIST;
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../api/api_helper';
+import type { JsonValue } from './json_support';
 
 /** What every wire record offers besides its own members. */
 export interface ModelRecord {

@@ -1,36 +1,25 @@
-import { type JsonObject, isJsonObject, mapValueOfType } from '../api/api_helper';
-import { combineHashes, describeRecord, hashString } from './model_support';
+import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
-export interface TokenInit {
-  token?: string;
-}
+const TOKEN = defineRecord('Token', {
+  token: fields.string('token'),
+});
+
+export type TokenInit = InitOf<typeof TOKEN.fields>;
 
 /** A device token registered with the server for push notifications. */
-export class Token {
-  readonly token: string | undefined;
+export class Token extends WireRecord {
+  readonly token!: string | undefined;
 
   constructor(init: TokenInit = {}) {
-    this.token = init.token;
+    super();
+    TOKEN.assign(this, init);
   }
 
   static fromJson(value: unknown): Token | null {
-    if (!isJsonObject(value)) return null;
-    return new Token({ token: mapValueOfType(value, 'token', 'String') });
+    return TOKEN.read(value, (init) => new Token(init));
   }
 
-  toJson(): JsonObject {
-    return { token: this.token ?? null };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Token && this.token === other.token;
-  }
-
-  hashCode(): number {
-    return combineHashes(hashString(this.token));
-  }
-
-  toString(): string {
-    return describeRecord('Token', [['token', this.token]]);
+  protected get definition() {
+    return TOKEN;
   }
 }
