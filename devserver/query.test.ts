@@ -167,9 +167,21 @@ describe('description texts', () => {
       '「ドラクエ」と「スライム」を含む、または「ドラクエ」と「キラーマシン」を含む',
       { keywords: ['ドラクエ+(スライム', 'キラーマシン)'] },
     ],
+    [
+      'keywords',
+      '「a」と「c」と「d」と「f」を含む、または「a」と「c」と「e」と「f」を含む、または' +
+        '「b」と「c」と「d」と「f」を含む、または「b」と「c」と「e」と「f」を含む',
+      { keywords: ['(a', 'b)+c+(d', 'e)+f'] },
+    ],
+    ['keywords', '「a」と「b」を含む', { keywords: ['a+b+a+b+a'] }],
     ['keywords', '指定なし', { keywords: [''] }],
     ['excludeKeywords', '「ジャンク」を含まない', { excludeKeywords: ['ジャンク'] }],
     ['excludeKeywords', '「ジャンク」、「故障」のいずれも含まない', { excludeKeywords: ['ジャンク', '故障'] }],
+    [
+      'excludeKeywords',
+      '「故障」、「ジャンク」、「難あり」のいずれも含まない',
+      { excludeKeywords: ['故障 ジャンク', 'ジャンク', '難あり 故障'] },
+    ],
     ['excludeKeywords', '指定なし', { excludeKeywords: [''] }],
     ['categoryLimitation', 'レディース、その他', { includeCategory: buildIncludeCategory([genres[0], genres[14]]) }],
     ['categoryLimitation', '指定なし', { includeCategory: buildIncludeCategory([]) }],

@@ -65,7 +65,7 @@ function combine(kind: 'and' | 'or', parts: (QueryNode | null)[]): QueryNode | n
   const items: QueryNode[] = [];
   for (const part of parts) {
     if (part === null) continue;
-    if (part.kind === kind) items.push(...part.items);
+    if (part.kind === kind) for (const item of part.items) items.push(item);
     else items.push(part);
   }
   if (items.length === 0) return null;
@@ -215,6 +215,52 @@ export function hasKeywords(condition: Condition): boolean {
   return parseKeywords(condition.keywords) !== null;
 }
 
+// ---- size limits: one request must not keep the server busy for everyone ----
+
+export const MAX_QUERY_WORDS = 1000;
+export const MAX_QUERY_CHARACTERS = 10_000;
+
+/** Characters of the pieces as the user typed them, joined with spaces; counting stops past `limit`. */
+function typedLength(pieces: readonly string[], limit: number): number {
+  let count = Math.max(pieces.length - 1, 0);
+  for (const piece of pieces) {
+    if (count > limit) break;
+    // Code points: the second half of a surrogate pair is not a character of its own.
+    for (let i = 0; i < piece.length && count <= limit; i++) {
+      const unit = piece.charCodeAt(i);
+      if (unit < 0xdc00 || unit > 0xdfff) count++;
+    }
+  }
+  return count;
+}
+
+function countWords(keywords: readonly string[], excluded: readonly string[]): number {
+  let count = 0;
+  for (const token of tokenize(keywords.join(' '))) if (token.t === 'word') count++;
+  for (const piece of excluded) for (const word of normalize(piece).split(/\s+/)) if (word) count++;
+  return count;
+}
+
+function sizeProblem(subject: string, keywords: readonly string[], excluded: readonly string[]): string | null {
+  // Characters first: the word count then only ever reads a short text.
+  const characters = typedLength(keywords, MAX_QUERY_CHARACTERS) + typedLength(excluded, MAX_QUERY_CHARACTERS);
+  if (characters > MAX_QUERY_CHARACTERS)
+    return `${subject}${groupDigits(MAX_QUERY_CHARACTERS)}文字までにしてください。`;
+  if (countWords(keywords, excluded) > MAX_QUERY_WORDS)
+    return `${subject}${groupDigits(MAX_QUERY_WORDS)}語までにしてください。`;
+  return null;
+}
+
+/** Why a condition's keywords and exclusion words are too many to take, or null. */
+export function conditionSizeProblem(condition: Condition): string | null {
+  return sizeProblem('キーワードと除外キーワードは合わせて', condition.keywords, condition.excludeKeywords);
+}
+
+/** Why the account-wide exclusion words are too many to take, or null. */
+export function settingsSizeProblem(settings: Settings): string | null {
+  return sizeProblem('除外キーワードは', [], settings.overallExcludeKeywords);
+}
+
 // ---- the server's reading of a query, for the user ----
 
 const NONE = '指定なし';
@@ -243,7 +289,13 @@ function alternatives(node: QueryNode): QueryNode[][] | null {
       for (const item of node.items) {
         const inner = alternatives(item);
         if (inner === null || terms.length * inner.length > MAX_DESCRIBED_TERMS) return null;
-        terms = terms.flatMap((left) => inner.map((right) => [...left, ...right]));
+        if (inner.length === 1) {
+          // Extend each term in place: copying them per factor made a long AND chain quadratic. Copies happen
+          // only when the term count at least doubles, a bounded number of times.
+          for (const left of terms) for (const word of inner[0]) left.push(word);
+        } else {
+          terms = terms.flatMap((left) => inner.map((right) => left.concat(right)));
+        }
       }
       return terms;
     }
@@ -281,9 +333,9 @@ export function describeKeywords(keywords: readonly string[]): string {
 }
 
 function describeExclusions(pieces: readonly string[]): string {
-  const words: string[] = [];
-  for (const piece of pieces)
-    for (const word of piece.split(/\s+/)) if (word && !words.includes(word)) words.push(word);
+  const unique = new Set<string>();
+  for (const piece of pieces) for (const word of piece.split(/\s+/)) if (word) unique.add(word);
+  const words = [...unique];
   if (words.length === 0) return NONE;
   if (words.length === 1) return `${quote(words[0])}を含まない`;
   return `${words.map(quote).join('、')}のいずれも含まない`;

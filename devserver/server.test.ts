@@ -360,15 +360,26 @@ describe('bad input', () => {
     expect(response.headers['content-type']).toBe(TEXT);
   });
 
-  it('refuses a body over 1 MB with 413', async () => {
+  it.each<[string, Record<string, string>]>([
+    ['with its length', { 'content-type': 'application/json' }],
+    ['sent in chunks without a length', { 'content-type': 'text/plain', 'transfer-encoding': 'chunked' }],
+    ['without a content type', { 'transfer-encoding': 'chunked' }],
+  ])('refuses a body over 1 MB %s with 413', async (_name, headers) => {
     const payload = JSON.stringify({ keywords: ['x'.repeat(1024 * 1024)] });
-    const response = await send({
-      method: 'POST',
-      url: '/search',
-      payload,
-      headers: { 'content-type': 'application/json' },
-    });
-    expect(response.statusCode).toBe(413);
+    for (const [method, url] of [
+      ['POST', '/search'],
+      ['POST', '/condition'],
+      ['PUT', '/user/settings'],
+      ['POST', '/dev/feed'],
+    ] as const) {
+      const response = await send({ method, url, payload, headers: { ...as('alice'), ...headers } });
+      expect({ url, status: response.statusCode, body: response.body }).toEqual({
+        url,
+        status: 413,
+        body: 'The request body is larger than 1 MB.',
+      });
+    }
+    expect((await groups('alice')).itemsCondition).toEqual([]);
   });
 
   it('answers unknown routes and malformed addresses without a stack trace', async () => {
@@ -400,6 +411,99 @@ describe('bad input', () => {
       expect(response.statusCode).toBe(200);
       expect(QueryResponse.fromJson(response.json())).not.toBeNull();
     }
+  });
+});
+
+describe('size limits', () => {
+  const WORDS_TEXT = 'キーワードと除外キーワードは合わせて1,000語までにしてください。';
+  const CHARACTERS_TEXT = 'キーワードと除外キーワードは合わせて10,000文字までにしてください。';
+  /** `count` distinct words that no title contains. */
+  const absent = (count: number) => Array.from({ length: count }, (_, i) => `zq${i}`);
+  const chain = (word: string, count: number) => Array(count).fill(word).join('+');
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['1,001 words joined with "+"', { keywords: [chain('iPhone', 1001)] }, WORDS_TEXT],
+    ['1,001 alternatives', { keywords: absent(1001) }, WORDS_TEXT],
+    ['keywords and exclusion words together', { keywords: absent(600), excludeKeywords: absent(401) }, WORDS_TEXT],
+    [
+      'exclusion words inside one piece',
+      { keywords: ['iPhone'], excludeKeywords: [absent(1001).join('　')] },
+      WORDS_TEXT,
+    ],
+    ['one keyword of 10,001 characters', { keywords: ['あ'.repeat(10_001)] }, CHARACTERS_TEXT],
+    [
+      'characters of keywords and exclusion words together',
+      { keywords: ['あ'.repeat(5000)], excludeKeywords: ['い'.repeat(5001)] },
+      CHARACTERS_TEXT,
+    ],
+    ['parentheses count as characters', { keywords: ['('.repeat(10_000) + 'a'] }, CHARACTERS_TEXT],
+    ['empty pieces count as their spaces', { keywords: ['iPhone', ...Array(10_000).fill('')] }, CHARACTERS_TEXT],
+  ])('refuses %s with 400 on search, creation and update, keeping what was stored', async (_name, init, text) => {
+    const { id } = await createCondition('alice');
+    const before = (await groups('alice')).toJson();
+    const refusals = [
+      await send({ method: 'POST', url: '/search', ...body(init) }),
+      await send({ method: 'POST', url: '/condition', ...body(init), headers: { ...as('alice') } }),
+      await send({ method: 'PUT', url: '/condition', ...body({ ...init, id }), headers: { ...as('alice') } }),
+    ];
+    for (const response of refusals) {
+      expect({ status: response.statusCode, type: response.headers['content-type'], body: response.body }).toEqual({
+        status: 400,
+        type: TEXT,
+        body: text,
+      });
+    }
+    expect((await groups('alice')).toJson()).toEqual(before);
+  });
+
+  it.each([
+    ['words', [absent(1001).join(' ')], '除外キーワードは1,000語までにしてください。'],
+    ['characters', ['あ'.repeat(10_001)], '除外キーワードは10,000文字までにしてください。'],
+  ])(
+    'refuses account-wide exclusion words beyond the limit of %s, keeping the stored ones',
+    async (_name, words, text) => {
+      const put = (overallExcludeKeywords: string[]) =>
+        send({
+          method: 'PUT',
+          url: '/user/settings',
+          ...body({ overallExcludeKeywords }),
+          headers: { ...as('alice') },
+        });
+      expect((await put(absent(1000))).statusCode).toBe(204);
+      const refused = await put(words);
+      expect({ status: refused.statusCode, body: refused.body }).toEqual({ status: 400, body: text });
+      const stored = await send({ method: 'GET', url: '/user/settings', headers: as('alice') });
+      expect(stored.json()).toMatchObject({ overallExcludeKeywords: absent(1000) });
+    },
+  );
+
+  it('answers a search of exactly 1,000 words and 10,000 characters like its short form', async () => {
+    // 500 words in one AND chain (3,499 characters) and 500 exclusion words filling the rest.
+    const excluded = ['13', ...absent(498)];
+    const spare = 10_000 - 3499 - (excluded.join(' ').length + 1);
+    excluded.push('zq'.padEnd(spare, 'x'));
+    const long = { keywords: [chain('iPhone', 500)], excludeKeywords: excluded };
+    expect(long.keywords[0].length + excluded.join(' ').length).toBe(10_000);
+
+    const search = async (init: Record<string, unknown>) => {
+      const response = await send({ method: 'POST', url: '/search', ...body(init) });
+      expect(response.statusCode).toBe(200);
+      return QueryResponse.fromJson(response.json()) as QueryResponse;
+    };
+    const [answer, short, unexcluded] = [
+      await search(long),
+      await search({ keywords: ['iPhone'], excludeKeywords: ['13'] }),
+      await search({ keywords: ['iPhone'] }),
+    ];
+    expect(answer.items.length).toBeGreaterThan(0);
+    expect(answer.items.length).toBeLessThan(unexcluded.items.length);
+    expect(answer.items.map((item) => item.id)).toEqual(short.items.map((item) => item.id));
+    expect(answer.description?.keywords).toBe('「iPhone」を含む');
+    expect((await search({ keywords: ['🎮'.repeat(10_000)] })).total).toBe(0);
+    expect(answer.description?.excludeKeywords).toMatch(/^「13」、「zq0」、.*「zq497」、「zqx+」のいずれも含まない$/);
+
+    const created = await send({ method: 'POST', url: '/condition', ...body(long), headers: { ...as('alice') } });
+    expect(created.statusCode).toBe(200);
   });
 });
 

@@ -14,7 +14,7 @@ import { Catalogue, generateListings, newerFirst, toItem } from './catalogue';
 import { type StoredCondition, Store } from './db';
 import { BadFeedRequest, Feed, readFeedRequest } from './feed';
 import { readMessage, newMessage, PushHub } from './push';
-import { compileCondition, describeCondition, hasKeywords } from './query';
+import { compileCondition, conditionSizeProblem, describeCondition, hasKeywords, settingsSizeProblem } from './query';
 import { indexPage, itemPicture, marketPage, notFoundPage, sitePage, SITE_PAGES } from './pages';
 import { addressOf, DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
@@ -120,6 +120,14 @@ function readRecord<T>(request: FastifyRequest, name: string, fromJson: (value: 
   return record;
 }
 
+/** A condition whose words are within the limits; refused before any of them is read. */
+function readCondition(request: FastifyRequest): Condition {
+  const condition = readRecord(request, 'Condition', Condition.fromJson);
+  const problem = conditionSizeProblem(condition);
+  if (problem !== null) throw new HttpError(400, problem);
+  return condition;
+}
+
 /** What decides which items match; a change of name or mute alone keeps the found items. */
 function criteria(condition: Condition): string {
   return JSON.stringify({ ...condition.toJson(), id: null, name: null, mute: null });
@@ -211,7 +219,7 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
     };
 
     scope.post('/condition', async (request, reply) => {
-      const condition = readRecord(request, 'Condition', Condition.fromJson);
+      const condition = readCondition(request);
       requireKeywords(condition);
       const stored = store.atomically(() => {
         if (store.countConditions(request.uid) >= settings.maxConditions) {
@@ -231,7 +239,7 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
     });
 
     scope.put('/condition', async (request, reply) => {
-      const condition = readRecord(request, 'Condition', Condition.fromJson);
+      const condition = readCondition(request);
       if (!condition.id) throw new HttpError(400, 'The condition to update needs its "id".');
       requireKeywords(condition);
       const existing = own(request, condition.id);
@@ -301,7 +309,10 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
     );
 
     scope.put('/user/settings', async (request, reply) => {
-      store.putSettings(request.uid, readRecord(request, 'Settings', Settings.fromJson));
+      const record = readRecord(request, 'Settings', Settings.fromJson);
+      const problem = settingsSizeProblem(record);
+      if (problem !== null) throw new HttpError(400, problem);
+      store.putSettings(request.uid, record);
       return done(reply);
     });
 
@@ -318,7 +329,7 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
   // ---- search, item and click: no identity ----
 
   app.post('/search', async (request, reply) => {
-    const condition = readRecord(request, 'Condition', Condition.fromJson);
+    const condition = readCondition(request);
     const matches = compileCondition(condition);
     const items = [];
     let total = 0;

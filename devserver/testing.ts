@@ -145,7 +145,7 @@ export function openEvents(url: string): Promise<EventStream> {
       resolve({
         status: response.statusCode,
         headers: response.headers,
-        next: (waitMs = 5000) => {
+        next: (waitMs = 30_000) => {
           const queued = queue.shift();
           if (queued) return Promise.resolve(queued);
           return new Promise((resolveEvent, rejectEvent) => {

@@ -76,7 +76,7 @@ async function choose(entry: string) {
   fireEvent.press(screen.getByRole('button', { name: 'メニュー' }));
   await flush();
   fireEvent.press(screen.getByRole('menuitem', { name: entry }));
-  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
 
 async function menuEntries(): Promise<string[]> {
@@ -85,7 +85,7 @@ async function menuEntries(): Promise<string[]> {
   const entries = screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel ?? '');
   // The overlay sits outside the modal drop-down, so it is hidden from accessibility queries.
   fireEvent.press(screen.getByLabelText('メニューを閉じる', { includeHiddenElements: true }));
-  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
   return entries;
 }
 
