@@ -91,41 +91,8 @@ function SearchField(props: {
 const FilterDrawer = memo(SearchFilterDrawer);
 const MemoSearchField = memo(SearchField);
 
-/** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
-export function SearchPage() {
-  // The provider's announcements rebuild the page, so the description panel follows sign-in and sign-out.
-  const provider = useApiProvider();
-  const [state, s] = useStateObject<SearchPageSnapshot, SearchPageState>(() => new SearchPageState({ provider }));
-
-  // Stable, so that the memoised field is rebuilt only when what it shows changes.
-  const submit = useCallback(
-    (text: string) => {
-      Keyboard.dismiss();
-      state._submit(text);
-    },
-    [state],
-  );
-  const chooseSuggestion = useCallback(
-    (text: string) => {
-      state._chooseSuggestion(text);
-      Keyboard.dismiss();
-    },
-    [state],
-  );
-
-  const searchField = (onHeader: boolean) => (
-    <MemoSearchField
-      initialText={s._searchText}
-      suggestions={s._suggestions}
-      onChange={state._onSearchTextChanged}
-      onSubmit={submit}
-      onSuggestion={chooseSuggestion}
-      onFilter={state.openDrawer}
-      onHeader={onHeader}
-    />
-  );
-
-  const _buildAppbarWithoutSearch = () => (
+function _buildAppbarWithoutSearch() {
+  return (
     <View style={styles.appBar}>
       <View style={styles.brand}>
         <Text style={styles.brandName} accessibilityRole="header">
@@ -136,8 +103,10 @@ export function SearchPage() {
       <Image source={require('../../assets/images/illustration.png')} style={styles.illustration} />
     </View>
   );
+}
 
-  const _buildSwitchBar = () => (
+function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
+  return (
     <View style={styles.switchBar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} accessibilityRole="tablist">
         {RESULT_TABS.map((entry, index) => (
@@ -175,10 +144,12 @@ export function SearchPage() {
       </Menu>
     </View>
   );
+}
 
+/** One result page; the panel is laid over the grid's top for a signed-in user. */
+function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot, index: number) {
   const showDescription = state._showsDescription();
-
-  const _getFutureItems = (index: number) => (
+  return (
     <View style={styles.resultPage}>
       <ItemList
         testID={`SearchResult.${RESULT_TABS[index].key}`}
@@ -200,6 +171,65 @@ export function SearchPage() {
       )}
     </View>
   );
+}
+
+/** The filter drawer's content: every value lives in the page's state. */
+function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
+  return (
+    <FilterDrawer
+      excludeText={s._excludeText}
+      onExcludeText={state.setExcludeText}
+      minPrice={s._minPrice}
+      onMinPrice={state.setMinPrice}
+      maxPrice={s._maxPrice}
+      onMaxPrice={state.setMaxPrice}
+      postageIncluded={s._postageIncluded}
+      onPostageIncluded={state.setPostageIncluded}
+      soldIncluded={s._soldIncluded}
+      onSoldIncluded={state.setSoldIncluded}
+      genreItems={state._genreItems}
+      selectedGenres={s._selectedGenres}
+      onSelectedGenres={state.setSelectedGenres}
+      selectedStates={s._selectedStates}
+      onSelectedStates={state.setSelectedStates}
+      onSearch={state._searchFromDrawer}
+    />
+  );
+}
+
+/** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
+export function SearchPage() {
+  // The provider's announcements rebuild the page, so the description panel follows sign-in and sign-out.
+  const provider = useApiProvider();
+  const [state, s] = useStateObject<SearchPageSnapshot, SearchPageState>(() => new SearchPageState({ provider }));
+
+  // Stable, so that the memoised field is rebuilt only when what it shows changes.
+  const submit = useCallback(
+    (text: string) => {
+      Keyboard.dismiss();
+      state._submit(text);
+    },
+    [state],
+  );
+  const chooseSuggestion = useCallback(
+    (text: string) => {
+      state._chooseSuggestion(text);
+      Keyboard.dismiss();
+    },
+    [state],
+  );
+
+  const searchField = (onHeader: boolean) => (
+    <MemoSearchField
+      initialText={s._searchText}
+      suggestions={s._suggestions}
+      onChange={state._onSearchTextChanged}
+      onSubmit={submit}
+      onSuggestion={chooseSuggestion}
+      onFilter={state.openDrawer}
+      onHeader={onHeader}
+    />
+  );
 
   const _buildSearchResult = () =>
     s._isLoading ? (
@@ -207,7 +237,7 @@ export function SearchPage() {
         <ActivityIndicator accessibilityLabel="検索中" color={colors.accent} />
       </View>
     ) : (
-      _getFutureItems(s._tabIndex)
+      _getFutureItems(state, s, s._tabIndex)
     );
 
   const _buildUsage = () => (
@@ -227,26 +257,7 @@ export function SearchPage() {
       drawerPosition="right"
       drawerType="front"
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <FilterDrawer
-          excludeText={s._excludeText}
-          onExcludeText={state.setExcludeText}
-          minPrice={s._minPrice}
-          onMinPrice={state.setMinPrice}
-          maxPrice={s._maxPrice}
-          onMaxPrice={state.setMaxPrice}
-          postageIncluded={s._postageIncluded}
-          onPostageIncluded={state.setPostageIncluded}
-          soldIncluded={s._soldIncluded}
-          onSoldIncluded={state.setSoldIncluded}
-          genreItems={state._genreItems}
-          selectedGenres={s._selectedGenres}
-          onSelectedGenres={state.setSelectedGenres}
-          selectedStates={s._selectedStates}
-          onSelectedStates={state.setSelectedStates}
-          onSearch={state._searchFromDrawer}
-        />
-      )}
+      renderDrawerContent={() => _buildDrawer(state, s)}
     >
       <View style={styles.page} testID="SearchPage">
         <TopBannerBg />
@@ -254,7 +265,7 @@ export function SearchPage() {
           {hasQuery ? (
             <>
               {searchField(true)}
-              {_buildSwitchBar()}
+              {_buildSwitchBar(state, s)}
             </>
           ) : (
             _buildAppbarWithoutSearch()
