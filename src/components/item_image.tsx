@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, type ImageSource } from 'expo-image';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '../model/item';
@@ -71,10 +71,6 @@ function ItemImageTile({
   const logo = logoOf(item.appName);
 
   const [state] = useStateObject(() => new ItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove }));
-  useLayoutEffect(
-    () => state.setActions({ onFavoriteAdd, onFavoriteRemove }),
-    [state, onFavoriteAdd, onFavoriteRemove],
-  );
   const _isFavorite = state.isFavoriteOf(item, isFavorite);
 
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -89,7 +85,11 @@ function ItemImageTile({
     if (uri !== undefined) setFailedUri(uri);
   }, [uri]);
 
-  const toggleHeart = () => state.toggleFavorite(item, isFavorite);
+  // The grid's actions as they stand at the tap; no effect per tile, as grids hold thousands.
+  const toggleHeart = () => {
+    state.setActions({ onFavoriteAdd, onFavoriteRemove });
+    state.toggleFavorite(item, isFavorite);
+  };
 
   return (
     <View style={width === undefined && height === undefined ? styles.tileFill : styles.tile}>

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -61,7 +60,6 @@ function SearchDescriptionPanel({ description, condition }: SearchDescriptionPro
     SearchDescriptionSnapshot,
     SearchDescriptionState
   >(() => new SearchDescriptionState(provider, description, condition));
-  useLayoutEffect(() => state.setCondition(condition), [state, condition]);
 
   return (
     <View testID="SearchDescription" style={styles.root}>
@@ -87,7 +85,11 @@ function SearchDescriptionPanel({ description, condition }: SearchDescriptionPro
           <Text style={styles.sentence}>{SENTENCE}</Text>
           {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
           <Pressable
-            onPress={() => void state._addCondition()}
+            onPress={() => {
+              // The page builds the condition anew with every rebuild: the press sends the latest.
+              state.setCondition(condition);
+              void state._addCondition();
+            }}
             accessibilityRole="button"
             accessibilityLabel="追加"
             accessibilityState={{ disabled: !_enabled, busy: !_enabled }}
