@@ -4,10 +4,13 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '../model/item';
-import { log } from '../platform/log';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
 import { fontFamily } from '../theme';
 import { formatPrice } from '../util/format';
+import { useStateObject } from './use_state_object';
+import { type FavoriteAction, ItemImageState } from './item_image_state';
+
+export type { FavoriteAction } from './item_image_state';
 
 const logos: Record<MarketplaceId, ImageSource> = {
   mercari: require('../../assets/images/mercari.webp'),
@@ -34,8 +37,6 @@ function marketplaceLabel(appName: string | undefined): string {
 // The badge only has to swallow the tap so that the view around the tile does not open the item.
 function ignorePress(): void {}
 
-export type FavoriteAction<T> = (value: T) => void | Promise<unknown>;
-
 export interface ItemImageProps {
   item: Item;
   isNew?: boolean;
@@ -55,7 +56,7 @@ export interface ItemImageProps {
   height?: number;
 }
 
-function ItemImageState({
+function ItemImageTile({
   item,
   isNew = false,
   price,
@@ -69,14 +70,8 @@ function ItemImageState({
   const uri = item.images.length > 0 ? item.images[0] : undefined;
   const logo = logoOf(item.appName);
 
-  // Recycling lists hand one tile instance to another item: the heart starts again for each new item.
-  const identity: unknown = item.id ?? item;
-  const [heart, setHeart] = useState({ of: identity, on: isFavorite });
-  let _isFavorite = heart.on;
-  if (heart.of !== identity) {
-    _isFavorite = isFavorite;
-    setHeart({ of: identity, on: isFavorite });
-  }
+  const [state] = useStateObject(() => new ItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove }));
+  const _isFavorite = state.isFavoriteOf(item, isFavorite);
 
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showLogo = uri === undefined || failedUri === uri;
@@ -90,12 +85,10 @@ function ItemImageState({
     if (uri !== undefined) setFailedUri(uri);
   }, [uri]);
 
+  // The grid's actions as they stand at the tap; no effect per tile, as grids hold thousands.
   const toggleHeart = () => {
-    const on = !_isFavorite;
-    const show = () => setHeart((shown) => (shown.of === identity ? { of: identity, on } : shown));
-    const saving = on ? onFavoriteAdd?.(item) : onFavoriteRemove?.(item.id ?? '');
-    if (saving) saving.then(show, (error: unknown) => log(String(error)));
-    else show();
+    state.setActions({ onFavoriteAdd, onFavoriteRemove });
+    state.toggleFavorite(item, isFavorite);
   };
 
   return (
@@ -154,7 +147,7 @@ function ItemImageState({
 }
 
 /** One marketplace item as a square picture with its badges, price and heart; grids hold thousands. */
-export const ItemImage = memo(ItemImageState);
+export const ItemImage = memo(ItemImageTile);
 
 const styles = StyleSheet.create({
   tile: { alignSelf: 'flex-start' },

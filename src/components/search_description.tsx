@@ -1,17 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { ApiException } from '../api/api_exception';
 import { useApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { QueryDescription } from '../model/query_description';
 import { colors, fontFamily } from '../theme';
+import { SearchDescriptionState, type SearchDescriptionSnapshot } from './search_description_state';
+import { useStateObject } from './use_state_object';
 
 const TITLE = 'ウォッチリストに追加しますか？';
 const SENTENCE = '以下の条件を全て満たす商品は、通知対象となります。 ';
-const ADDED = '条件の追加が成功しました。';
 
 const SNACK_SUCCESS = '#2E7D32';
 const SNACK_ERROR = '#C62828';
@@ -38,14 +37,6 @@ export interface SearchDescriptionProps {
   condition: Condition;
 }
 
-interface SnackMessage {
-  message: string;
-  isError: boolean;
-  visible: boolean;
-  /** A new snack bar per message, so that each one gets its own full second. */
-  serial: number;
-}
-
 function smallCircle() {
   return <View style={styles.smallCircle} />;
 }
@@ -63,43 +54,17 @@ function _showDescriptionText(text: string | undefined, field: string) {
   );
 }
 
-function SearchDescriptionState({ description, condition }: SearchDescriptionProps) {
+function SearchDescriptionPanel({ description, condition }: SearchDescriptionProps) {
   const provider = useApiProvider();
-  // Each search result mounts a new panel, so the first description is the one it keeps.
-  const [_description] = useState(description);
-  const [_isExpanded, setExpanded] = useState(false);
-  const [_enabled, setEnabled] = useState(true);
-  // Two taps can land before the re-render that disables the button; the ref sees the first at once.
-  const enabledRef = useRef(true);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
-
-  const _showSnackBarMessage = (message: string, isError = false) => {
-    setSnack((previous) => ({ message, isError, visible: true, serial: (previous?.serial ?? 0) + 1 }));
-  };
-
-  const setBusy = (busy: boolean) => {
-    enabledRef.current = !busy;
-    setEnabled(!busy);
-  };
-
-  const _addCondition = async () => {
-    if (!enabledRef.current) return;
-    setBusy(true);
-    try {
-      await provider.conditionApi.createCondition(condition);
-      _showSnackBarMessage(ADDED);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      _showSnackBarMessage(error.code === 403 ? error.message : error.toString(), true);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const [state, { _description, _isExpanded, _enabled, _snack: snack }] = useStateObject<
+    SearchDescriptionSnapshot,
+    SearchDescriptionState
+  >(() => new SearchDescriptionState(provider, description, condition));
 
   return (
     <View testID="SearchDescription" style={styles.root}>
       <Pressable
-        onPress={() => setExpanded((expanded) => !expanded)}
+        onPress={() => state.toggleExpanded()}
         accessibilityRole="button"
         accessibilityLabel={TITLE}
         accessibilityState={{ expanded: _isExpanded }}
@@ -120,7 +85,11 @@ function SearchDescriptionState({ description, condition }: SearchDescriptionPro
           <Text style={styles.sentence}>{SENTENCE}</Text>
           {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
           <Pressable
-            onPress={() => void _addCondition()}
+            onPress={() => {
+              // The page builds the condition anew with every rebuild: the press sends the latest.
+              state.setCondition(condition);
+              void state._addCondition();
+            }}
             accessibilityRole="button"
             accessibilityLabel="追加"
             accessibilityState={{ disabled: !_enabled, busy: !_enabled }}
@@ -139,7 +108,7 @@ function SearchDescriptionState({ description, condition }: SearchDescriptionPro
             testID="SearchDescription.snackBar"
             visible={snack.visible}
             duration={1000}
-            onDismiss={() => setSnack((current) => (current ? { ...current, visible: false } : current))}
+            onDismiss={() => state.hideSnackBar()}
             style={[styles.snackBar, { backgroundColor: snack.isError ? SNACK_ERROR : SNACK_SUCCESS }]}
             wrapperStyle={styles.snackWrapper}
           >
@@ -152,7 +121,7 @@ function SearchDescriptionState({ description, condition }: SearchDescriptionPro
 }
 
 /** The server's reading of the search, with a button that adds the search as a watch condition. */
-export const SearchDescription = SearchDescriptionState;
+export const SearchDescription = SearchDescriptionPanel;
 
 const styles = StyleSheet.create({
   root: { width: '100%' },

@@ -1,44 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ItemList } from '../components/search_result_list';
 import { TabPageFrame } from '../components/tab_page_frame';
-import type { Items } from '../model/items';
-import { log } from '../platform/log';
+import { useStateObject } from '../components/use_state_object';
 import { colors } from '../theme';
-import { deleteFromWishList, getWishList, onWishListChanged } from '../util/local_lists';
+import { FavoriteState, type FavoriteSnapshot } from './favorite_state';
 
 const nothing = () => undefined;
 
 /** The favourites tab: the stored favourites as a grid, read again after every change. */
 export function FavoritePage() {
-  const [wishList, setWishList] = useState<Items | null | undefined>(undefined);
-
-  const _getWishList = useCallback(async () => {
-    try {
-      setWishList(await getWishList());
-    } catch (error) {
-      log(String(error));
-      setWishList(null);
-    }
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    const read = () => {
-      if (live) void _getWishList();
-    };
-    read();
-    const unsubscribe = onWishListChanged(read);
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [_getWishList]);
-
-  // The tile keeps its heart on when the removal fails, and logs it.
-  const _deleteFromWishList = useCallback((id: string) => deleteFromWishList(id), []);
+  const [state, { _wishList: wishList }] = useStateObject<FavoriteSnapshot, FavoriteState>(() => new FavoriteState());
 
   const _getWishListItems = () => {
     if (wishList === undefined) {
@@ -55,7 +28,7 @@ export function FavoritePage() {
           items={wishList.items}
           isFavorite
           onFavoriteAdd={nothing}
-          onFavoriteRemove={_deleteFromWishList}
+          onFavoriteRemove={state._deleteFromWishList}
         />
       );
     }

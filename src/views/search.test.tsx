@@ -6,8 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiProviderHost } from '../model/api_provider';
 import { resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
-import { genres } from '../util/genre';
-import { type SearchInputs, SearchPage, _getInputCondition } from './search';
+import { SearchPage } from './search';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -17,48 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   resetPlatform();
   jest.restoreAllMocks();
-});
-
-const inputs: SearchInputs = {
-  searchText: 'switch',
-  excludeText: '',
-  minPrice: '',
-  maxPrice: '',
-  postageIncluded: false,
-  soldIncluded: false,
-  selectedGenres: [],
-  selectedStates: ['1', '2', '3', '4', '5'],
-};
-
-describe('the search condition', () => {
-  it.each<[string, Partial<SearchInputs>, Record<string, unknown>]>([
-    ['an empty query', { searchText: '' }, { keywords: [''], excludeKeywords: [''] }],
-    ['two half-width spaces', { searchText: '  ' }, { keywords: ['', '', ''] }],
-    ['a full-width space', { searchText: 'ドラクエ　スライム' }, { keywords: ['ドラクエ　スライム'] }],
-    ['exclusion words', { excludeText: 'ジャンク 難あり' }, { excludeKeywords: ['ジャンク', '難あり'] }],
-    [
-      'prices as typed, letters as 0',
-      { minPrice: '5000', maxPrice: '1万' },
-      { priceLowerLimit: 5000, priceUpperLimit: 0 },
-    ],
-    [
-      'a minimum above the maximum, unchanged',
-      { minPrice: '900', maxPrice: '-5' },
-      { priceLowerLimit: 900, priceUpperLimit: -5 },
-    ],
-    ['the switches', { postageIncluded: true, soldIncluded: true }, { postage: 'INCLUDE', soldInclude: true }],
-    ['no states', { selectedStates: [] }, { specifiedItemConditions: [], itemCondition: '5' }],
-  ])('%s', (_name, change, expected) => {
-    const condition = _getInputCondition({ ...inputs, ...change }).toJson();
-    expect(condition).toMatchObject({ id: null, name: null, mute: null, ...expected });
-  });
-
-  it('always carries four category filters', () => {
-    const none = _getInputCondition(inputs).includeCategory?.categoryFilters.map((filter) => filter.categoryName);
-    expect(none).toEqual(['mercari', 'paypay', 'rakuma', 'yahoo']);
-    const other = _getInputCondition({ ...inputs, selectedGenres: [genres[14]] }).includeCategory;
-    expect(other?.categoryFilters.map((filter) => filter.categories)).toEqual([['10'], [], ['10002'], []]);
-  });
 });
 
 describe('the page', () => {

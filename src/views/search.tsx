@@ -1,111 +1,40 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 
-import { ApiException } from '../api/api_exception';
-import { SearchApi } from '../api/search_api';
 import { AlertDialog } from '../components/alert_dialog';
 import { Introduction } from '../components/introduction';
 import { SearchDescription } from '../components/search_description';
 import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
-import { Condition } from '../model/condition';
-import { ConditionPostageEnum } from '../model/condition_postage_enum';
-import type { Item } from '../model/item';
-import type { QueryResponse } from '../model/query_response';
+import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import { platform } from '../platform';
-import { log } from '../platform/log';
 import { colors, fontFamily } from '../theme';
-import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
-import { type Genre, buildIncludeCategory, genres } from '../util/genre';
-import { sortItems } from '../util/item_order';
-import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
-import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
-import { MultiSelectItem } from '../widgets/multi_select';
-import { SearchFilterDrawer, readSignedInteger, splitAtHalfWidthSpaces } from './search_filter';
-
-export const RESULT_TABS: readonly { label: string; key: string }[] = [
-  { label: 'すべて', key: 'all' },
-  { label: 'メルカリ', key: 'mercari' },
-  { label: 'ラクマ', key: 'rakuma' },
-  { label: 'Paypayフリマ', key: 'paypay' },
-  { label: 'ヤフオク！', key: 'yahoo' },
-];
-
-export interface SearchInputs {
-  searchText: string;
-  excludeText: string;
-  minPrice: string;
-  maxPrice: string;
-  postageIncluded: boolean;
-  soldIncluded: boolean;
-  selectedGenres: readonly (Genre | null | undefined)[];
-  selectedStates: readonly string[];
-}
-
-/** The search condition from the query and the filters, made anew each time it is needed. */
-export function _getInputCondition(inputs: SearchInputs): Condition {
-  return new Condition({
-    keywords: splitAtHalfWidthSpaces(inputs.searchText),
-    excludeKeywords: splitAtHalfWidthSpaces(inputs.excludeText),
-    priceLowerLimit: readSignedInteger(inputs.minPrice),
-    priceUpperLimit: readSignedInteger(inputs.maxPrice),
-    postage: inputs.postageIncluded ? ConditionPostageEnum.INCLUDE : undefined,
-    soldInclude: inputs.soldIncluded,
-    itemCondition: '5',
-    specifiedItemConditions: [...inputs.selectedStates],
-    includeCategory: buildIncludeCategory(inputs.selectedGenres),
-  });
-}
-
-const SUGGESTION_DELAY_MS = 300;
+import { OrderMapping } from '../util/order_mapping';
+import { SearchFilterDrawer } from './search_filter';
+import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
 
 /**
  * The search field with its suggestions. It keeps its own text, so that typing rebuilds only the field;
- * the page reads the text when it needs it.
+ * the page's state hears of every edit.
  */
 function SearchField(props: {
   initialText: string;
+  suggestions: string[] | null;
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
   onSuggestion: (text: string) => void;
   onFilter: () => void;
   onHeader: boolean;
 }) {
+  const { suggestions } = props;
   const [text, setText] = useState(props.initialText);
-  const [suggestions, setSuggestions] = useState<string[] | null>(null);
   const [focused, setFocused] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const asked = useRef(0);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const changed = (next: string) => {
     setText(next);
     props.onChange(next);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const ask = ++asked.current;
-      getSearchHistory(next)
-        .then((found) => {
-          // Only the answer to the latest text counts.
-          if (ask === asked.current) setSuggestions(found);
-        })
-        .catch((error: unknown) => log(String(error)));
-    }, SUGGESTION_DELAY_MS);
-  };
-
-  const close = () => {
-    asked.current += 1;
-    if (timer.current) clearTimeout(timer.current);
-    setSuggestions(null);
   };
 
   const showList = focused && suggestions !== null && (suggestions.length > 0 || text !== '');
@@ -119,10 +48,7 @@ function SearchField(props: {
             onChangeText={changed}
             onFocus={() => setFocused(true)}
             onBlur={() => setTimeout(() => setFocused(false), 150)}
-            onSubmitEditing={() => {
-              close();
-              props.onSubmit(text);
-            }}
+            onSubmitEditing={() => props.onSubmit(text)}
             placeholder="商品を検索してください"
             placeholderTextColor={props.onHeader ? 'rgba(255,255,255,0.8)' : colors.grey600}
             accessibilityLabel="商品を検索してください"
@@ -147,7 +73,6 @@ function SearchField(props: {
                 accessibilityLabel={entry}
                 onPress={() => {
                   setText(entry);
-                  close();
                   props.onSuggestion(entry);
                 }}
               >
@@ -166,137 +91,8 @@ function SearchField(props: {
 const FilterDrawer = memo(SearchFilterDrawer);
 const MemoSearchField = memo(SearchField);
 
-/** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
-export function SearchPage() {
-  const provider = useApiProvider();
-  const searchText = useRef('');
-  const [_searchTextShown, setSearchTextShown] = useState('');
-  const [_order, setOrder] = useState(DEFAULT_ORDER);
-  const [tab, setTab] = useState(0);
-  const [_response, setResponse] = useState<QueryResponse | null | undefined>(undefined);
-  const [_isLoading, setIsLoading] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [sortMenu, setSortMenu] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [excludeText, setExcludeText] = useState('');
-  const [minPrice, setMinPrice] = useState('');
-  const [maxPrice, setMaxPrice] = useState('');
-  const [_postageIncluded, setPostageIncluded] = useState(false);
-  const [_soldIncluded, setSoldIncluded] = useState(false);
-  const [_genreItems] = useState(() => genres.map((genre) => new MultiSelectItem(genre, genre.label)));
-  const [_selectedGenres, setSelectedGenres] = useState<Genre[]>([]);
-  const [_selectedStates, setSelectedStates] = useState<string[]>(() => [
-    ...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? []),
-  ]);
-  const [searchApi] = useState(() => new SearchApi());
-  // Searches overlap; each takes the next number and only the newest one's outcome reaches the screen.
-  const latestSearch = useRef(0);
-
-  const inputs = (query: string): SearchInputs => ({
-    searchText: query,
-    excludeText,
-    minPrice,
-    maxPrice,
-    postageIncluded: _postageIncluded,
-    soldIncluded: _soldIncluded,
-    selectedGenres: _selectedGenres,
-    selectedStates: _selectedStates,
-  });
-  const inputsRef = useRef(inputs);
-  useEffect(() => {
-    inputsRef.current = inputs;
-  });
-  // Each answer gets a description panel of its own, starting closed.
-  const [answers, setAnswers] = useState(0);
-  // The query the shown answer was searched with: the panel adds that search, not a later edit of the field.
-  const [answeredQuery, setAnsweredQuery] = useState('');
-
-  const _showAppendConditionDialog = (message: string) => setErrorText(message);
-
-  const _addSearchHistory = useCallback(() => {
-    addSearchHistory(searchText.current).catch((error: unknown) => log(String(error)));
-  }, []);
-
-  const _refreshSearchResult = useCallback(() => {
-    void (async () => {
-      const search = ++latestSearch.current;
-      const isLatest = () => search === latestSearch.current;
-      const query = searchText.current;
-      setIsLoading(true);
-      try {
-        const answer = await searchApi.search(_getInputCondition(inputsRef.current(query)));
-        if (!isLatest()) return;
-        _addSearchHistory();
-        setResponse(answer);
-        setAnsweredQuery(query);
-        setAnswers((count) => count + 1);
-      } catch (error) {
-        if (isLatest() && error instanceof ApiException) _showAppendConditionDialog(error.messageText ?? '');
-        else log(String(error));
-      } finally {
-        // An overtaken search leaves the spinner to the newer one.
-        if (isLatest()) {
-          setIsLoading(false);
-          setSearchTextShown(searchText.current);
-        }
-      }
-    })();
-  }, [searchApi, _addSearchHistory]);
-
-  const submit = useCallback(
-    (text: string) => {
-      Keyboard.dismiss();
-      searchText.current = text;
-      setSearchTextShown(text);
-      _addSearchHistory();
-      _refreshSearchResult();
-    },
-    [_addSearchHistory, _refreshSearchResult],
-  );
-
-  const chooseSuggestion = useCallback(
-    (text: string) => {
-      searchText.current = text;
-      _refreshSearchResult();
-      Keyboard.dismiss();
-      setSearchTextShown(text);
-    },
-    [_refreshSearchResult],
-  );
-
-  const searchFromDrawer = useCallback(() => {
-    _refreshSearchResult();
-    setDrawerOpen(false);
-  }, [_refreshSearchResult]);
-
-  const typed = useCallback((text: string) => {
-    searchText.current = text;
-  }, []);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-
-  // The tile waits for these saves before it switches its heart, and logs a failed one.
-  const _addFavorite = useCallback((item: Item) => addFavorite(item), []);
-  const _deleteFromWishList = useCallback((id: string) => deleteFromWishList(id), []);
-
-  // The shown tab's list, sorted; computed again only when the answer, the order or the tab changes.
-  const shownItems = useMemo(() => {
-    const items = _response?.items ?? [];
-    const key = RESULT_TABS[tab].key;
-    return sortItems(key === 'all' ? items : items.filter((item) => item.appName === key), _order);
-  }, [_response, _order, tab]);
-
-  const searchField = (onHeader: boolean) => (
-    <MemoSearchField
-      initialText={_searchTextShown}
-      onChange={typed}
-      onSubmit={submit}
-      onSuggestion={chooseSuggestion}
-      onFilter={openDrawer}
-      onHeader={onHeader}
-    />
-  );
-
-  const _buildAppbarWithoutSearch = () => (
+function _buildAppbarWithoutSearch() {
+  return (
     <View style={styles.appBar}>
       <View style={styles.brand}>
         <Text style={styles.brandName} accessibilityRole="header">
@@ -307,8 +103,10 @@ export function SearchPage() {
       <Image source={require('../../assets/images/illustration.png')} style={styles.illustration} />
     </View>
   );
+}
 
-  const _buildSwitchBar = () => (
+function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
+  return (
     <View style={styles.switchBar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} accessibilityRole="tablist">
         {RESULT_TABS.map((entry, index) => (
@@ -316,79 +114,130 @@ export function SearchPage() {
             key={entry.key}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            aria-selected={index === tab}
-            onPress={() => setTab(index)}
-            style={[styles.tab, index === tab && styles.tabSelected]}
+            aria-selected={index === s._tabIndex}
+            onPress={() => state.selectTab(index)}
+            style={[styles.tab, index === s._tabIndex && styles.tabSelected]}
           >
-            <Text style={[styles.tabText, index === tab && styles.tabTextSelected]}>{entry.label}</Text>
+            <Text style={[styles.tabText, index === s._tabIndex && styles.tabTextSelected]}>{entry.label}</Text>
           </Pressable>
         ))}
       </ScrollView>
       <View style={styles.divider} />
       <Menu
-        visible={sortMenu}
-        onDismiss={() => setSortMenu(false)}
+        visible={s._isSortMenuOpen}
+        onDismiss={state.closeSortMenu}
         anchor={
           <Pressable
             style={styles.sort}
             accessibilityRole="button"
-            accessibilityLabel={`並べ替え: ${OrderMapping.get(_order)}`}
-            onPress={() => setSortMenu(true)}
+            accessibilityLabel={`並べ替え: ${OrderMapping.get(s._order)}`}
+            onPress={state.openSortMenu}
           >
-            <Text style={styles.sortText}>{OrderMapping.get(_order)}</Text>
+            <Text style={styles.sortText}>{OrderMapping.get(s._order)}</Text>
             <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />
           </Pressable>
         }
       >
         {[...OrderMapping].map(([key, label]) => (
-          <Menu.Item
-            key={key}
-            title={label}
-            accessibilityLabel={label}
-            onPress={() => {
-              setOrder(key);
-              setSortMenu(false);
-            }}
-          />
+          <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => state.selectOrder(key)} />
         ))}
       </Menu>
     </View>
   );
+}
 
-  // The provider's announcements rebuild the page, so this follows sign-in and sign-out.
-  const showDescription = !!_response && provider._isLoggedIn && platform.auth.currentUser() !== null;
-
-  const _getFutureItems = (index: number) => (
+/** One result page; the panel is laid over the grid's top for a signed-in user. */
+function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot, index: number) {
+  const showDescription = state._showsDescription();
+  return (
     <View style={styles.resultPage}>
       <ItemList
         testID={`SearchResult.${RESULT_TABS[index].key}`}
-        items={shownItems}
+        items={state.shownItems()}
         isFavorite={false}
-        onFavoriteAdd={_addFavorite}
-        onFavoriteRemove={_deleteFromWishList}
+        onFavoriteAdd={state._addFavorite}
+        onFavoriteRemove={state._deleteFromWishList}
         ListHeaderComponent={showDescription ? <View style={styles.descriptionSpace} /> : null}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_refreshSearchResult} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={state._refreshSearchResult} />}
       />
-      {showDescription && _response && (
+      {showDescription && s._response && (
         <View style={styles.description}>
           <SearchDescription
-            key={answers}
-            description={_response.description}
-            // The panel adds the search it describes, with the filters as they stand now.
-            condition={_getInputCondition(inputs(answeredQuery))}
+            key={s._answers}
+            description={s._response.description}
+            condition={state._descriptionCondition()}
           />
         </View>
       )}
     </View>
   );
+}
+
+/** The filter drawer's content: every value lives in the page's state. */
+function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
+  return (
+    <FilterDrawer
+      excludeText={s._excludeText}
+      onExcludeText={state.setExcludeText}
+      minPrice={s._minPrice}
+      onMinPrice={state.setMinPrice}
+      maxPrice={s._maxPrice}
+      onMaxPrice={state.setMaxPrice}
+      postageIncluded={s._postageIncluded}
+      onPostageIncluded={state.setPostageIncluded}
+      soldIncluded={s._soldIncluded}
+      onSoldIncluded={state.setSoldIncluded}
+      genreItems={state._genreItems}
+      selectedGenres={s._selectedGenres}
+      onSelectedGenres={state.setSelectedGenres}
+      selectedStates={s._selectedStates}
+      onSelectedStates={state.setSelectedStates}
+      onSearch={state._searchFromDrawer}
+    />
+  );
+}
+
+/** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
+export function SearchPage() {
+  // The provider's announcements rebuild the page, so the description panel follows sign-in and sign-out.
+  const provider = useApiProvider();
+  const [state, s] = useStateObject<SearchPageSnapshot, SearchPageState>(() => new SearchPageState({ provider }));
+
+  // Stable, so that the memoised field is rebuilt only when what it shows changes.
+  const submit = useCallback(
+    (text: string) => {
+      Keyboard.dismiss();
+      state._submit(text);
+    },
+    [state],
+  );
+  const chooseSuggestion = useCallback(
+    (text: string) => {
+      state._chooseSuggestion(text);
+      Keyboard.dismiss();
+    },
+    [state],
+  );
+
+  const searchField = (onHeader: boolean) => (
+    <MemoSearchField
+      initialText={s._searchText}
+      suggestions={s._suggestions}
+      onChange={state._onSearchTextChanged}
+      onSubmit={submit}
+      onSuggestion={chooseSuggestion}
+      onFilter={state.openDrawer}
+      onHeader={onHeader}
+    />
+  );
 
   const _buildSearchResult = () =>
-    _isLoading ? (
+    s._isLoading ? (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="検索中" color={colors.accent} />
       </View>
     ) : (
-      _getFutureItems(tab)
+      _getFutureItems(state, s, s._tabIndex)
     );
 
   const _buildUsage = () => (
@@ -398,36 +247,17 @@ export function SearchPage() {
     </ScrollView>
   );
 
-  const hasQuery = _searchTextShown !== '';
+  const hasQuery = s._searchText !== '';
 
   return (
     <Drawer
-      open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      open={s._isDrawerOpen}
+      onOpen={state.openDrawer}
+      onClose={state.closeDrawer}
       drawerPosition="right"
       drawerType="front"
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <FilterDrawer
-          excludeText={excludeText}
-          onExcludeText={setExcludeText}
-          minPrice={minPrice}
-          onMinPrice={setMinPrice}
-          maxPrice={maxPrice}
-          onMaxPrice={setMaxPrice}
-          postageIncluded={_postageIncluded}
-          onPostageIncluded={setPostageIncluded}
-          soldIncluded={_soldIncluded}
-          onSoldIncluded={setSoldIncluded}
-          genreItems={_genreItems}
-          selectedGenres={_selectedGenres}
-          onSelectedGenres={setSelectedGenres}
-          selectedStates={_selectedStates}
-          onSelectedStates={setSelectedStates}
-          onSearch={searchFromDrawer}
-        />
-      )}
+      renderDrawerContent={() => _buildDrawer(state, s)}
     >
       <View style={styles.page} testID="SearchPage">
         <TopBannerBg />
@@ -435,14 +265,14 @@ export function SearchPage() {
           {hasQuery ? (
             <>
               {searchField(true)}
-              {_buildSwitchBar()}
+              {_buildSwitchBar(state, s)}
             </>
           ) : (
             _buildAppbarWithoutSearch()
           )}
         </View>
         <View style={styles.panel}>{hasQuery ? _buildSearchResult() : _buildUsage()}</View>
-        <AlertDialog title="エラー" message={errorText} onClose={() => setErrorText(null)} />
+        <AlertDialog title="エラー" message={s._errorText} onClose={state.closeDialog} />
       </View>
     </Drawer>
   );

@@ -8,12 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '../theme';
 import { type Genre, genres } from '../util/genre';
 import { MultiSelectItem } from '../widgets/multi_select';
-import {
-  readSignedInteger,
-  SearchFilterDrawer,
-  type SearchFilterDrawerProps,
-  splitAtHalfWidthSpaces,
-} from './search_filter';
+import { SearchFilterDrawer, type SearchFilterDrawerProps } from './search_filter';
 
 // The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
 // react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
@@ -177,40 +172,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-});
-
-describe('splitAtHalfWidthSpaces', () => {
-  it.each<[string, string[]]>([
-    ['', ['']],
-    ['ジャンク', ['ジャンク']],
-    ['ジャンク 難あり', ['ジャンク', '難あり']],
-    ['a  b', ['a', '', 'b']],
-    ['  ', ['', '', '']],
-    [' a ', ['', 'a', '']],
-    ['ジャンク\u3000難あり', ['ジャンク\u3000難あり']],
-    ['a\tb,c', ['a\tb,c']],
-  ])('splits %j into %j', (text, pieces) => {
-    expect(splitAtHalfWidthSpaces(text)).toEqual(pieces);
-  });
-});
-
-describe('readSignedInteger', () => {
-  it.each<[string, number]>([
-    ['', 0],
-    ['0', 0],
-    ['5000', 5000],
-    ['-5', -5],
-    ['+7', 7],
-    ['007', 7],
-    ['12a', 0],
-    ['1.5', 0],
-    ['1e3', 0],
-    ['-', 0],
-    ['1 000', 0],
-    ['１２', 0],
-  ])('reads %j as %d', (text, value) => {
-    expect(readSignedInteger(text)).toBe(value);
-  });
 });
 
 describe('SearchFilterDrawer', () => {

@@ -14,16 +14,6 @@ import type { Genre } from '../util/genre';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
 
-/** Splits at every half-width space only; empty pieces stay, so "" gives [""]. */
-export function splitAtHalfWidthSpaces(text: string): string[] {
-  return text.split(' ');
-}
-
-/** A signed decimal integer, surrounding blanks allowed; 0 when the text is empty or anything else. */
-export function readSignedInteger(text: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : 0;
-}
-
 export interface SearchFilterDrawerProps {
   excludeText: string;
   onExcludeText: (text: string) => void;

@@ -1,0 +1,59 @@
+import { Item } from '../model/item';
+import { ItemImageState } from './item_image_state';
+
+const A = new Item({ id: 'a', appName: 'mercari' });
+const B = new Item({ id: 'b', appName: 'yahoo' });
+
+function deferred() {
+  let settle!: { resolve: () => void; reject: (error: Error) => void };
+  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+describe('ItemImageState', () => {
+  it('adds the item, then removes it by id, switching at once for actions that do not save', () => {
+    const onFavoriteAdd = jest.fn();
+    const onFavoriteRemove = jest.fn();
+    const state = new ItemImageState(A, false, { onFavoriteAdd, onFavoriteRemove });
+    state.toggleFavorite(A, false);
+    expect(onFavoriteAdd).toHaveBeenCalledWith(A);
+    expect(state.isFavoriteOf(A, false)).toBe(true);
+    state.toggleFavorite(A, false);
+    expect(onFavoriteRemove).toHaveBeenCalledWith('a');
+    expect(onFavoriteAdd).toHaveBeenCalledTimes(1);
+    expect(state.isFavoriteOf(A, false)).toBe(false);
+  });
+
+  it.each<[string, (save: ReturnType<typeof deferred>) => void, boolean]>([
+    ['switches once the save is stored', (save) => save.resolve(), true],
+    ['stays when the save fails', (save) => save.reject(new Error('disk full')), false],
+  ])('%s', async (_name, settle, after) => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const save = deferred();
+    const state = new ItemImageState(A, false, { onFavoriteAdd: () => save.promise });
+    state.toggleFavorite(A, false);
+    await Promise.resolve();
+    expect(state.isFavoriteOf(A, false)).toBe(false);
+    settle(save);
+    await save.promise.catch(() => undefined);
+    await Promise.resolve();
+    expect(state.isFavoriteOf(A, false)).toBe(after);
+    expect(logged.mock.calls).toEqual(after ? [] : [['Error: disk full']]);
+    logged.mockRestore();
+  });
+
+  it('starts again for another item of a recycled tile, and a late answer for the first changes nothing', async () => {
+    const save = deferred();
+    const state = new ItemImageState(A, false, { onFavoriteAdd: () => save.promise });
+    state.toggleFavorite(A, false);
+    expect(state.isFavoriteOf(B, true)).toBe(true);
+    const onFavoriteRemove = jest.fn();
+    state.setActions({ onFavoriteRemove });
+    state.toggleFavorite(B, true);
+    expect(onFavoriteRemove).toHaveBeenCalledWith('b');
+    expect(state.isFavoriteOf(B, true)).toBe(false);
+    save.resolve();
+    await save.promise;
+    expect(state.snapshot).toEqual({ _item: 'b', _isFavorite: false });
+  });
+});

@@ -1,0 +1,72 @@
+import { ApiException } from '../api/api_exception';
+import type { ApiProvider } from '../model/api_provider';
+import type { Condition } from '../model/condition';
+import type { QueryDescription } from '../model/query_description';
+import { StateObject } from '../util/state_object';
+
+export const ADDED = '条件の追加が成功しました。';
+
+export interface SnackMessage {
+  message: string;
+  isError: boolean;
+  visible: boolean;
+  /** A new snack bar per message, so that each one gets its own full second. */
+  serial: number;
+}
+
+export interface SearchDescriptionSnapshot {
+  /** Each search result mounts a new panel, so the first description is the one it keeps. */
+  _description: QueryDescription | undefined;
+  _isExpanded: boolean;
+  /** Off while the condition is being added: further presses are ignored. */
+  _enabled: boolean;
+  _snack: SnackMessage | null;
+}
+
+/** The panel's open state and the adding of the described search as a watch condition. */
+export class SearchDescriptionState extends StateObject<SearchDescriptionSnapshot> {
+  private condition: Condition;
+
+  constructor(
+    private readonly provider: ApiProvider,
+    description: QueryDescription | undefined,
+    condition: Condition,
+  ) {
+    super({ _description: description, _isExpanded: false, _enabled: true, _snack: null });
+    this.condition = condition;
+  }
+
+  /** The page builds the condition anew with every rebuild; "追加" sends the latest. */
+  setCondition(condition: Condition): void {
+    this.condition = condition;
+  }
+
+  toggleExpanded(): void {
+    this.set({ _isExpanded: !this.snapshot._isExpanded });
+  }
+
+  _showSnackBarMessage(message: string, isError = false): void {
+    const serial = (this.snapshot._snack?.serial ?? 0) + 1;
+    this.set({ _snack: { message, isError, visible: true, serial } });
+  }
+
+  hideSnackBar(): void {
+    const snack = this.snapshot._snack;
+    if (snack) this.set({ _snack: { ...snack, visible: false } });
+  }
+
+  /** Rejects only with a failure that is not the server's answer. */
+  async _addCondition(): Promise<void> {
+    if (!this.snapshot._enabled) return;
+    this.set({ _enabled: false });
+    try {
+      await this.provider.conditionApi.createCondition(this.condition);
+      this._showSnackBarMessage(ADDED);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._showSnackBarMessage(error.code === 403 ? error.message : error.toString(), true);
+    } finally {
+      this.set({ _enabled: true });
+    }
+  }
+}

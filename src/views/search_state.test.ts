@@ -1,0 +1,370 @@
+import { SearchApi } from '../api/search_api';
+import { ApiProvider } from '../model/api_provider';
+import { resetPlatform } from '../platform';
+import {
+  type FakePlatform,
+  type FakeAnswer,
+  httpResponse,
+  installFakePlatform,
+  networkFailure,
+} from '../platform/testing/fakes';
+import { genres } from '../util/genre';
+import type { StateObject } from '../util/state_object';
+import {
+  type SearchInputs,
+  type SearchPageSnapshot,
+  SearchPageState,
+  _getInputCondition,
+  readSignedInteger,
+  splitAtHalfWidthSpaces,
+} from './search_state';
+
+let fakes: FakePlatform;
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = installFakePlatform();
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+describe('splitAtHalfWidthSpaces', () => {
+  it.each<[string, string[]]>([
+    ['', ['']],
+    ['ジャンク', ['ジャンク']],
+    ['ジャンク 難あり', ['ジャンク', '難あり']],
+    ['a  b', ['a', '', 'b']],
+    ['  ', ['', '', '']],
+    [' a ', ['', 'a', '']],
+    ['ジャンク\u3000難あり', ['ジャンク\u3000難あり']],
+    ['a\tb,c', ['a\tb,c']],
+  ])('splits %j into %j', (text, pieces) => {
+    expect(splitAtHalfWidthSpaces(text)).toEqual(pieces);
+  });
+});
+
+describe('readSignedInteger', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['0', 0],
+    ['5000', 5000],
+    ['-5', -5],
+    ['+7', 7],
+    ['007', 7],
+    ['12a', 0],
+    ['1.5', 0],
+    ['1e3', 0],
+    ['-', 0],
+    ['1 000', 0],
+    ['１２', 0],
+  ])('reads %j as %d', (text, value) => {
+    expect(readSignedInteger(text)).toBe(value);
+  });
+});
+
+const inputs: SearchInputs = {
+  searchText: 'switch',
+  excludeText: '',
+  minPrice: '',
+  maxPrice: '',
+  postageIncluded: false,
+  soldIncluded: false,
+  selectedGenres: [],
+  selectedStates: ['1', '2', '3', '4', '5'],
+};
+
+describe('the search condition', () => {
+  it.each<[string, Partial<SearchInputs>, Record<string, unknown>]>([
+    ['an empty query', { searchText: '' }, { keywords: [''], excludeKeywords: [''] }],
+    ['two half-width spaces', { searchText: '  ' }, { keywords: ['', '', ''] }],
+    ['a full-width space', { searchText: 'ドラクエ　スライム' }, { keywords: ['ドラクエ　スライム'] }],
+    ['exclusion words', { excludeText: 'ジャンク 難あり' }, { excludeKeywords: ['ジャンク', '難あり'] }],
+    [
+      'prices as typed, letters as 0',
+      { minPrice: '5000', maxPrice: '1万' },
+      { priceLowerLimit: 5000, priceUpperLimit: 0 },
+    ],
+    [
+      'a minimum above the maximum, unchanged',
+      { minPrice: '900', maxPrice: '-5' },
+      { priceLowerLimit: 900, priceUpperLimit: -5 },
+    ],
+    ['the switches', { postageIncluded: true, soldIncluded: true }, { postage: 'INCLUDE', soldInclude: true }],
+    ['no states', { selectedStates: [] }, { specifiedItemConditions: [], itemCondition: '5' }],
+  ])('%s', (_name, change, expected) => {
+    const condition = _getInputCondition({ ...inputs, ...change }).toJson();
+    expect(condition).toMatchObject({ id: null, name: null, mute: null, ...expected });
+  });
+
+  it('always carries four category filters', () => {
+    const none = _getInputCondition(inputs).includeCategory?.categoryFilters.map((filter) => filter.categoryName);
+    expect(none).toEqual(['mercari', 'paypay', 'rakuma', 'yahoo']);
+    const other = _getInputCondition({ ...inputs, selectedGenres: [genres[14]] }).includeCategory;
+    expect(other?.categoryFilters.map((filter) => filter.categories)).toEqual([['10'], [], ['10002'], []]);
+  });
+});
+
+/** Resolves once the state's snapshot satisfies `ready`, checking now and after every change. */
+function until<S extends object>(state: StateObject<S>, ready: (snapshot: S) => boolean): Promise<S> {
+  return new Promise((resolve) => {
+    if (ready(state.snapshot)) return resolve(state.snapshot);
+    const off = state.subscribe(() => {
+      if (!ready(state.snapshot)) return;
+      off();
+      resolve(state.snapshot);
+    });
+  });
+}
+// The fakes answer through promises alone: a timer's turn comes after every answer in flight has been read.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const searched = (state: SearchPageState) => until(state, (snapshot) => !snapshot._isLoading);
+
+const found = (items: unknown[], keywords = '') =>
+  httpResponse(200, JSON.stringify({ items, total: items.length, description: { keywords } }));
+const ITEMS = [
+  { id: 'm-cheap', title: 'm-cheap', appName: 'mercari', price: 100, start_time: '2026-12-01 10:00:00' },
+  { id: 'y-new', title: 'y-new', appName: 'yahoo', price: 900, start_time: '2026-12-03 10:00:00' },
+  { id: 'm-dear', title: 'm-dear', appName: 'mercari', price: 500, start_time: '2026-12-02 10:00:00' },
+];
+const searchBodies = () =>
+  fakes.http.requests
+    .filter((request) => request.url.endsWith('/search'))
+    .map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+const storedHistory = () => JSON.parse(fakes.store.values.get('SEARCH_HISTORY') ?? '[]') as string[];
+
+function newState(provider = new ApiProvider(), searchApi?: SearchApi) {
+  return new SearchPageState({ provider, searchApi, suggestionDelayMs: 0 });
+}
+
+/** Holds every search until the test answers it, oldest first or by index. */
+function holdSearches() {
+  const pending: ((answer: FakeAnswer) => void)[] = [];
+  fakes.http.handler = (request) =>
+    request.url.endsWith('/search')
+      ? new Promise((resolve) => pending.push(resolve))
+      : httpResponse(200, request.body ?? '');
+  return pending;
+}
+
+describe('SearchPageState', () => {
+  describe('a search', () => {
+    it('sends the field text with the filters, shows the answer and records the query', async () => {
+      fakes.http.handler = () => found(ITEMS, '「スイッチ」を含む');
+      const state = newState();
+      state.setExcludeText('ジャンク 難あり');
+      state.setMinPrice('500');
+      state.setPostageIncluded(true);
+      state.setSelectedStates(['1']);
+      state._onSearchTextChanged('スイッチ');
+      state._submit('スイッチ');
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _searchText: 'スイッチ' });
+      const done = await searched(state);
+      expect(searchBodies()).toEqual([
+        expect.objectContaining({
+          keywords: ['スイッチ'],
+          excludeKeywords: ['ジャンク', '難あり'],
+          priceLowerLimit: 500,
+          priceUpperLimit: 0,
+          postage: 'INCLUDE',
+          specifiedItemConditions: ['1'],
+        }),
+      ]);
+      expect(done._response?.items.map((item) => item.id)).toEqual(['m-cheap', 'y-new', 'm-dear']);
+      expect(done).toMatchObject({ _answers: 1, _answeredQuery: 'スイッチ', _errorText: null });
+      await fakes.prefs.get('SEARCH_HISTORY');
+      expect(storedHistory()).toEqual(['スイッチ']);
+    });
+
+    it('sends an empty query too, keeping the usage layout and no history', async () => {
+      fakes.http.handler = () => found([]);
+      const state = newState();
+      state._submit('');
+      const done = await searched(state);
+      expect(searchBodies()).toEqual([expect.objectContaining({ keywords: [''] })]);
+      expect(done._searchText).toBe('');
+      expect(fakes.store.values.has('SEARCH_HISTORY')).toBe(false);
+    });
+
+    it('from the drawer: closes it and the layout then follows the text typed so far', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      state.openDrawer();
+      state._onSearchTextChanged('PS5');
+      expect(state.snapshot._searchText).toBe('');
+      state._searchFromDrawer();
+      expect(state.snapshot._isDrawerOpen).toBe(false);
+      expect((await searched(state))._searchText).toBe('PS5');
+      expect(searchBodies()).toEqual([expect.objectContaining({ keywords: ['PS5'] })]);
+    });
+
+    it.each<[string, () => FakeAnswer, string]>([
+      [
+        'a refusal shows its text',
+        () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8'),
+        '検索できませんでした',
+      ],
+      [
+        'a network failure shows the client message',
+        () => {
+          throw networkFailure();
+        },
+        'Socket operation failed: POST /search',
+      ],
+    ])('keeps the last answer when %s', async (_name, failure, message) => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      state._submit('スイッチ');
+      const first = (await searched(state))._response;
+      fakes.http.handler = failure;
+      state._submit('PS5');
+      const done = await searched(state);
+      expect(done._response).toBe(first);
+      expect(done._errorText).toContain(message);
+      state.closeDialog();
+      expect(state.snapshot._errorText).toBeNull();
+    });
+
+    it('only logs a failure that is not an API error', async () => {
+      class BrokenSearch extends SearchApi {
+        override search(): never {
+          throw new Error('broken');
+        }
+      }
+      const state = newState(new ApiProvider(), new BrokenSearch());
+      state._submit('スイッチ');
+      const done = await searched(state);
+      expect(done).toMatchObject({ _errorText: null, _response: undefined, _searchText: 'スイッチ' });
+      expect(logged).toHaveBeenCalledWith('Error: broken');
+    });
+  });
+
+  describe('overlapping searches', () => {
+    it.each<[string, FakeAnswer]>([
+      ['its results', found([{ id: 'old', appName: 'mercari' }], '「iPhone」を含む')],
+      ['a failure', httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8')],
+    ])('keep the newest answer when an older search brings %s later', async (_name, lateAnswer) => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('iPhone');
+      state._submit('ニンテンドー');
+      while (pending.length < 2) await Promise.resolve();
+      pending[1](found([{ id: 'new', appName: 'yahoo' }], '「ニンテンドー」を含む'));
+      await searched(state);
+      pending[0](lateAnswer);
+      await settle();
+      expect(state.snapshot._response?.items.map((item) => item.id)).toEqual(['new']);
+      expect(state.snapshot._response?.description?.keywords).toBe('「ニンテンドー」を含む');
+      expect(state.snapshot).toMatchObject({ _errorText: null, _answers: 1, _answeredQuery: 'ニンテンドー' });
+    });
+
+    it('leave the spinner to the newest when an older one ends first', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('iPhone');
+      state._submit('ニンテンドー');
+      while (pending.length < 2) await Promise.resolve();
+      pending[0](found([{ id: 'old', appName: 'mercari' }]));
+      await settle();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _response: undefined });
+      pending[1](found([{ id: 'new', appName: 'yahoo' }]));
+      expect((await searched(state))._response?.items.map((item) => item.id)).toEqual(['new']);
+    });
+  });
+
+  describe('the shown tab', () => {
+    it('sorts a filtered copy per tab and order, without a request, and sorts again only on a change', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      state._submit('スイッチ');
+      await searched(state);
+      const ids = () => state.shownItems().map((item) => item.id);
+      expect(ids()).toEqual(['y-new', 'm-dear', 'm-cheap']);
+      expect(state.shownItems()).toBe(state.shownItems());
+      state.selectOrder('price');
+      expect(ids()).toEqual(['m-cheap', 'm-dear', 'y-new']);
+      state.selectTab(1);
+      expect(ids()).toEqual(['m-cheap', 'm-dear']);
+      state.selectTab(4);
+      expect(ids()).toEqual(['y-new']);
+      expect(state.snapshot._response?.items.map((item) => item.id)).toEqual(['m-cheap', 'y-new', 'm-dear']);
+      expect(fakes.http.requests).toHaveLength(1);
+    });
+
+    it('shows empty lists before any answer', () => {
+      expect(newState().shownItems()).toEqual([]);
+    });
+  });
+
+  describe('the description panel', () => {
+    it.each<[string, boolean, boolean, boolean]>([
+      ['signed in with an answer', true, true, true],
+      ['signed out', false, true, false],
+      ['before any answer', true, false, false],
+    ])('%s: offered %s', async (_name, signedIn, answer, offered) => {
+      fakes.http.handler = () => found(ITEMS);
+      const provider = new ApiProvider();
+      if (signedIn) {
+        fakes.auth.restore('alice', 'id-token');
+        provider.loggedIn('id-token');
+      }
+      const state = newState(provider);
+      if (answer) {
+        state._submit('スイッチ');
+        await searched(state);
+      }
+      expect(state._showsDescription()).toBe(offered);
+    });
+
+    it('adds the query that was answered, with the filters as they stand', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('ニンテンドー');
+      state._onSearchTextChanged('ニンテンドーDS');
+      while (pending.length < 1) await Promise.resolve();
+      pending[0](found([]));
+      await searched(state);
+      state.setSoldIncluded(true);
+      expect(state._descriptionCondition().toJson()).toMatchObject({ keywords: ['ニンテンドー'], soldInclude: true });
+      expect(state._getInputCondition().toJson()).toMatchObject({ keywords: ['ニンテンドーDS'] });
+    });
+  });
+
+  describe('suggestions', () => {
+    beforeEach(() => {
+      fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['スイッチ', 'PS5', 'スライム']));
+    });
+    const shown = (state: SearchPageState) =>
+      until<SearchPageSnapshot>(state, (snapshot) => snapshot._suggestions !== null);
+
+    it.each<[string, string[]]>([
+      ['ス', ['スイッチ', 'スライム']],
+      ['', ['スイッチ', 'PS5', 'スライム']],
+      ['DS', []],
+    ])('for %j list %j', async (text, entries) => {
+      const state = newState();
+      state._onSearchTextChanged(text);
+      expect((await shown(state))._suggestions).toEqual(entries);
+    });
+
+    it('drop an answer that comes after the list was closed', async () => {
+      const state = newState();
+      state._onSearchTextChanged('ス');
+      void state._getSearchHistory('P');
+      state._submit('ス');
+      await fakes.prefs.get('SEARCH_HISTORY');
+      await settle();
+      expect(state.snapshot._suggestions).toBeNull();
+    });
+
+    it('show only the answer to the latest text', async () => {
+      const state = newState();
+      const seen: unknown[] = [];
+      state.subscribe(() => seen.push(state.snapshot._suggestions));
+      // Both reads run in turn; the first answer arrives after the second question was asked.
+      await Promise.all([state._getSearchHistory('P'), state._getSearchHistory('スイ')]);
+      expect(seen).toEqual([['スイッチ']]);
+    });
+  });
+});

@@ -1,0 +1,291 @@
+import { ApiException } from '../api/api_exception';
+import { SearchApi } from '../api/search_api';
+import type { ApiProvider } from '../model/api_provider';
+import { Condition } from '../model/condition';
+import { ConditionPostageEnum } from '../model/condition_postage_enum';
+import type { Item } from '../model/item';
+import type { QueryResponse } from '../model/query_response';
+import { platform } from '../platform';
+import { logError } from '../platform/log';
+import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
+import { type Genre, buildIncludeCategory, genres } from '../util/genre';
+import { sortItems } from '../util/item_order';
+import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
+import { DEFAULT_ORDER } from '../util/order_mapping';
+import { StateObject } from '../util/state_object';
+import { MultiSelectItem } from '../widgets/multi_select';
+
+export const RESULT_TABS: readonly { label: string; key: string }[] = [
+  { label: 'すべて', key: 'all' },
+  { label: 'メルカリ', key: 'mercari' },
+  { label: 'ラクマ', key: 'rakuma' },
+  { label: 'Paypayフリマ', key: 'paypay' },
+  { label: 'ヤフオク！', key: 'yahoo' },
+];
+
+export const SUGGESTION_DELAY_MS = 300;
+
+/** Splits at every half-width space only; empty pieces stay, so "" gives [""]. */
+export function splitAtHalfWidthSpaces(text: string): string[] {
+  return text.split(' ');
+}
+
+/** A signed decimal integer, surrounding blanks allowed; 0 when the text is empty or anything else. */
+export function readSignedInteger(text: string): number {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : 0;
+}
+
+export interface SearchInputs {
+  searchText: string;
+  excludeText: string;
+  minPrice: string;
+  maxPrice: string;
+  postageIncluded: boolean;
+  soldIncluded: boolean;
+  selectedGenres: readonly (Genre | null | undefined)[];
+  selectedStates: readonly string[];
+}
+
+/** The search condition from the query and the filters, made anew each time it is needed. */
+export function _getInputCondition(inputs: SearchInputs): Condition {
+  return new Condition({
+    keywords: splitAtHalfWidthSpaces(inputs.searchText),
+    excludeKeywords: splitAtHalfWidthSpaces(inputs.excludeText),
+    priceLowerLimit: readSignedInteger(inputs.minPrice),
+    priceUpperLimit: readSignedInteger(inputs.maxPrice),
+    postage: inputs.postageIncluded ? ConditionPostageEnum.INCLUDE : undefined,
+    soldInclude: inputs.soldIncluded,
+    itemCondition: '5',
+    specifiedItemConditions: [...inputs.selectedStates],
+    includeCategory: buildIncludeCategory(inputs.selectedGenres),
+  });
+}
+
+/** One result tab's list: a sorted copy, of every item or of one marketplace's. */
+export function tabItems(items: readonly Item[], tabKey: string, order: string): Item[] {
+  return sortItems(tabKey === 'all' ? items : items.filter((item) => item.appName === tabKey), order);
+}
+
+export interface SearchPageSnapshot {
+  /** The query the layout follows: set on a search, not on every edit of the field. */
+  _searchText: string;
+  _order: string;
+  _tabIndex: number;
+  /** undefined before the first answer; null when the server sent no body. */
+  _response: QueryResponse | null | undefined;
+  _isLoading: boolean;
+  /** The error dialog's message while it is shown. */
+  _errorText: string | null;
+  _isDrawerOpen: boolean;
+  _isSortMenuOpen: boolean;
+  /** Past queries matching the field's text; null while the list is closed. */
+  _suggestions: string[] | null;
+  _excludeText: string;
+  _minPrice: string;
+  _maxPrice: string;
+  _postageIncluded: boolean;
+  _soldIncluded: boolean;
+  _selectedGenres: Genre[];
+  _selectedStates: string[];
+  /** Counts the shown answers: each gets a description panel of its own, starting closed. */
+  _answers: number;
+  /** The query of the shown answer: the panel adds that search, not a later edit of the field. */
+  _answeredQuery: string;
+}
+
+export interface SearchPageDependencies {
+  provider: ApiProvider;
+  searchApi?: SearchApi;
+  suggestionDelayMs?: number;
+}
+
+/** The search tab's query, filters, last answer, sort order and suggestions. */
+export class SearchPageState extends StateObject<SearchPageSnapshot> {
+  readonly _genreItems: MultiSelectItem<Genre>[] = genres.map((genre) => new MultiSelectItem(genre, genre.label));
+  private readonly provider: ApiProvider;
+  private readonly searchApi: SearchApi;
+  private readonly suggestionDelayMs: number;
+  // The field's text, followed on every edit without redrawing the page.
+  private typedText = '';
+  // Searches overlap; each takes the next number and only the newest one's outcome reaches the screen.
+  private latestSearch = 0;
+  private latestSuggestion = 0;
+  private suggestionTimer: ReturnType<typeof setTimeout> | null = null;
+  private sorted: { response: unknown; order: string; tabIndex: number; items: Item[] } | null = null;
+
+  constructor({ provider, searchApi, suggestionDelayMs = SUGGESTION_DELAY_MS }: SearchPageDependencies) {
+    super({
+      _searchText: '',
+      _order: DEFAULT_ORDER,
+      _tabIndex: 0,
+      _response: undefined,
+      _isLoading: false,
+      _errorText: null,
+      _isDrawerOpen: false,
+      _isSortMenuOpen: false,
+      _suggestions: null,
+      _excludeText: '',
+      _minPrice: '',
+      _maxPrice: '',
+      _postageIncluded: false,
+      _soldIncluded: false,
+      _selectedGenres: [],
+      _selectedStates: [...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])],
+      _answers: 0,
+      _answeredQuery: '',
+    });
+    this.provider = provider;
+    this.searchApi = searchApi ?? new SearchApi();
+    this.suggestionDelayMs = suggestionDelayMs;
+  }
+
+  override dispose(): void {
+    this.stopSuggestionTimer();
+    super.dispose();
+  }
+
+  /** The search condition of `query` (by default the field's text) with the filters as they stand. */
+  _getInputCondition(query: string = this.typedText): Condition {
+    const s = this.snapshot;
+    return _getInputCondition({
+      searchText: query,
+      excludeText: s._excludeText,
+      minPrice: s._minPrice,
+      maxPrice: s._maxPrice,
+      postageIncluded: s._postageIncluded,
+      soldIncluded: s._soldIncluded,
+      selectedGenres: s._selectedGenres,
+      selectedStates: s._selectedStates,
+    });
+  }
+
+  /** What the description panel adds: the shown answer's query with the filters as they stand now. */
+  _descriptionCondition(): Condition {
+    return this._getInputCondition(this.snapshot._answeredQuery);
+  }
+
+  /** The panel is offered for an answer to a user signed in to the session and to Firebase. */
+  _showsDescription(): boolean {
+    return !!this.snapshot._response && this.provider._isLoggedIn && platform.auth.currentUser() !== null;
+  }
+
+  /** The shown tab's list, sorted again only when the answer, the order or the tab changes. */
+  shownItems(): Item[] {
+    const { _response: response, _order: order, _tabIndex: tabIndex } = this.snapshot;
+    const last = this.sorted;
+    if (last && last.response === response && last.order === order && last.tabIndex === tabIndex) return last.items;
+    const items = tabItems(response?.items ?? [], RESULT_TABS[tabIndex].key, order);
+    this.sorted = { response, order, tabIndex, items };
+    return items;
+  }
+
+  /** Runs one search with the field's text; callers never wait for it. */
+  readonly _refreshSearchResult = (): void => {
+    void this.search();
+  };
+
+  private async search(): Promise<void> {
+    const search = ++this.latestSearch;
+    const isLatest = () => search === this.latestSearch;
+    const query = this.typedText;
+    this.set({ _isLoading: true });
+    try {
+      const answer = await this.searchApi.search(this._getInputCondition(query));
+      if (!isLatest()) return;
+      this._addSearchHistory();
+      this.set({ _response: answer, _answeredQuery: query, _answers: this.snapshot._answers + 1 });
+    } catch (error) {
+      if (isLatest() && error instanceof ApiException) this._showAppendConditionDialog(error.messageText ?? '');
+      else logError(error);
+    } finally {
+      // An overtaken search leaves the spinner to the newer one.
+      if (isLatest()) this.set({ _isLoading: false, _searchText: this.typedText });
+    }
+  }
+
+  _showAppendConditionDialog(message: string): void {
+    this.set({ _errorText: message });
+  }
+
+  readonly closeDialog = (): void => this.set({ _errorText: null });
+
+  /** Records the field's text; the empty text is left out. */
+  _addSearchHistory(): void {
+    addSearchHistory(this.typedText).catch((error: unknown) => logError(error));
+  }
+
+  /** Asks the history for `pattern`; only the answer to the latest question is shown. */
+  async _getSearchHistory(pattern: string): Promise<void> {
+    const ask = ++this.latestSuggestion;
+    try {
+      const found = await getSearchHistory(pattern);
+      if (ask === this.latestSuggestion) this.set({ _suggestions: found });
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  /** Every edit of the field: remembered at once, suggestions looked up once the typing pauses. */
+  readonly _onSearchTextChanged = (text: string): void => {
+    this.typedText = text;
+    this.stopSuggestionTimer();
+    this.suggestionTimer = setTimeout(() => {
+      this.suggestionTimer = null;
+      void this._getSearchHistory(text);
+    }, this.suggestionDelayMs);
+  };
+
+  readonly closeSuggestions = (): void => {
+    this.latestSuggestion += 1;
+    this.stopSuggestionTimer();
+    this.set({ _suggestions: null });
+  };
+
+  /** The keyboard's search key: the text goes into the history before the search and after its answer. */
+  readonly _submit = (text: string): void => {
+    this.closeSuggestions();
+    this.typedText = text;
+    this.set({ _searchText: text });
+    this._addSearchHistory();
+    this._refreshSearchResult();
+  };
+
+  readonly _chooseSuggestion = (text: string): void => {
+    this.closeSuggestions();
+    this.typedText = text;
+    this._refreshSearchResult();
+    this.set({ _searchText: text });
+  };
+
+  /** The drawer's "検索": the search starts and the drawer closes. */
+  readonly _searchFromDrawer = (): void => {
+    this._refreshSearchResult();
+    this.set({ _isDrawerOpen: false });
+  };
+
+  // Saves that the tile waits for before it switches its heart; it logs a failed one.
+  readonly _addFavorite = (item: Item): Promise<boolean> => addFavorite(item);
+  readonly _deleteFromWishList = (id: string): Promise<void> => deleteFromWishList(id);
+
+  readonly selectTab = (index: number): void => this.set({ _tabIndex: index });
+  /** A new order sorts the shown lists again; it sends nothing. */
+  readonly selectOrder = (order: string): void => this.set({ _order: order, _isSortMenuOpen: false });
+  readonly openSortMenu = (): void => this.set({ _isSortMenuOpen: true });
+  readonly closeSortMenu = (): void => this.set({ _isSortMenuOpen: false });
+  readonly openDrawer = (): void => this.set({ _isDrawerOpen: true });
+  readonly closeDrawer = (): void => this.set({ _isDrawerOpen: false });
+
+  // The filters take effect at the next search.
+  readonly setExcludeText = (text: string): void => this.set({ _excludeText: text });
+  readonly setMinPrice = (text: string): void => this.set({ _minPrice: text });
+  readonly setMaxPrice = (text: string): void => this.set({ _maxPrice: text });
+  readonly setPostageIncluded = (value: boolean): void => this.set({ _postageIncluded: value });
+  readonly setSoldIncluded = (value: boolean): void => this.set({ _soldIncluded: value });
+  readonly setSelectedGenres = (list: Genre[]): void => this.set({ _selectedGenres: [...list] });
+  readonly setSelectedStates = (list: string[]): void => this.set({ _selectedStates: [...list] });
+
+  private stopSuggestionTimer(): void {
+    if (this.suggestionTimer) clearTimeout(this.suggestionTimer);
+    this.suggestionTimer = null;
+  }
+}
