@@ -5,10 +5,58 @@ import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
 import { colors, fontFamily } from '../theme';
-import { MultiSelectBottomSheetField } from '../widgets/multi_select';
+import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { type NewConditionSnapshot, NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
 import { useStateObject } from './use_state_object';
+
+/** One of the form's two selectors: the summary of its choice, opening the multi-select sheet. */
+function ChoiceField<T>(props: {
+  title: string;
+  items: MultiSelectItem<T>[];
+  initialValue: T[];
+  summary: string;
+  onConfirm: (values: T[]) => void;
+  testID: string;
+}) {
+  const { title, summary } = props;
+  return (
+    <MultiSelectBottomSheetField
+      items={props.items}
+      initialValue={props.initialValue}
+      title={<Text style={styles.sheetTitle}>{title}</Text>}
+      buttonText={<Summary text={summary} />}
+      buttonIcon={<DropDown />}
+      decoration={styles.selector}
+      cancelText={<Text>キャンセル</Text>}
+      confirmText={<Text style={styles.confirmText}>OK</Text>}
+      selectedColor={colors.accent}
+      onConfirm={props.onConfirm}
+      accessibilityLabel={`${title}: ${summary}`}
+      testID={props.testID}
+    />
+  );
+}
+
+/** The rules' alert, drawn inside the form's own layer so that it stays above the form and its sheets. */
+function AppendConditionAlert({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <View style={styles.alertLayer}>
+      <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={onClose} />
+      <View style={styles.alert}>
+        <Text style={styles.alertTitle} accessibilityRole="header">
+          条件追加
+        </Text>
+        <Text style={styles.alertBody}>{message}</Text>
+        <View style={styles.actions}>
+          <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accent}>
+            閉じる
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
 
 const KEYWORD_HELP =
   'AND(+)とOR(スペース)で検索できる\n例: ドラクエ+スライム でドラクエとスライムの両方が含まれる商品を検索\n例: ドラクエ スライム でドラクエかスライムのどちらかが含まれる商品を検索\n例：ドラクエ+(スライム キラーマシン) でドラクエとスライムかドラクエとキラーマシンのどちらかが含まれる商品を検索';
@@ -32,9 +80,6 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
     });
     return () => subscription.remove();
   }, [state]);
-
-  const categoryText = categorySummary(inputs.categories);
-  const stateText = itemStateSummary(inputs.itemStates);
 
   return (
     <Portal>
@@ -110,33 +155,21 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                 />
               </View>
               <Text style={styles.heading}>カテコりー</Text>
-              <MultiSelectBottomSheetField
+              <ChoiceField
+                title="カテゴリー"
                 items={state.categoryChoices}
                 initialValue={inputs.categories}
-                title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
-                buttonText={<Summary text={categoryText} />}
-                buttonIcon={<DropDown />}
-                decoration={styles.selector}
-                cancelText={<Text>キャンセル</Text>}
-                confirmText={<Text style={styles.confirmText}>OK</Text>}
-                selectedColor={colors.accent}
+                summary={categorySummary(inputs.categories)}
                 onConfirm={(values) => state.setInput('categories', values)}
-                accessibilityLabel={`カテゴリー: ${categoryText}`}
                 testID="CategorySelector"
               />
               <Text style={styles.heading}>商品状態</Text>
-              <MultiSelectBottomSheetField
+              <ChoiceField
+                title="商品状態"
                 items={itemStateChoices}
                 initialValue={inputs.itemStates}
-                title={<Text style={styles.sheetTitle}>商品状態</Text>}
-                buttonText={<Summary text={stateText} />}
-                buttonIcon={<DropDown />}
-                decoration={styles.selector}
-                cancelText={<Text>キャンセル</Text>}
-                confirmText={<Text style={styles.confirmText}>OK</Text>}
-                selectedColor={colors.accent}
+                summary={itemStateSummary(inputs.itemStates)}
                 onConfirm={(values) => state.setInput('itemStates', values)}
-                accessibilityLabel={`商品状態: ${stateText}`}
                 testID="ItemStateSelector"
               />
             </ScrollView>
@@ -146,23 +179,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
               </Button>
             </View>
           </View>
-          {alert !== null && (
-            // Drawn inside the form's own layer, so that it stays above the form and its sheets.
-            <View style={styles.alertLayer}>
-              <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => state.closeAlert()} />
-              <View style={styles.alert}>
-                <Text style={styles.alertTitle} accessibilityRole="header">
-                  条件追加
-                </Text>
-                <Text style={styles.alertBody}>{alert}</Text>
-                <View style={styles.actions}>
-                  <Button onPress={() => state.closeAlert()} accessibilityLabel="閉じる" textColor={colors.accent}>
-                    閉じる
-                  </Button>
-                </View>
-              </View>
-            </View>
-          )}
+          {alert !== null && <AppendConditionAlert message={alert} onClose={() => state.closeAlert()} />}
         </BottomSheetModalProvider>
       </View>
     </Portal>
