@@ -70,83 +70,75 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
   );
 }
 
-/** The settings tab: account actions, the watch-settings editors, a test push and the service's pages. */
+/** The watch-settings editors by the name the list opens them with. */
 const EDITORS: Record<SettingsEditorKind, ComponentType<EditorProps>> = {
   AppBlocking,
   OverallBlockingKeywords,
   ItemLimit,
 };
 
-/** The settings tab: account actions, the watch-settings editors, a test push and the service's pages. */
-export function MySettingView() {
-  const provider = useApiProvider();
-  const isLoggedIn = provider._isLoggedIn;
-  const [state, view] = useStateObject<MySettingViewSnapshot, _MySettingViewState>(
-    () => new _MySettingViewState(provider),
-  );
-  const { loginRequested, settings, editor, confirmingDeletion, alert } = view;
-
-  useEffect(() => state.sessionChanged(isLoggedIn), [state, isLoggedIn]);
-
+/** The login view on request while signed out, otherwise the list of sections. */
+function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, loginRequested: boolean) {
   const web = (path: string) => () => void state.openWebPage(path);
   const editorsEnabled = state.editorsEnabled;
-
-  const buildMySettingViewList = (loggedIn: boolean) => {
-    if (!loggedIn && loginRequested) return <Login onReturn={() => state.cancelLogin()} />;
-    return (
-      <ScrollView contentContainerStyle={styles.list}>
-        <Section title="アカウント">
-          {loggedIn ? (
-            <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void state.signOut()} />
-          ) : (
-            <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => state.requestLogin()} />
-          )}
-        </Section>
-        <Section title="ウォッチ設定">
-          <Row
-            title="フリマアプリ制限"
-            icon={icon(ICONS.limitApp)}
-            enabled={editorsEnabled}
-            onPress={() => state.openEditor('AppBlocking')}
-          />
-          <Row
-            title="全局除外キーワード"
-            icon={icon(ICONS.filter)}
-            enabled={editorsEnabled}
-            onPress={() => state.openEditor('OverallBlockingKeywords')}
-          />
-          <Row
-            title="新着商品表示数制限"
-            icon={icon(ICONS.limitItem)}
-            enabled={editorsEnabled}
-            onPress={() => state.openEditor('ItemLimit')}
-          />
-          <Row title="通知送信テスト" icon={icon(ICONS.notify)} enabled={loggedIn} onPress={() => state.notifyMe()} />
-        </Section>
-        <Section title="アプリについて">
-          <Row title="ヘルプページ" icon={icon(ICONS.help)} onPress={web('/faq/')} />
-          <Row title="プライバシーポリシー" icon={icon(ICONS.privacy)} onPress={web('/privacy-policy/')} />
-          <Row title="利用規約" icon={icon(ICONS.terms)} onPress={web('/terms-of-service/')} />
-          <Row
-            title="送信状況"
-            icon={<MaterialIcons name="schedule-send" size={32} color={colors.grey600} />}
-            indent
-            onPress={web('/status/')}
-          />
-        </Section>
-        {loggedIn && (
-          <Section>
-            <Row title="アカウントを削除" icon={icon(ICONS.deleteAccount)} danger onPress={() => state.askDeletion()} />
-          </Section>
+  if (!loggedIn && loginRequested) return <Login onReturn={() => state.cancelLogin()} />;
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Section title="アカウント">
+        {loggedIn ? (
+          <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void state.signOut()} />
+        ) : (
+          <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => state.requestLogin()} />
         )}
-      </ScrollView>
-    );
-  };
+      </Section>
+      <Section title="ウォッチ設定">
+        <Row
+          title="フリマアプリ制限"
+          icon={icon(ICONS.limitApp)}
+          enabled={editorsEnabled}
+          onPress={() => state.openEditor('AppBlocking')}
+        />
+        <Row
+          title="全局除外キーワード"
+          icon={icon(ICONS.filter)}
+          enabled={editorsEnabled}
+          onPress={() => state.openEditor('OverallBlockingKeywords')}
+        />
+        <Row
+          title="新着商品表示数制限"
+          icon={icon(ICONS.limitItem)}
+          enabled={editorsEnabled}
+          onPress={() => state.openEditor('ItemLimit')}
+        />
+        <Row title="通知送信テスト" icon={icon(ICONS.notify)} enabled={loggedIn} onPress={() => state.notifyMe()} />
+      </Section>
+      <Section title="アプリについて">
+        <Row title="ヘルプページ" icon={icon(ICONS.help)} onPress={web('/faq/')} />
+        <Row title="プライバシーポリシー" icon={icon(ICONS.privacy)} onPress={web('/privacy-policy/')} />
+        <Row title="利用規約" icon={icon(ICONS.terms)} onPress={web('/terms-of-service/')} />
+        <Row
+          title="送信状況"
+          icon={<MaterialIcons name="schedule-send" size={32} color={colors.grey600} />}
+          indent
+          onPress={web('/status/')}
+        />
+      </Section>
+      {loggedIn && (
+        <Section>
+          <Row title="アカウントを削除" icon={icon(ICONS.deleteAccount)} danger onPress={() => state.askDeletion()} />
+        </Section>
+      )}
+    </ScrollView>
+  );
+}
 
+/** The open editor and the account-deletion dialogs, drawn above the tab. */
+function SettingsOverlays({ state, view }: { state: _MySettingViewState; view: MySettingViewSnapshot }) {
+  const { settings, editor, confirmingDeletion, alert } = view;
   const Editor = editor === null ? null : EDITORS[editor];
-  const overlays = (
+  return (
     <>
-      {Editor && editorsEnabled && (
+      {Editor && state.editorsEnabled && (
         <Portal>
           <View style={styles.editor}>
             <SettingsEditorBoundary onClose={() => state.closeEditor()}>
@@ -166,10 +158,21 @@ export function MySettingView() {
       <AlertDialog title="アカウントの削除" message={alert} onClose={() => state.closeAlert()} />
     </>
   );
+}
+
+/** The settings tab: account actions, the watch-settings editors, a test push and the service's pages. */
+export function MySettingView() {
+  const provider = useApiProvider();
+  const isLoggedIn = provider._isLoggedIn;
+  const [state, view] = useStateObject<MySettingViewSnapshot, _MySettingViewState>(
+    () => new _MySettingViewState(provider),
+  );
+
+  useEffect(() => state.sessionChanged(isLoggedIn), [state, isLoggedIn]);
 
   return (
-    <TabPageFrame title="設定" testID="MySettingView" overlay={overlays}>
-      {buildMySettingViewList(isLoggedIn)}
+    <TabPageFrame title="設定" testID="MySettingView" overlay={<SettingsOverlays state={state} view={view} />}>
+      {buildMySettingViewList(state, isLoggedIn, view.loginRequested)}
     </TabPageFrame>
   );
 }
