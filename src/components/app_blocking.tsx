@@ -1,12 +1,13 @@
+import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import type { JsonObject } from '../api/api_helper';
-import { isJsonObject } from '../api/api_helper';
-import { Settings } from '../model/settings';
 import { colors, fontFamily } from '../theme';
 import { appMap, type MarketplaceId } from '../util/app_map';
-import { SettingsEditorFrame, type SettingsEditorProps, useSavedSettings } from './settings_editor_frame';
+import { _AppBlockingState } from './app_blocking_state';
+import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
+import type { SettingsEditorSnapshot } from './settings_editor_state';
+import { useStateObject } from './use_state_object';
 
 const logos: Record<MarketplaceId, ImageSourcePropType> = {
   mercari: require('../../assets/images/mercari.webp'),
@@ -15,34 +16,15 @@ const logos: Record<MarketplaceId, ImageSourcePropType> = {
   yahoo: require('../../assets/images/yahoo.webp'),
 };
 
-/** A fresh copy, so the record being shown is never changed under it. */
-function copyLimits(settings: Settings): JsonObject {
-  const limits = settings.appLimits;
-  return isJsonObject(limits) ? (JSON.parse(JSON.stringify(limits)) as JsonObject) : {};
-}
-
-/** Only an explicit false excludes a marketplace; no entry (or anything else) means it is watched. */
-function isWatched(limits: JsonObject, id: MarketplaceId): boolean {
-  return limits[id] !== false;
-}
-
 /** Which marketplaces the user's conditions are watched on. */
 export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps) {
-  const [current, save] = useSavedSettings(settings, callback);
-
-  const _runCallback = (appLimits: JsonObject) =>
-    save(
-      new Settings({
-        appLimits,
-        alertInterval: settings.alertInterval,
-        itemShownLimit: settings.itemShownLimit,
-        overallExcludeKeywords: settings.overallExcludeKeywords,
-      }),
-    );
+  const [state] = useStateObject<SettingsEditorSnapshot, _AppBlockingState>(
+    () => new _AppBlockingState(settings, callback),
+  );
+  useEffect(() => state.setCallback(callback), [state, callback]);
 
   const _buildSwitchTile = (id: MarketplaceId, label: string) => {
-    const limits = copyLimits(current);
-    const on = isWatched(limits, id);
+    const on = state.watched(id);
     return (
       <View key={id} style={styles.row} testID={`AppBlocking.${id}`}>
         <Image source={logos[id]} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -51,10 +33,7 @@ export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps
           accessibilityLabel={label}
           value={on}
           color={colors.accent}
-          onValueChange={() => {
-            limits[id] = !on;
-            _runCallback(limits);
-          }}
+          onValueChange={() => state.toggle(id, on)}
         />
       </View>
     );

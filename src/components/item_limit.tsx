@@ -1,34 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Settings } from '../model/settings';
 import { colors, fontFamily } from '../theme';
-import { SettingsEditorFrame, type SettingsEditorProps, useSavedSettings } from './settings_editor_frame';
+import { _ItemLimitState } from './item_limit_state';
+import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
+import type { SettingsEditorSnapshot } from './settings_editor_state';
+import { useStateObject } from './use_state_object';
 
 const CHECK = '#2196F3';
-const limits = [30, 50, 100] as const;
 const labels = ['３０件', '５０件', '１００件'] as const;
-
-/** Index of the shown choice; a value the server may hold but the app does not offer shows as the first. */
-function limitIndex(value: number | undefined): number {
-  const index = limits.findIndex((limit) => limit === value);
-  return index < 0 ? 0 : index;
-}
 
 /** The limit on the number of new items shown. */
 export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) {
-  const [current, save] = useSavedSettings(settings, callback);
-  const chosen = limitIndex(current.itemShownLimit);
-
-  const changeLimit = (index: number) =>
-    save(
-      new Settings({
-        appLimits: settings.appLimits,
-        alertInterval: settings.alertInterval,
-        itemShownLimit: limits[index],
-        overallExcludeKeywords: settings.overallExcludeKeywords,
-      }),
-    );
+  const [state] = useStateObject<SettingsEditorSnapshot, _ItemLimitState>(
+    () => new _ItemLimitState(settings, callback),
+  );
+  useEffect(() => state.setCallback(callback), [state, callback]);
+  const chosen = state.chosen;
 
   return (
     <SettingsEditorFrame title="新着商品表示数制限" onClose={onClose}>
@@ -41,7 +30,7 @@ export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) 
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
-              onPress={() => changeLimit(index)}
+              onPress={() => state.changeLimit(index)}
               style={styles.row}
             >
               <Text style={styles.label}>{label}</Text>

@@ -1,57 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthException, platform } from '../platform';
-import { log } from '../platform/log';
 import { colors, fontFamily } from '../theme';
+import { runSignIn, signInWithFacebook, signInWithGoogle } from './login_state';
 
 const LIGHT_BLUE = '#03A9F4';
 const FACEBOOK_BLUE = '#1877F2';
-
-/** Google Sign-In, then Firebase with its tokens. Every failure ends here in the log. */
-export async function signInWithGoogle(): Promise<void> {
-  try {
-    const account = await platform.google.signIn();
-    if (!account) return;
-    await platform.auth.signInWithGoogleCredential(account);
-  } catch (error) {
-    log(String(error));
-  }
-}
-
-/** Facebook Login, then Firebase with its access token; a Firebase refusal reaches the button. */
-export async function signInWithFacebook(): Promise<void> {
-  const result = await platform.facebook.logIn();
-  switch (result.status) {
-    case 'success':
-      await platform.auth.signInWithFacebookCredential(result.accessToken);
-      break;
-    case 'cancelled':
-      log('Login cancelled by the user.');
-      break;
-    case 'failed':
-      log(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${result.message}`);
-      break;
-    case 'operationInProgress':
-      break;
-  }
-}
-
-async function runFlow(flow: () => Promise<void>): Promise<void> {
-  try {
-    await flow();
-  } catch (error) {
-    if (error instanceof AuthException) {
-      log('FirebaseAuthException');
-      log(error.code);
-    } else if (error instanceof Error) {
-      log('Exception');
-      log(String(error));
-    } else {
-      throw error;
-    }
-  }
-}
 
 function SignInButton(props: { label: string; icon: 'google' | 'facebook'; dark: boolean; onPress: () => void }) {
   return (
@@ -71,10 +25,10 @@ function SignInButton(props: { label: string; icon: 'google' | 'facebook'; dark:
 export function Login({ onReturn }: { onReturn?: () => void }) {
   // Both buttons stay enabled: a second press starts another attempt.
   const _googleSignInButton = () => (
-    <SignInButton label="Google ログイン" icon="google" dark={false} onPress={() => void runFlow(signInWithGoogle)} />
+    <SignInButton label="Google ログイン" icon="google" dark={false} onPress={() => void runSignIn(signInWithGoogle)} />
   );
   const _facebookSignInButton = () => (
-    <SignInButton label="Facebook ログイン" icon="facebook" dark onPress={() => void runFlow(signInWithFacebook)} />
+    <SignInButton label="Facebook ログイン" icon="facebook" dark onPress={() => void runSignIn(signInWithFacebook)} />
   );
   const _buildReturnButton = () => (
     <Pressable accessibilityRole="link" accessibilityLabel="戻す" onPress={onReturn} style={styles.returnLink}>

@@ -1,145 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { Condition } from '../model/condition';
-import { IncludeCategory } from '../model/include_category';
-import {
-  type ConditionInputs,
-  NewCondition,
-  _getInputCondition,
-  prefill,
-  readWholeNumber,
-  splitKeywords,
-} from './new_condition';
-
-const filters = (condition: Condition) =>
-  condition.includeCategory?.categoryFilters.map((filter) => [filter.categoryName, filter.categories]);
-
-describe('prefill', () => {
-  it('starts a new condition empty with every item state chosen', () => {
-    expect(prefill()).toEqual({
-      name: '',
-      keywords: '',
-      excludeKeywords: '',
-      minPrice: '',
-      maxPrice: '',
-      postageIncluded: false,
-      level: '5',
-      itemStates: ['1', '2', '3', '4', '5'],
-      categories: [],
-    });
-  });
-
-  it('shows a stored condition, a stored 0 included', () => {
-    const inputs = prefill(
-      new Condition({
-        name: '任天堂',
-        keywords: ['switch', 'スイッチ'],
-        excludeKeywords: ['ジャンク'],
-        priceLowerLimit: 100,
-        priceUpperLimit: 0,
-        postage: 'INCLUDE',
-        itemCondition: '3',
-        includeCategory: new IncludeCategory({ selectCategory: ['メンズ', '存在しない'] }),
-      }),
-    );
-    expect(inputs).toMatchObject({
-      name: '任天堂',
-      keywords: 'switch スイッチ',
-      excludeKeywords: 'ジャンク',
-      minPrice: '100',
-      maxPrice: '0',
-      postageIncluded: true,
-      level: '3',
-      itemStates: ['1', '2', '3'],
-    });
-    expect(inputs.categories.map((genre) => genre.label)).toEqual(['メンズ']);
-  });
-
-  it.each<[string, Condition, string[]]>([
-    [
-      'explicit states win over the level',
-      new Condition({ itemCondition: '2', specifiedItemConditions: ['4', '1'] }),
-      ['4', '1'],
-    ],
-    ['an unknown level starts with every state', new Condition({ itemCondition: '9' }), ['1', '2', '3', '4', '5']],
-  ])('%s', (_name, condition, states) => {
-    expect(prefill(condition).itemStates).toEqual(states);
-  });
-
-  it('leaves the switch off for EXCLUDE', () => {
-    expect(prefill(new Condition({ postage: 'EXCLUDE' })).postageIncluded).toBe(false);
-  });
-});
-
-describe('reading the inputs', () => {
-  it.each<[string, string[]]>([
-    ['a, b　c', ['a', 'b', 'c']],
-    ['  ', []],
-    ['ドラクエ+(スライム キラーマシン)', ['ドラクエ+(スライム', 'キラーマシン)']],
-    ['a、b\tc,,d', ['a、b', 'c', 'd']],
-  ])('splits %j into %j', (text, pieces) => {
-    expect(splitKeywords(text)).toEqual(pieces);
-  });
-
-  it.each<[string, number, number]>([
-    ['', 7, 7],
-    ['5000', 0, 5000],
-    ['-20', 0, -20],
-    ['12.5', 0, 0],
-    ['12円', 0, 0],
-  ])('reads %j as %i', (text, fallback, value) => {
-    expect(readWholeNumber(text, fallback)).toBe(value);
-  });
-
-  const base: ConditionInputs = { ...prefill(), name: 'n', keywords: 'x' };
-
-  it('builds a new condition from the form', () => {
-    const condition = _getInputCondition({ ...base, minPrice: '5000', maxPrice: '', postageIncluded: true });
-    expect(condition.toJson()).toMatchObject({
-      id: null,
-      name: 'n',
-      keywords: ['x'],
-      priceLowerLimit: 5000,
-      priceUpperLimit: 0,
-      postage: 'INCLUDE',
-      soldInclude: false,
-      itemCondition: '5',
-      specifiedItemConditions: ['1', '2', '3', '4', '5'],
-      mute: false,
-    });
-    expect(filters(condition)).toEqual([
-      ['mercari', []],
-      ['paypay', []],
-      ['rakuma', []],
-      ['yahoo', []],
-    ]);
-  });
-
-  it('keeps the id and mute of an edited condition and never sends EXCLUDE', () => {
-    const edited = new Condition({ id: 'c1', mute: true, postage: 'EXCLUDE', soldInclude: true });
-    const condition = _getInputCondition(prefill(edited), edited);
-    expect(condition).toMatchObject({ id: 'c1', mute: true, postage: undefined, soldInclude: false });
-  });
-
-  it('sends the chosen categories in the chosen order, duplicates kept', () => {
-    const { categories } = prefill(
-      new Condition({ includeCategory: new IncludeCategory({ selectCategory: ['メンズ', 'レディース'] }) }),
-    );
-    const condition = _getInputCondition({ ...base, categories });
-    expect(condition.includeCategory?.selectCategory).toEqual(['レディース', 'メンズ']);
-    const reversed = _getInputCondition({ ...base, categories: [...categories].reverse() });
-    expect(reversed.includeCategory?.selectCategory).toEqual(['メンズ', 'レディース']);
-    expect(filters(reversed)?.[0]).toEqual(['mercari', ['2', '1']]);
-    expect(filters(condition)).toEqual([
-      ['mercari', ['1', '2']],
-      ['paypay', ['13457', '13457']],
-      ['rakuma', ['10001', '10005']],
-      ['yahoo', ['23000', '23000']],
-    ]);
-  });
-});
+import { NewCondition } from './new_condition';
 
 describe('the form', () => {
   function renderForm(condition?: Condition) {
@@ -210,6 +75,17 @@ describe('the form', () => {
     expect(onClose).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'c1', priceLowerLimit: 10, priceUpperLimit: 0 }),
     );
+  });
+
+  it('closes the alert first, then the form, on the back key', async () => {
+    const onClose = renderForm();
+    await ok();
+    expect(screen.getByText('Error: キーワードは空です。')).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByText(/^Error: /)).toBeNull());
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(onClose).toHaveBeenCalledWith(undefined);
   });
 
   it('hands back nothing when closed outside the dialog', () => {

@@ -1,79 +1,61 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
-import { Condition } from '../model/condition';
-import { ConditionPostageEnum } from '../model/condition_postage_enum';
+import type { Condition } from '../model/condition';
 import { colors, fontFamily } from '../theme';
-import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
-import { type Genre, buildIncludeCategory, genres } from '../util/genre';
-import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
+import { type NewConditionSnapshot, NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
+import { useStateObject } from './use_state_object';
 
-export const KEYWORD_SEPARATOR = /\s+|,|　/;
-
-/** The pieces of a keyword text: split at white space, ASCII commas and ideographic spaces; no empty ones. */
-export function splitKeywords(text: string): string[] {
-  return text.split(KEYWORD_SEPARATOR).filter((piece) => piece !== '');
+/** One of the form's two selectors: the summary of its choice, opening the multi-select sheet. */
+function ChoiceField<T>(props: {
+  title: string;
+  items: MultiSelectItem<T>[];
+  initialValue: T[];
+  summary: string;
+  onConfirm: (values: T[]) => void;
+  testID: string;
+}) {
+  const { title, summary } = props;
+  return (
+    <MultiSelectBottomSheetField
+      items={props.items}
+      initialValue={props.initialValue}
+      title={<Text style={styles.sheetTitle}>{title}</Text>}
+      buttonText={<Summary text={summary} />}
+      buttonIcon={<DropDown />}
+      decoration={styles.selector}
+      cancelText={<Text>キャンセル</Text>}
+      confirmText={<Text style={styles.confirmText}>OK</Text>}
+      selectedColor={colors.accent}
+      onConfirm={props.onConfirm}
+      accessibilityLabel={`${title}: ${summary}`}
+      testID={props.testID}
+    />
+  );
 }
 
-/** A whole number typed into a price field, or `fallback` when the text is empty or not one. */
-export function readWholeNumber(text: string, fallback: number): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : fallback;
-}
-
-export interface ConditionInputs {
-  name: string;
-  keywords: string;
-  excludeKeywords: string;
-  minPrice: string;
-  maxPrice: string;
-  postageIncluded: boolean;
-  level: string;
-  itemStates: string[];
-  categories: Genre[];
-}
-
-/** The form's inputs at opening: empty for a new condition, the stored values for an edited one. */
-export function prefill(condition?: Condition): ConditionInputs {
-  const level = condition?.itemCondition ?? DEFAULT_LEVEL;
-  const specified = condition?.specifiedItemConditions ?? [];
-  // A level outside the table gives no list; such a form starts with every state, like a new one.
-  const itemStates =
-    specified.length > 0
-      ? [...specified]
-      : [...(SpecialConditionMapping.get(level) ?? SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])];
-  const chosenLabels = condition?.includeCategory?.selectCategory ?? [];
-  return {
-    name: condition?.name ?? '',
-    keywords: condition?.keywords.join(' ') ?? '',
-    excludeKeywords: condition?.excludeKeywords.join(' ') ?? '',
-    minPrice: condition?.priceLowerLimit === undefined ? '' : String(condition.priceLowerLimit),
-    maxPrice: condition?.priceUpperLimit === undefined ? '' : String(condition.priceUpperLimit),
-    postageIncluded: condition?.postage === ConditionPostageEnum.INCLUDE,
-    level,
-    itemStates,
-    categories: genres.filter((genre) => chosenLabels.includes(genre.label)),
-  };
-}
-
-/** The condition the form hands back. */
-export function _getInputCondition(inputs: ConditionInputs, edited?: Condition): Condition {
-  return new Condition({
-    id: edited?.id,
-    name: inputs.name,
-    keywords: splitKeywords(inputs.keywords),
-    excludeKeywords: splitKeywords(inputs.excludeKeywords),
-    priceLowerLimit: readWholeNumber(inputs.minPrice, 0),
-    priceUpperLimit: readWholeNumber(inputs.maxPrice, 0),
-    postage: inputs.postageIncluded ? ConditionPostageEnum.INCLUDE : undefined,
-    soldInclude: false,
-    itemCondition: inputs.level,
-    specifiedItemConditions: [...inputs.itemStates],
-    mute: edited?.mute ?? false,
-    includeCategory: buildIncludeCategory(inputs.categories),
-  });
+/** The rules' alert, drawn inside the form's own layer so that it stays above the form and its sheets. */
+function AppendConditionAlert({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <View style={styles.alertLayer}>
+      <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={onClose} />
+      <View style={styles.alert}>
+        <Text style={styles.alertTitle} accessibilityRole="header">
+          条件追加
+        </Text>
+        <Text style={styles.alertBody}>{message}</Text>
+        <View style={styles.actions}>
+          <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accent}>
+            閉じる
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
 }
 
 const KEYWORD_HELP =
@@ -84,56 +66,26 @@ const KEYWORD_HELP =
  * passes both rules, and nothing when the form is closed any other way.
  */
 export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
-  const [inputs, setInputs] = useState<ConditionInputs>(() => prefill(condition));
-  const [alert, setAlert] = useState<string | null>(null);
-  const [categoryChoices] = useState(() => genres.map((genre) => new MultiSelectItem(genre, genre.label)));
-  const alertRef = useRef(alert);
-  useEffect(() => {
-    alertRef.current = alert;
-  }, [alert]);
+  const [state, inputs] = useStateObject<NewConditionSnapshot, NewConditionState>(
+    () => new NewConditionState(condition, onClose),
+  );
+  const alert = inputs.alert;
 
-  const set = <K extends keyof ConditionInputs>(key: K, value: ConditionInputs[K]) =>
-    setInputs((current) => ({ ...current, [key]: value }));
+  useEffect(() => state.setOnClose(onClose), [state, onClose]);
 
-  // The back key closes the alert first, then the form.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (alertRef.current !== null) setAlert(null);
-      else onClose(undefined);
+      state.back();
       return true;
     });
     return () => subscription.remove();
-  }, [onClose]);
-
-  const _showAppendConditionDialog = (message: string) => setAlert(message);
-
-  const onOk = () => {
-    let current = inputs;
-    if (current.name === '') {
-      current = { ...current, name: current.keywords };
-      setInputs(current);
-    }
-    if (current.keywords === '') {
-      _showAppendConditionDialog('Error: キーワードは空です。');
-      return;
-    }
-    const min = readWholeNumber(current.minPrice, 0);
-    const max = readWholeNumber(current.maxPrice, 1000000);
-    if (min > max) {
-      _showAppendConditionDialog('Error: 最小値段は最大値段より大きいです。');
-      return;
-    }
-    onClose(_getInputCondition(current, condition));
-  };
-
-  const categoryText = categorySummary(inputs.categories);
-  const stateText = itemStateSummary(inputs.itemStates);
+  }, [state]);
 
   return (
     <Portal>
       <View style={styles.overlay} testID="NewCondition">
         <BottomSheetModalProvider>
-          <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => onClose(undefined)} />
+          <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => state.dismiss()} />
           <View style={styles.dialog}>
             <Text style={styles.title} accessibilityRole="header">
               検索条件
@@ -148,7 +100,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                 label="条件名(任意)"
                 accessibilityLabel="条件名(任意)"
                 value={inputs.name}
-                onChangeText={(text) => set('name', text)}
+                onChangeText={(text) => state.setInput('name', text)}
                 style={styles.input}
               />
               <Text style={styles.help}>
@@ -159,7 +111,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                 label="検索ワード(必須)"
                 accessibilityLabel="検索ワード(必須)"
                 value={inputs.keywords}
-                onChangeText={(text) => set('keywords', text)}
+                onChangeText={(text) => state.setInput('keywords', text)}
                 style={styles.input}
               />
               <Text style={styles.help}>{KEYWORD_HELP}</Text>
@@ -168,7 +120,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                 placeholder="除外ワード(任意)"
                 accessibilityLabel="除外ワード(任意)"
                 value={inputs.excludeKeywords}
-                onChangeText={(text) => set('excludeKeywords', text)}
+                onChangeText={(text) => state.setInput('excludeKeywords', text)}
                 style={styles.input}
               />
               <Text style={styles.help}>検索ワードと同じ仕様で、AND(+)とOR(スペース)で除外できる</Text>
@@ -180,7 +132,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                   accessibilityLabel="最小価格（円）"
                   keyboardType="number-pad"
                   value={inputs.minPrice}
-                  onChangeText={(text) => set('minPrice', text)}
+                  onChangeText={(text) => state.setInput('minPrice', text)}
                   style={[styles.input, styles.price]}
                 />
                 <Text style={styles.tilde}>~</Text>
@@ -190,7 +142,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                   accessibilityLabel="最大価格（円）"
                   keyboardType="number-pad"
                   value={inputs.maxPrice}
-                  onChangeText={(text) => set('maxPrice', text)}
+                  onChangeText={(text) => state.setInput('maxPrice', text)}
                   style={[styles.input, styles.price]}
                 />
               </View>
@@ -199,63 +151,35 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                 <Switch
                   accessibilityLabel="配送料込み"
                   value={inputs.postageIncluded}
-                  onValueChange={(value) => set('postageIncluded', value)}
+                  onValueChange={(value) => state.setInput('postageIncluded', value)}
                 />
               </View>
               <Text style={styles.heading}>カテコりー</Text>
-              <MultiSelectBottomSheetField
-                items={categoryChoices}
+              <ChoiceField
+                title="カテゴリー"
+                items={state.categoryChoices}
                 initialValue={inputs.categories}
-                title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
-                buttonText={<Summary text={categoryText} />}
-                buttonIcon={<DropDown />}
-                decoration={styles.selector}
-                cancelText={<Text>キャンセル</Text>}
-                confirmText={<Text style={styles.confirmText}>OK</Text>}
-                selectedColor={colors.accent}
-                onConfirm={(values) => set('categories', values)}
-                accessibilityLabel={`カテゴリー: ${categoryText}`}
+                summary={categorySummary(inputs.categories)}
+                onConfirm={(values) => state.setInput('categories', values)}
                 testID="CategorySelector"
               />
               <Text style={styles.heading}>商品状態</Text>
-              <MultiSelectBottomSheetField
+              <ChoiceField
+                title="商品状態"
                 items={itemStateChoices}
                 initialValue={inputs.itemStates}
-                title={<Text style={styles.sheetTitle}>商品状態</Text>}
-                buttonText={<Summary text={stateText} />}
-                buttonIcon={<DropDown />}
-                decoration={styles.selector}
-                cancelText={<Text>キャンセル</Text>}
-                confirmText={<Text style={styles.confirmText}>OK</Text>}
-                selectedColor={colors.accent}
-                onConfirm={(values) => set('itemStates', values)}
-                accessibilityLabel={`商品状態: ${stateText}`}
+                summary={itemStateSummary(inputs.itemStates)}
+                onConfirm={(values) => state.setInput('itemStates', values)}
                 testID="ItemStateSelector"
               />
             </ScrollView>
             <View style={styles.actions}>
-              <Button onPress={onOk} accessibilityLabel="OK" textColor={colors.accent}>
+              <Button onPress={() => state.ok()} accessibilityLabel="OK" textColor={colors.accent}>
                 OK
               </Button>
             </View>
           </View>
-          {alert !== null && (
-            // Drawn inside the form's own layer, so that it stays above the form and its sheets.
-            <View style={styles.alertLayer}>
-              <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => setAlert(null)} />
-              <View style={styles.alert}>
-                <Text style={styles.alertTitle} accessibilityRole="header">
-                  条件追加
-                </Text>
-                <Text style={styles.alertBody}>{alert}</Text>
-                <View style={styles.actions}>
-                  <Button onPress={() => setAlert(null)} accessibilityLabel="閉じる" textColor={colors.accent}>
-                    閉じる
-                  </Button>
-                </View>
-              </View>
-            </View>
-          )}
+          {alert !== null && <AppendConditionAlert message={alert} onClose={() => state.closeAlert()} />}
         </BottomSheetModalProvider>
       </View>
     </Portal>

@@ -1,37 +1,22 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
-import { Settings } from '../model/settings';
 import { colors, textInput } from '../theme';
-import { SettingsEditorFrame, type SettingsEditorProps, useSavedSettings } from './settings_editor_frame';
+import { type OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
+import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
+import { useStateObject } from './use_state_object';
 
 const LABEL = 'キーワードを入力してください(任意)';
 
 /** Words that exclude items from every condition. */
 export function OverallBlockingKeywords({ settings, callback, onClose }: SettingsEditorProps) {
-  const [current, save] = useSavedSettings(settings, callback);
-  const [text, setText] = useState('');
-  const keywords = current.overallExcludeKeywords;
-
-  // Built from the shown record, which after a failed save is the last one the server accepted.
-  const saveKeywords = (overallExcludeKeywords: string[]) =>
-    save(
-      new Settings({
-        appLimits: current.appLimits,
-        alertInterval: current.alertInterval,
-        itemShownLimit: current.itemShownLimit,
-        overallExcludeKeywords,
-      }),
-    );
-
-  // Spaces are a keyword too: nothing is trimmed, and the field keeps its text for the next one.
-  const add = () => {
-    if (text.length > 0) saveKeywords([...keywords, text]);
-  };
-
-  // A chip stands for its keyword: every equal entry goes with it.
-  const remove = (keyword: string) => saveKeywords(keywords.filter((entry) => entry !== keyword));
+  const [state, { text }] = useStateObject<OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState>(
+    () => new _OverallBlockingKeywordsState(settings, callback),
+  );
+  useEffect(() => state.setCallback(callback), [state, callback]);
+  const keywords = state.keywords;
+  const add = () => state.add();
 
   const _buildBlockingKeywordInput = () => (
     <TextInput
@@ -39,7 +24,7 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
       label={LABEL}
       accessibilityLabel={LABEL}
       value={text}
-      onChangeText={setText}
+      onChangeText={(value) => state.setText(value)}
       onSubmitEditing={add}
       keyboardType="default"
       returnKeyType="done"
@@ -59,7 +44,7 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
           key={`${index}:${keyword}`}
           icon="close"
           accessibilityLabel={`「${keyword}」を削除`}
-          onPress={() => remove(keyword)}
+          onPress={() => state.remove(keyword)}
           style={styles.chip}
           textStyle={styles.chipText}
           selectedColor={colors.white}

@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Settings } from '../model/settings';
-import { log } from '../platform/log';
 import { appBar, colors } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
 import { TopBannerBg } from './top_banner_bg';
@@ -83,51 +82,6 @@ export function SettingsEditorBoundary({ onClose, children }: { onClose: () => v
       {children}
     </ErrorBoundary>
   );
-}
-
-/**
- * The record an editor shows, and its save. A change is shown at once; when its save fails the editor
- * goes back to the last record the server accepted, so it never shows a state that was not stored.
- */
-export function useSavedSettings(
-  initial: Settings,
-  callback: (settings: Settings) => Promise<void>,
-): [Settings, (record: Settings) => void] {
-  const [shown, setShown] = useState(initial);
-  const saved = useRef({ record: initial, order: 0 });
-  const issued = useRef(0);
-  const latestFailed = useRef(false);
-
-  const save = useCallback(
-    (record: Settings) => {
-      const order = ++issued.current;
-      latestFailed.current = false;
-      setShown(record);
-      let pending: Promise<void>;
-      try {
-        pending = Promise.resolve(callback(record));
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      pending.then(
-        () => {
-          // Answers may come out of order: keep the newest accepted record.
-          if (order > saved.current.order) saved.current = { record, order };
-          if (latestFailed.current) setShown(saved.current.record);
-        },
-        (error: unknown) => {
-          log(`Saving settings failed: ${String(error)}`);
-          // An earlier failure is superseded by the later change still in flight, which carries it.
-          if (order !== issued.current) return;
-          latestFailed.current = true;
-          setShown(saved.current.record);
-        },
-      );
-    },
-    [callback],
-  );
-
-  return [shown, save];
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -10,12 +10,11 @@ import { OverallBlockingKeywords } from '../components/overall_blocking_keywords
 import { SettingsEditorBoundary } from '../components/settings_editor_frame';
 import { AlertDialog, ConfirmDialog } from '../components/alert_dialog';
 import { TabPageFrame } from '../components/tab_page_frame';
-import { config } from '../config';
+import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import { Settings } from '../model/settings';
-import { platform } from '../platform';
-import { log } from '../platform/log';
+import type { Settings } from '../model/settings';
 import { colors } from '../theme';
+import { type MySettingViewSnapshot, type SettingsEditorKind, _MySettingViewState } from './setting_view_state';
 
 export interface EditorProps {
   settings: Settings;
@@ -34,16 +33,6 @@ const ICONS: Record<string, ImageSourcePropType> = {
   terms: require('../../assets/icons/terms_of_service.png'),
   deleteAccount: require('../../assets/icons/delete_account.png'),
 };
-
-function logError(error: unknown): void {
-  log(String(error));
-}
-
-/** Opens a web address; an address the platform cannot open is an error, shown to nobody. */
-export async function _launchURL(url: string): Promise<void> {
-  if (!(await platform.links.canOpen(url))) throw new Error(`Could not launch ${url}`);
-  await platform.links.openExternal(url);
-}
 
 function Row(props: {
   title: string;
@@ -81,163 +70,79 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
   );
 }
 
-/** The settings tab: account actions, the watch-settings editors, a test push and the service's pages. */
-export function MySettingView() {
-  const provider = useApiProvider();
-  const isLoggedIn = provider._isLoggedIn;
-  const [loginRequested, setLoginRequested] = useState(false);
-  const [settings, setSettings] = useState<Settings>(() => new Settings());
-  // Editors open only over a record read from the server, never over the empty default.
-  const [loaded, setLoaded] = useState(false);
-  const [editor, setEditor] = useState<ComponentType<EditorProps> | null>(null);
-  const [alert, setAlert] = useState<string | null>(null);
-  const mounted = useRef(true);
+/** The watch-settings editors by the name the list opens them with. */
+const EDITORS: Record<SettingsEditorKind, ComponentType<EditorProps>> = {
+  AppBlocking,
+  OverallBlockingKeywords,
+  ItemLimit,
+};
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Loads once per visit while signed in, and again when the session turns signed in on this screen. Only
-  // the newest load counts: an older one (a session since signed out) may answer after it.
-  const latestLoad = useRef(0);
-  useEffect(() => {
-    const load = ++latestLoad.current;
-    if (!isLoggedIn) return;
-    provider.userApi
-      .getSettings()
-      .then((record) => {
-        if (load !== latestLoad.current || !mounted.current || !record) return;
-        setSettings(record);
-        setLoaded(true);
-      })
-      .catch(logError);
-    // The next session's editors wait for that session's own record.
-    return () => setLoaded(false);
-  }, [isLoggedIn, provider]);
-
-  const _callback = useCallback(
-    async (next: Settings): Promise<void> => {
-      if (!provider._isLoggedIn) return;
-      try {
-        await provider.userApi.updateSettings(next);
-      } catch (error) {
-        logError(error);
-        throw error;
-      }
-      if (mounted.current) setSettings(next);
-    },
-    [provider],
-  );
-
-  const signOut = async () => {
-    await platform.auth.signOut();
-    provider.loggedOut();
-  };
-
-  const deleteAccount = async () => {
-    if (platform.auth.currentUser()) {
-      try {
-        await platform.auth.deleteUser();
-      } catch (error) {
-        logError(error);
-        setAlert('アカウントを削除できませんでした。もう一度ログインしてから、改めて削除してください。');
-      }
-    }
-    await platform.auth.signOut();
-  };
-
-  // Deletion cannot be undone: it is asked for first, and a second tap while one runs deletes nothing more.
-  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
-  const deleting = useRef(false);
-  const confirmDeletion = () => {
-    setConfirmingDeletion(false);
-    if (deleting.current) return;
-    deleting.current = true;
-    void deleteAccount()
-      .catch(logError)
-      .finally(() => {
-        deleting.current = false;
-      });
-  };
-
-  const web = (path: string) => () => void _launchURL(`${config.webSiteUrl}${path}`).catch(logError);
-  const editorsEnabled = isLoggedIn && loaded;
-
-  const buildMySettingViewList = (loggedIn: boolean) => {
-    if (!loggedIn && loginRequested) return <Login onReturn={() => setLoginRequested(false)} />;
-    return (
-      <ScrollView contentContainerStyle={styles.list}>
-        <Section title="アカウント">
-          {loggedIn ? (
-            <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void signOut().catch(logError)} />
-          ) : (
-            <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => setLoginRequested(true)} />
-          )}
-        </Section>
-        <Section title="ウォッチ設定">
-          <Row
-            title="フリマアプリ制限"
-            icon={icon(ICONS.limitApp)}
-            enabled={editorsEnabled}
-            onPress={() => setEditor(() => AppBlocking)}
-          />
-          <Row
-            title="全局除外キーワード"
-            icon={icon(ICONS.filter)}
-            enabled={editorsEnabled}
-            onPress={() => setEditor(() => OverallBlockingKeywords)}
-          />
-          <Row
-            title="新着商品表示数制限"
-            icon={icon(ICONS.limitItem)}
-            enabled={editorsEnabled}
-            onPress={() => setEditor(() => ItemLimit)}
-          />
-          <Row
-            title="通知送信テスト"
-            icon={icon(ICONS.notify)}
-            enabled={loggedIn}
-            onPress={() => {
-              if (provider._isLoggedIn) provider.userApi.notifyMe().catch(logError);
-            }}
-          />
-        </Section>
-        <Section title="アプリについて">
-          <Row title="ヘルプページ" icon={icon(ICONS.help)} onPress={web('/faq/')} />
-          <Row title="プライバシーポリシー" icon={icon(ICONS.privacy)} onPress={web('/privacy-policy/')} />
-          <Row title="利用規約" icon={icon(ICONS.terms)} onPress={web('/terms-of-service/')} />
-          <Row
-            title="送信状況"
-            icon={<MaterialIcons name="schedule-send" size={32} color={colors.grey600} />}
-            indent
-            onPress={web('/status/')}
-          />
-        </Section>
-        {loggedIn && (
-          <Section>
-            <Row
-              title="アカウントを削除"
-              icon={icon(ICONS.deleteAccount)}
-              danger
-              onPress={() => setConfirmingDeletion(true)}
-            />
-          </Section>
+/** The login view on request while signed out, otherwise the list of sections. */
+function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, loginRequested: boolean) {
+  const web = (path: string) => () => void state.openWebPage(path);
+  const editorsEnabled = state.editorsEnabled;
+  if (!loggedIn && loginRequested) return <Login onReturn={() => state.cancelLogin()} />;
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Section title="アカウント">
+        {loggedIn ? (
+          <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void state.signOut()} />
+        ) : (
+          <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => state.requestLogin()} />
         )}
-      </ScrollView>
-    );
-  };
+      </Section>
+      <Section title="ウォッチ設定">
+        <Row
+          title="フリマアプリ制限"
+          icon={icon(ICONS.limitApp)}
+          enabled={editorsEnabled}
+          onPress={() => state.openEditor('AppBlocking')}
+        />
+        <Row
+          title="全局除外キーワード"
+          icon={icon(ICONS.filter)}
+          enabled={editorsEnabled}
+          onPress={() => state.openEditor('OverallBlockingKeywords')}
+        />
+        <Row
+          title="新着商品表示数制限"
+          icon={icon(ICONS.limitItem)}
+          enabled={editorsEnabled}
+          onPress={() => state.openEditor('ItemLimit')}
+        />
+        <Row title="通知送信テスト" icon={icon(ICONS.notify)} enabled={loggedIn} onPress={() => state.notifyMe()} />
+      </Section>
+      <Section title="アプリについて">
+        <Row title="ヘルプページ" icon={icon(ICONS.help)} onPress={web('/faq/')} />
+        <Row title="プライバシーポリシー" icon={icon(ICONS.privacy)} onPress={web('/privacy-policy/')} />
+        <Row title="利用規約" icon={icon(ICONS.terms)} onPress={web('/terms-of-service/')} />
+        <Row
+          title="送信状況"
+          icon={<MaterialIcons name="schedule-send" size={32} color={colors.grey600} />}
+          indent
+          onPress={web('/status/')}
+        />
+      </Section>
+      {loggedIn && (
+        <Section>
+          <Row title="アカウントを削除" icon={icon(ICONS.deleteAccount)} danger onPress={() => state.askDeletion()} />
+        </Section>
+      )}
+    </ScrollView>
+  );
+}
 
-  const Editor = editor;
-  const overlays = (
+/** The open editor and the account-deletion dialogs, drawn above the tab. */
+function SettingsOverlays({ state, view }: { state: _MySettingViewState; view: MySettingViewSnapshot }) {
+  const { settings, editor, confirmingDeletion, alert } = view;
+  const Editor = editor === null ? null : EDITORS[editor];
+  return (
     <>
-      {Editor && editorsEnabled && (
+      {Editor && state.editorsEnabled && (
         <Portal>
           <View style={styles.editor}>
-            <SettingsEditorBoundary onClose={() => setEditor(null)}>
-              <Editor settings={settings} callback={_callback} onClose={() => setEditor(null)} />
+            <SettingsEditorBoundary onClose={() => state.closeEditor()}>
+              <Editor settings={settings} callback={state._callback} onClose={() => state.closeEditor()} />
             </SettingsEditorBoundary>
           </View>
         </Portal>
@@ -247,16 +152,27 @@ export function MySettingView() {
         confirmLabel="削除"
         danger
         visible={confirmingDeletion}
-        onCancel={() => setConfirmingDeletion(false)}
-        onConfirm={confirmDeletion}
+        onCancel={() => state.cancelDeletion()}
+        onConfirm={() => void state.confirmDeletion()}
       />
-      <AlertDialog title="アカウントの削除" message={alert} onClose={() => setAlert(null)} />
+      <AlertDialog title="アカウントの削除" message={alert} onClose={() => state.closeAlert()} />
     </>
   );
+}
+
+/** The settings tab: account actions, the watch-settings editors, a test push and the service's pages. */
+export function MySettingView() {
+  const provider = useApiProvider();
+  const isLoggedIn = provider._isLoggedIn;
+  const [state, view] = useStateObject<MySettingViewSnapshot, _MySettingViewState>(
+    () => new _MySettingViewState(provider),
+  );
+
+  useEffect(() => state.sessionChanged(isLoggedIn), [state, isLoggedIn]);
 
   return (
-    <TabPageFrame title="設定" testID="MySettingView" overlay={overlays}>
-      {buildMySettingViewList(isLoggedIn)}
+    <TabPageFrame title="設定" testID="MySettingView" overlay={<SettingsOverlays state={state} view={view} />}>
+      {buildMySettingViewList(state, isLoggedIn, view.loginRequested)}
     </TabPageFrame>
   );
 }

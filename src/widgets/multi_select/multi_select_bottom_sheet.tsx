@@ -1,12 +1,14 @@
 import { BottomSheetFlatList, INITIAL_LAYOUT_VALUE, useBottomSheetInternal } from '@gorhom/bottom-sheet';
-import { memo, type ReactNode, useReducer, useRef } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily } from '../../theme';
-import { type CloseSheet, MultiSelectActions } from './multi_select_actions';
-import { type MultiSelectItem, valuesEqual } from './multi_select_item';
+import type { CloseSheet } from './multi_select_actions';
+import { type MultiSelectBottomSheetSnapshot, _MultiSelectBottomSheetState } from './multi_select_bottom_sheet_state';
+import type { MultiSelectItem } from './multi_select_item';
 import { nodeText } from './node_text';
 
 export interface MultiSelectBottomSheetProps<T> {
@@ -18,21 +20,6 @@ export interface MultiSelectBottomSheetProps<T> {
   selectedColor: string;
   onConfirm: (values: T[]) => void;
   close: CloseSheet<T>;
-}
-
-// Every opening starts from the remembered values, whatever ticks an abandoned opening left on the items.
-function startSelection<T>(items: MultiSelectItem<T>[], initialValue: T[]): T[] {
-  const selected = [...initialValue];
-  for (const item of items) {
-    item.selected = selected.some((value) => valuesEqual(value, item.value));
-  }
-  return selected;
-}
-
-function flip<T>(selected: T[], item: MultiSelectItem<T>): void {
-  const checked = !item.selected;
-  MultiSelectActions.onItemCheckedChange(selected, item.value, checked);
-  item.selected = checked;
 }
 
 /**
@@ -78,20 +65,13 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
   const { width } = useWindowDimensions();
   const shownHeight = useShownHeight();
   const { bottom: bottomInset } = useSafeAreaInsets();
-  // The open sheet's own list; rows flip it in place, so a redraw is asked for explicitly.
-  const _selectedValues = useRef<T[] | null>(null);
-  if (_selectedValues.current === null) _selectedValues.current = startSelection(items, initialValue);
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
-
-  const onRowPress = (item: MultiSelectItem<T>) => {
-    if (_selectedValues.current === null) return;
-    flip(_selectedValues.current, item);
-    redraw();
-  };
-  const onCancel = () => MultiSelectActions.onCancelTap(close, initialValue);
-  const onOk = () => {
-    if (_selectedValues.current !== null) MultiSelectActions.onConfirmTap(close, _selectedValues.current, onConfirm);
-  };
+  const [state, { _selectedValues }] = useStateObject<
+    MultiSelectBottomSheetSnapshot<T>,
+    _MultiSelectBottomSheetState<T>
+  >(() => new _MultiSelectBottomSheetState(items, initialValue));
+  const onRowPress = (item: MultiSelectItem<T>) => state.onItemTap(item);
+  const onCancel = () => state.onCancel(close, initialValue);
+  const onOk = () => state.onConfirm(close, onConfirm);
 
   return (
     <Animated.View style={[styles.sheet, shownHeight]} testID="MultiSelectSheet">
@@ -101,7 +81,8 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
       </View>
       <BottomSheetFlatList
         data={items}
-        extraData={version}
+        // The rows read the items' flags, which change with each new list.
+        extraData={_selectedValues}
         keyExtractor={(_item: MultiSelectItem<T>, index: number) => String(index)}
         renderItem={({ item }: { item: MultiSelectItem<T> }) => (
           <Row label={item.label} checked={item.selected} color={selectedColor} onPress={() => onRowPress(item)} />

@@ -5,11 +5,16 @@ import {
   type BottomSheetHandleProps,
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily } from '../../theme';
 import { MultiSelectBottomSheet } from './multi_select_bottom_sheet';
+import {
+  type MultiSelectBottomSheetFieldSnapshot,
+  __MultiSelectBottomSheetFieldViewState,
+} from './multi_select_bottom_sheet_field_state';
 import type { MultiSelectItem } from './multi_select_item';
 import { nodeText } from './node_text';
 
@@ -83,39 +88,27 @@ function _MultiSelectBottomSheetFieldView(props: {
 export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFieldProps<T>) {
   const { items, initialValue, title, cancelText, confirmText, selectedColor, onConfirm } = props;
   const sheetRef = useRef<BottomSheetModal>(null);
-  // Set by the buttons just before they close the sheet; a backdrop tap, drag or back key leaves it unset.
-  const closeResult = useRef<T[] | undefined>(undefined);
-  const [open, setOpen] = useState(false);
+  const [state, { _selectedItems, open }] = useStateObject<
+    MultiSelectBottomSheetFieldSnapshot<T>,
+    __MultiSelectBottomSheetFieldViewState<T>
+  >(() => new __MultiSelectBottomSheetFieldViewState(initialValue));
 
-  const [seenInitialValue, setSeenInitialValue] = useState(initialValue);
-  const [_selectedItems, setSelectedItems] = useState<T[]>(() => [...initialValue]);
-  if (seenInitialValue !== initialValue) {
-    setSeenInitialValue(initialValue);
-    setSelectedItems([...initialValue]);
-  }
+  useLayoutEffect(() => state.followInitialValue(initialValue), [state, initialValue]);
 
   const _showBottomSheet = () => {
-    closeResult.current = undefined;
-    setOpen(true);
+    state._showBottomSheet();
     sheetRef.current?.present();
   };
 
-  const close = useCallback((result: T[]) => {
-    closeResult.current = result;
-    sheetRef.current?.dismiss();
-  }, []);
+  const close = useCallback(
+    (result: T[]) => {
+      state.closingWith(result);
+      sheetRef.current?.dismiss();
+    },
+    [state],
+  );
 
-  const onDismiss = () => {
-    const result = closeResult.current;
-    closeResult.current = undefined;
-    if (result !== undefined) setSelectedItems(result);
-    setOpen(false);
-  };
-
-  const confirmAction = (values: T[]) => {
-    setSelectedItems(values);
-    onConfirm(values);
-  };
+  const confirmAction = (values: T[]) => state.confirm(values, onConfirm);
 
   // The sheet is a modal: while it is up, Android's back key closes it instead of leaving the screen.
   useEffect(() => {
@@ -147,7 +140,7 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
         handleComponent={renderHandle}
         backgroundStyle={styles.sheetBackground}
         accessibilityLabel={nodeText(title)}
-        onDismiss={onDismiss}
+        onDismiss={() => state.closed()}
       >
         <MultiSelectBottomSheet
           items={items}

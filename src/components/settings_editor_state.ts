@@ -1,0 +1,65 @@
+import type { Settings } from '../model/settings';
+import { logError } from '../platform/log';
+import { StateObject } from '../util/state_object';
+
+/** Saves a whole record; resolves once the server accepted it, rejects when the save failed. */
+export type SaveSettings = (settings: Settings) => Promise<void>;
+
+export interface SettingsEditorSnapshot {
+  /** The record the editor shows: its latest change, or the last accepted one after a failed save. */
+  settings: Settings;
+}
+
+/**
+ * The shown record of a watch-settings editor, and its save. A change is shown at once; when its save
+ * fails the editor goes back to the last record the server accepted, so it never shows a state that was
+ * not stored.
+ */
+export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> extends StateObject<S> {
+  private saved: { record: Settings; order: number };
+  private issued = 0;
+  private latestFailed = false;
+
+  protected constructor(
+    initial: S,
+    private callback: SaveSettings,
+  ) {
+    super(initial);
+    this.saved = { record: initial.settings, order: 0 };
+  }
+
+  /** The settings screen may hand a new save operation on a later render. */
+  setCallback(callback: SaveSettings): void {
+    this.callback = callback;
+  }
+
+  protected save(record: Settings): void {
+    const order = ++this.issued;
+    this.latestFailed = false;
+    this.show(record);
+    let pending: Promise<void>;
+    try {
+      pending = Promise.resolve(this.callback(record));
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      () => {
+        // Answers may come out of order: keep the newest accepted record.
+        if (order > this.saved.order) this.saved = { record, order };
+        if (this.latestFailed) this.show(this.saved.record);
+      },
+      (error: unknown) => {
+        logError(error, 'Saving settings failed');
+        // An earlier failure is superseded by the later change still in flight, which carries it.
+        if (order !== this.issued) return;
+        this.latestFailed = true;
+        this.show(this.saved.record);
+      },
+    );
+  }
+
+  private show(settings: Settings): void {
+    this.set({ settings } as Partial<S>);
+  }
+}
