@@ -2,7 +2,7 @@ import { Condition } from '../model/condition';
 import { Item } from '../model/item';
 import { ItemsCondition } from '../model/items_condition';
 import { ItemsConditionList } from '../model/items_condition_list';
-import { mergeCardOrder } from './watch';
+import { mergeCardOrder } from './watch_state';
 
 const answer = (...ids: string[]) =>
   new ItemsConditionList({
