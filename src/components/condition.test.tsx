@@ -276,6 +276,28 @@ describe('menu', () => {
     expect(props.onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it("acts with the inputs of the page's latest drawing", async () => {
+    const { props, rerender } = await showCard();
+    const later = {
+      condition: new Condition({ id: 'c1', name: 'スイッチ改', keywords: ['switch'] }),
+      onEdit: jest.fn(),
+      onRefresh: jest.fn(),
+      onUncheck: jest.fn(),
+    };
+    rerender(later);
+    await choose('変更');
+    fireEvent.press(column('i1').getByRole('button', { name: '削除' }));
+    await flush();
+    expect(later.onEdit).toHaveBeenCalledWith(later.condition);
+    expect(later.onUncheck).toHaveBeenCalledWith(ITEMS[0]);
+    expect(later.onRefresh).toHaveBeenCalledTimes(1);
+    expect([props.onEdit, props.onUncheck, props.onRefresh].map((action) => jest.mocked(action).mock.calls)).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
   it('sends with the session of the moment, after a token refresh', async () => {
     await showCard();
     act(() => session?.loggedIn('fresh-token'));
