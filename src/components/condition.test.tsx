@@ -46,6 +46,7 @@ function renderCard(overrides: Partial<ConditionCardWidgetProps> = {}) {
     onRefresh: jest.fn(),
     onEdit: jest.fn(),
     onCheck: jest.fn(),
+    onUncheck: jest.fn(),
     checked: new Set<string>(),
     ...overrides,
   };
@@ -135,19 +136,27 @@ describe('item row', () => {
   it.each([
     ['"今すぐ購入"', () => column('i1').getByText('今すぐ購入')],
     ['the tile', () => column('i1').getByTestId('ItemImage.picture')],
-  ])('opens an unchecked item from %s: badge gone at once, checked, click reported', async (_name, target) => {
+  ])('opens an unchecked item from %s: the page checks it, click reported', async (_name, target) => {
     const checked = new Set<string>();
     const { props } = await showCard({ checked });
     fireEvent.press(target());
-    expect(column('i1').queryByLabelText('新着')).toBeNull();
-    expect(column('i2').getByLabelText('新着')).toBeOnTheScreen();
     expect(props.onCheck).toHaveBeenCalledTimes(1);
     expect(props.onCheck).toHaveBeenCalledWith(ITEMS[0]);
-    expect([...checked]).toEqual(['i1']);
+    // The set belongs to the page: the card only asks it to change.
+    expect([...checked]).toEqual([]);
 
     await flush();
     expect(requests()).toEqual(['PUT /item/click?appName=mercari&appId=m1']);
     expect(fakes.links.external).toEqual(['https://jp.mercari.com/item/m1']);
+  });
+
+  it('draws the badges again from each new set the page hands over, keeping its own flag', async () => {
+    const card = await showCard({ checked: new Set() });
+    await choose('無効');
+    card.rerender({ checked: new Set(['i1']) });
+    expect(column('i1').queryByLabelText('新着')).toBeNull();
+    expect(column('i2').getByLabelText('新着')).toBeOnTheScreen();
+    expect(title()).toHaveTextContent('(無効) スイッチ', { exact: true });
   });
 
   it('does nothing on a tap on the marketplace badge', async () => {
@@ -167,18 +176,17 @@ describe('item row', () => {
     expect(logged).toEqual(['ApiException 500: down']);
   });
 
-  it.each<[string, number, string[], number]>([
-    ['removes the id from the checked set and refreshes', 200, [], 1],
-    ['on failure only logs, keeping the id', 500, ['i1'], 0],
-  ])('"削除" on an item %s', async (_name, status, left, refreshes) => {
+  it.each<[string, number, Item[][], number]>([
+    ['unchecks the item and refreshes', 200, [[ITEMS[0]]], 1],
+    ['on failure only logs, keeping the item checked', 500, [], 0],
+  ])('"削除" on an item %s', async (_name, status, unchecked, refreshes) => {
     fakes.http.handler = () => httpResponse(status);
-    const checked = new Set(['i1']);
-    const { props } = await showCard({ checked });
+    const { props } = await showCard({ checked: new Set(['i1']) });
     fireEvent.press(column('i1').getByRole('button', { name: '削除' }));
     await flush();
     expect(requests()).toEqual(['DELETE /condition/c1/item/i1']);
     expect(fakes.http.requests[0].headers['Authorization']).toBe('Bearer id-token');
-    expect([...checked]).toEqual(left);
+    expect(jest.mocked(props.onUncheck).mock.calls).toEqual(unchecked);
     expect(props.onRefresh).toHaveBeenCalledTimes(refreshes);
     expect(logged).toHaveLength(status === 200 ? 0 : 1);
   });
@@ -266,6 +274,28 @@ describe('menu', () => {
     expect(requests()).toEqual(['PUT /condition/unmute?conditionId=c1']);
     expect(title()).toHaveTextContent('スイッチ', { exact: true });
     expect(props.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("acts with the inputs of the page's latest drawing", async () => {
+    const { props, rerender } = await showCard();
+    const later = {
+      condition: new Condition({ id: 'c1', name: 'スイッチ改', keywords: ['switch'] }),
+      onEdit: jest.fn(),
+      onRefresh: jest.fn(),
+      onUncheck: jest.fn(),
+    };
+    rerender(later);
+    await choose('変更');
+    fireEvent.press(column('i1').getByRole('button', { name: '削除' }));
+    await flush();
+    expect(later.onEdit).toHaveBeenCalledWith(later.condition);
+    expect(later.onUncheck).toHaveBeenCalledWith(ITEMS[0]);
+    expect(later.onRefresh).toHaveBeenCalledTimes(1);
+    expect([props.onEdit, props.onUncheck, props.onRefresh].map((action) => jest.mocked(action).mock.calls)).toEqual([
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('sends with the session of the moment, after a token refresh', async () => {

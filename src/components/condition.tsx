@@ -1,15 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 
 import { useApiProviderOnce } from '../model/api_provider';
-import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
-import { log } from '../platform/log';
 import { card, fontFamily } from '../theme';
-import { RedirectToApp } from '../util/redirect_app';
+import {
+  type ConditionCardInputs,
+  type ConditionCardSnapshot,
+  type MenuValue,
+  _ConditionCardWidgetState,
+  conditionTitle,
+  menuValues,
+} from './condition_state';
 import { ItemImage } from './item_image';
+import { useStateObject } from './use_state_object';
 
 const TITLE = '#4F3422';
 const TITLE_MUTED = '#B5B5B5';
@@ -19,38 +25,14 @@ const CANCEL = '#757575';
 const CONFIRM = '#2196F3';
 const TILE = 120;
 
-type MenuValue = 'edit' | 'delete' | 'mute' | 'unmute';
-
-export interface ConditionCardWidgetProps {
-  condition: Condition;
+export interface ConditionCardWidgetProps extends ConditionCardInputs {
   items: readonly Item[];
-  /** Reloads the whole watch page. */
-  onRefresh: () => unknown;
-  onEdit: (condition: Condition) => void;
-  onCheck: (item: Item) => void;
-  /** The watch page's set of opened item ids; the card adds to it and removes from it directly. */
-  checked: Set<string>;
+  /** The watch page's set of opened item ids; a new set after every change. */
+  checked: ReadonlySet<string>;
   /** Starts dragging this card in the reorderable list (react-native-draggable-flatlist's `drag`). */
   drag?: () => void;
   /** The card is being dragged. */
   isActive?: boolean;
-}
-
-function logError(error: unknown): void {
-  log(String(error));
-}
-
-function refreshWith(onRefresh: () => unknown): void {
-  try {
-    Promise.resolve(onRefresh()).catch(logError);
-  } catch (error) {
-    logError(error);
-  }
-}
-
-function conditionTitle(condition: Condition, muted: boolean): string {
-  const name = condition.name ? condition.name : condition.keywords.join(' ');
-  return muted ? `(無効) ${name}` : name;
 }
 
 const menuEntries: Record<MenuValue, { icon: string; text: string }> = {
@@ -80,7 +62,7 @@ function CardMenu({ muted, onSelected }: { muted: boolean; onSelected: (value: M
     />
   );
   if (opening === 0) return button;
-  const values: MenuValue[] = ['edit', 'delete', muted ? 'unmute' : 'mute'];
+  const values = menuValues(muted);
   return (
     <Menu
       key={opening}
@@ -106,23 +88,24 @@ function CardMenu({ muted, onSelected }: { muted: boolean; onSelected: (value: M
   );
 }
 
-// The card's private state (`_muted`, the drag handle, the dialog) lives in this component.
-function ConditionCardWidgetState({
+/** One watch condition with the items found for it and every action on them. */
+export const ConditionCardWidget = memo(function ConditionCardWidget({
   condition,
   items,
   onRefresh,
   onEdit,
   onCheck,
+  onUncheck,
   checked,
   drag,
   isActive = false,
 }: ConditionCardWidgetProps) {
   const provider = useApiProviderOnce();
-  // Taken once: a refresh hands the card a new condition object, but the card keeps its own flag.
-  const [_muted, setMuted] = useState(() => condition.mute ?? false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const answer = useRef<((confirmed: boolean | undefined) => void) | null>(null);
+  const inputs = { condition, onRefresh, onEdit, onCheck, onUncheck };
+  const [state, { _muted, deleteDialogOpen }] = useStateObject<ConditionCardSnapshot, _ConditionCardWidgetState>(
+    () => new _ConditionCardWidgetState(provider, inputs),
+  );
+  useEffect(() => state.setInputs(inputs));
 
   const dragRef = useRef(drag);
   useEffect(() => {
@@ -144,86 +127,6 @@ function ConditionCardWidgetState({
     [],
   );
 
-  const conditionId = (): string => {
-    if (condition.id === undefined) throw new Error('The condition has no id');
-    return condition.id;
-  };
-
-  const deleteDialog = (): Promise<boolean | undefined> =>
-    new Promise((resolve) => {
-      answer.current?.(undefined);
-      answer.current = resolve;
-      setDialogOpen(true);
-    });
-
-  const closeDialog = (confirmed: boolean | undefined) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setDialogOpen(false);
-    resolve?.(confirmed);
-  };
-
-  const _deleteCondition = async () => {
-    if ((await deleteDialog()) !== true) return;
-    try {
-      await provider.conditionApi.deleteCondition(conditionId());
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    refreshWith(onRefresh);
-  };
-
-  const _setMute = async (mute: boolean) => {
-    const before = _muted;
-    setMuted(mute);
-    try {
-      const api = provider.conditionApi;
-      const id = conditionId();
-      await (mute ? api.muteCondition(id) : api.unmuteCondition(id));
-    } catch (error) {
-      // The server keeps its state, so the prefix and the menu entry go back to it.
-      logError(error);
-      setMuted(before);
-      return;
-    }
-    refreshWith(onRefresh);
-  };
-
-  const _onSelected = (value: MenuValue) => {
-    switch (value) {
-      case 'edit':
-        onEdit(condition);
-        break;
-      case 'delete':
-        void _deleteCondition();
-        break;
-      case 'mute':
-      case 'unmute':
-        void _setMute(value === 'mute');
-        break;
-    }
-  };
-
-  const _openItem = (item: Item) => {
-    onCheck(item);
-    if (item.id !== undefined) checked.add(item.id);
-    redraw();
-    RedirectToApp.redirect(item).catch(logError);
-  };
-
-  const _removeItem = async (item: Item) => {
-    try {
-      await provider.conditionApi.deleteItemFromCondition(conditionId(), item.id ?? '');
-    } catch (error) {
-      logError(error);
-      return;
-    }
-    if (item.id !== undefined) checked.delete(item.id);
-    redraw();
-    refreshWith(onRefresh);
-  };
-
   return (
     <View style={[styles.card, isActive && styles.lifted]}>
       <View style={styles.header}>
@@ -235,7 +138,7 @@ function ConditionCardWidgetState({
         >
           {conditionTitle(condition, _muted)}
         </Text>
-        <CardMenu muted={_muted} onSelected={_onSelected} />
+        <CardMenu muted={_muted} onSelected={state._onSelected} />
       </View>
       {items.length > 0 && (
         <ScrollView
@@ -247,7 +150,11 @@ function ConditionCardWidgetState({
         >
           {items.map((item, index) => (
             <View key={item.id ?? `#${index}`} style={styles.column} testID={`ConditionCard.item.${item.id ?? index}`}>
-              <Pressable onPress={() => _openItem(item)} accessibilityRole="button" accessibilityLabel="今すぐ購入">
+              <Pressable
+                onPress={() => state._openItem(item)}
+                accessibilityRole="button"
+                accessibilityLabel="今すぐ購入"
+              >
                 <ItemImage
                   item={item}
                   isNew={item.id === undefined || !checked.has(item.id)}
@@ -260,7 +167,7 @@ function ConditionCardWidgetState({
                 </View>
               </Pressable>
               <Pressable
-                onPress={() => void _removeItem(item)}
+                onPress={() => void state._removeItem(item)}
                 accessibilityRole="button"
                 accessibilityLabel="削除"
                 style={[styles.itemButton, styles.remove]}
@@ -273,17 +180,17 @@ function ConditionCardWidgetState({
       )}
       <View style={styles.divider} />
       {/* Mounted only while asked: a hidden dialog per card would still hold a portal each. */}
-      {dialogOpen && (
+      {deleteDialogOpen && (
         <Portal>
-          <Dialog testID="deleteDialog" visible={dialogOpen} onDismiss={() => closeDialog(undefined)}>
+          <Dialog testID="deleteDialog" visible={deleteDialogOpen} onDismiss={() => state.closeDeleteDialog(undefined)}>
             <Dialog.Content>
               <Text style={styles.dialogText}>この条件を削除しますか?</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button mode="text" textColor={CANCEL} onPress={() => closeDialog(false)}>
+              <Button mode="text" textColor={CANCEL} onPress={() => state.closeDeleteDialog(false)}>
                 キャンセル
               </Button>
-              <Button mode="text" textColor={CONFIRM} onPress={() => closeDialog(true)}>
+              <Button mode="text" textColor={CONFIRM} onPress={() => state.closeDeleteDialog(true)}>
                 確認
               </Button>
             </Dialog.Actions>
@@ -292,10 +199,7 @@ function ConditionCardWidgetState({
       )}
     </View>
   );
-}
-
-/** One watch condition with the items found for it and every action on them. */
-export const ConditionCardWidget = memo(ConditionCardWidgetState);
+});
 
 const styles = StyleSheet.create({
   card: { ...card, borderRadius: 6, overflow: 'visible' },

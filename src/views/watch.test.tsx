@@ -6,6 +6,20 @@ import { type HttpRequest, resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
 import { WatchPage } from './watch';
 
+// Each drawing of a card draws its tiles: counting the tiles counts the cards' drawings.
+const mockDrawnTiles: string[] = [];
+jest.mock('../components/item_image', () => {
+  const actual = jest.requireActual('../components/item_image');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ItemImage: (props: { item: { id?: string } }) => {
+      mockDrawnTiles.push(String(props.item.id));
+      return createElement(actual.ItemImage, props);
+    },
+  };
+});
+
 let fakes: FakePlatform;
 let groups: { condition: Record<string, unknown>; items: Record<string, unknown>[] }[];
 let itemsAnswer: (() => ReturnType<typeof httpResponse>) | null;
@@ -140,6 +154,28 @@ describe('checked items', () => {
     await act(async () => undefined);
     expect(within(first).queryByLabelText('新着')).toBeNull();
     await waitFor(() => expect(stored('checked')).toEqual(['i2', 'i1']));
+  });
+});
+
+describe('drawing the cards', () => {
+  it('leaves the cards alone while only the page changes, and draws them again with each new checked set', async () => {
+    groups = [group('A', ['i1']), group('B', ['i2'])];
+    await renderPage();
+    await act(async () => undefined);
+    mockDrawnTiles.length = 0;
+
+    fireEvent.press(screen.getByTestId('add_new_condition'));
+    expect(screen.getByLabelText('検索ワード(必須)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('閉じる'));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('検索ワード(必須)')).toBeNull();
+    expect(mockDrawnTiles).toEqual([]);
+
+    const first = screen.getByTestId('ConditionCard.item.i1');
+    fireEvent.press(within(first).getByRole('button', { name: '今すぐ購入' }));
+    // The badge goes with the page's new set, before anything is stored or sent.
+    expect(within(first).queryByLabelText('新着')).toBeNull();
+    expect([...mockDrawnTiles].sort()).toEqual(['i1', 'i2']);
   });
 });
 

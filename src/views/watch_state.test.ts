@@ -1,0 +1,255 @@
+import { ApiProvider } from '../model/api_provider';
+import { Condition } from '../model/condition';
+import { Item } from '../model/item';
+import { ItemsCondition } from '../model/items_condition';
+import { ItemsConditionList } from '../model/items_condition_list';
+import { type HttpResponse, resetPlatform } from '../platform';
+import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { WatchState, mergeCardOrder } from './watch_state';
+
+const answer = (...ids: string[]) =>
+  new ItemsConditionList({
+    itemsCondition: ids.map(
+      (id) => new ItemsCondition({ condition: new Condition({ id }), items: [new Item({ id: `${id}-1` })] }),
+    ),
+  });
+
+describe('card order', () => {
+  it.each<[string, string[], ItemsConditionList | null, string[]]>([
+    ["the user's order first, unknown ids skipped", ['B', 'X', 'A'], answer('A', 'B', 'C', 'D'), ['B', 'A', 'C', 'D']],
+    ["the server's order without a stored one", [], answer('A', 'B'), ['A', 'B']],
+    ['nothing for no answer', ['A'], null, []],
+    ['the first group of a repeated id', ['A'], answer('A', 'A'), ['A', 'A']],
+  ])('%s', (_name, stored, groups, shown) => {
+    const { cards, order } = mergeCardOrder(stored, groups);
+    expect(cards.map((card) => card.condition.id)).toEqual(shown);
+    expect(order).toEqual(stored);
+  });
+
+  it("keeps each group's items with its card", () => {
+    const { cards } = mergeCardOrder(['B'], answer('A', 'B'));
+    expect(cards.map((card) => card.items.map((item) => item.id))).toEqual([['B-1'], ['A-1']]);
+  });
+
+  it('abandons an answer holding a group without its condition', () => {
+    expect(() =>
+      mergeCardOrder([], new ItemsConditionList({ itemsCondition: [new ItemsCondition({ items: [] })] })),
+    ).toThrow('A group of the answer has no condition');
+  });
+});
+
+describe('WatchState', () => {
+  const group = (id: string, itemIds: string[] = []) => ({
+    condition: { id, name: `条件${id}`, keywords: [id] },
+    items: itemIds.map((itemId) => ({ id: itemId, appName: 'mercari', appId: `m${itemId}` })),
+  });
+  let fakes: FakePlatform;
+  let groups: ReturnType<typeof group>[];
+  let provider: ApiProvider;
+  let logged: string[];
+
+  const listAnswer = (...answerGroups: ReturnType<typeof group>[]) =>
+    httpResponse(200, JSON.stringify({ itemsCondition: answerGroups }));
+  const ids = (state: WatchState) => state.snapshot._cards.map((card) => card.condition.id);
+  // A read queued behind every write started before it.
+  const storedList = (key: string) => fakes.prefs.getStringList(key);
+  const writes = (key: string) => {
+    const seen: unknown[] = [];
+    const setItem = fakes.store.setItem.bind(fakes.store);
+    jest.spyOn(fakes.store, 'setItem').mockImplementation((name, value) => {
+      if (name === key) seen.push(JSON.parse(value));
+      return setItem(name, value);
+    });
+    return seen;
+  };
+
+  beforeEach(() => {
+    logged = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+    fakes = installFakePlatform();
+    provider = new ApiProvider();
+    provider.loggedIn('id-token');
+    fakes.auth.restore('alice', 'id-token');
+    groups = [];
+    fakes.http.handler = () => listAnswer(...groups);
+  });
+  afterEach(() => {
+    resetPlatform();
+    jest.restoreAllMocks();
+  });
+
+  describe('refresh', () => {
+    it.each([
+      ['an overtaken refresh', 'overtaken'],
+      ['a refresh that ends after the page went away', 'disposed'],
+    ])('%s changes nothing and stores no order', async (_name, how) => {
+      await fakes.prefs.setStringList('cardOrders', ['B']);
+      const state = new WatchState(provider);
+      const answers: ((answer: HttpResponse) => void)[] = [];
+      let requested: () => void = () => undefined;
+      fakes.http.handler = () =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+          requested();
+        });
+      const nextRequest = () => new Promise<void>((resolve) => (requested = resolve));
+
+      let sent = nextRequest();
+      const late = state._pullRefresh();
+      await sent;
+      if (how === 'overtaken') {
+        sent = nextRequest();
+        const newer = state._pullRefresh();
+        await sent;
+        answers[1](listAnswer(group('A'), group('B')));
+        await newer;
+        expect(ids(state)).toEqual(['B', 'A']);
+      } else {
+        state.dispose();
+      }
+      const before = state.snapshot;
+      const orders = writes('cardOrders');
+      answers[0](listAnswer(group('C')));
+      await late;
+      expect(state.snapshot).toBe(before);
+      expect(orders).toEqual([]);
+    });
+
+    it('loads with a client of its own that carries the current ID token', async () => {
+      fakes.auth.restore('alice', 'newer-token');
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      expect(fakes.http.requests.map((request) => request.headers['Authorization'])).toEqual(['Bearer newer-token']);
+      expect(state.snapshot).toMatchObject({ _isLoading: false, _hasError: false });
+      expect(ids(state)).toEqual(['A']);
+    });
+  });
+
+  it('follows the lifecycle and the sign-ins from start until stopped', () => {
+    fakes.auth.user = null;
+    const state = new WatchState(provider);
+    const refreshes = jest.spyOn(fakes.auth, 'currentUser');
+    const stop = state.start();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(provider._isLoggedIn).toBe(false);
+    fakes.auth.restore('alice', 'id-token');
+    provider.loggedIn('id-token');
+    expect(refreshes).toHaveBeenCalledTimes(2);
+    fakes.lifecycle.change('inactive');
+    fakes.lifecycle.change('resumed');
+    expect(refreshes).toHaveBeenCalledTimes(3);
+    provider.loggedIn('refreshed-token');
+    expect(refreshes).toHaveBeenCalledTimes(3);
+
+    stop();
+    fakes.lifecycle.change('resumed');
+    provider.loggedOut();
+    provider.loggedIn('id-token');
+    expect(refreshes).toHaveBeenCalledTimes(3);
+  });
+
+  describe('checked items', () => {
+    it('hands out a new set on every change, stores the ids that a card shows, and forgets the others', async () => {
+      await fakes.prefs.setStringList('checked', ['gone', 'i2']);
+      groups = [group('A', ['i1', 'i2', 'i3'])];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      await state._loadChecked();
+      const loaded = state.snapshot._checked;
+      expect([...loaded]).toEqual(['gone', 'i2']);
+
+      state._checkItem(new Item({ id: 'i1' }));
+      const checked = state.snapshot._checked;
+      expect(checked).not.toBe(loaded);
+      expect([...loaded]).toEqual(['gone', 'i2']);
+      expect([...checked]).toEqual(['i2', 'i1']);
+      expect(await storedList('checked')).toEqual(['i2', 'i1']);
+
+      // Nothing changed: the cards keep the set they have.
+      state._checkItem(new Item({ id: 'i1' }));
+      expect(state.snapshot._checked).toBe(checked);
+
+      state._uncheckItem(new Item({ id: 'i2' }));
+      expect([...state.snapshot._checked]).toEqual(['i1']);
+      expect([...checked]).toEqual(['i2', 'i1']);
+      expect(await storedList('checked')).toEqual(['i2', 'i1']);
+      state._checkItem(new Item({ id: 'i3' }));
+      expect(await storedList('checked')).toEqual(['i1', 'i3']);
+    });
+
+    it('reads a damaged stored list as empty', async () => {
+      fakes.store.values.set('checked', '{');
+      const state = new WatchState(provider);
+      await state._loadChecked();
+      expect([...state.snapshot._checked]).toEqual([]);
+      expect(logged).toContain('Error: The stored value of "checked" is not a list of texts');
+    });
+  });
+
+  describe('adding and editing', () => {
+    it.each<[string, () => HttpResponse, string | null]>([
+      ['an empty answer adds no card and shows nothing', () => httpResponse(200, ''), null],
+      [
+        'a refusal shows the server text',
+        () => httpResponse(403, '上限です。', 'text/plain; charset=utf-8'),
+        '上限です。',
+      ],
+      [
+        'a failure shows the general text',
+        () => httpResponse(502, 'bad gateway', 'text/plain'),
+        'エラーが発生しました。',
+      ],
+    ])('creating: %s', async (_name, answer, alert) => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      const cards = state.snapshot._cards;
+      fakes.http.handler = answer;
+      await state._createCondition(new Condition({ name: '新', keywords: ['new'] }));
+      expect(state.snapshot._cards).toBe(cards);
+      expect(state.snapshot.alert).toBe(alert);
+    });
+
+    it('editing replaces the card in its place with its old items, and a refusal keeps the cards', async () => {
+      groups = [group('A', ['i1']), group('B', ['i2'])];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      const before = state.snapshot._cards;
+      await state._updateCondition(new Condition({ id: 'A', name: '改', keywords: ['A'] }));
+      expect(state.snapshot._cards.map((card) => [card.condition.name, card.items.map((item) => item.id)])).toEqual([
+        ['改', ['i1']],
+        ['条件B', ['i2']],
+      ]);
+      expect(before.map((card) => card.condition.name)).toEqual(['条件A', '条件B']);
+
+      const edited = state.snapshot._cards;
+      fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
+      await state._updateCondition(new Condition({ id: 'B', name: '改B', keywords: ['B'] }));
+      expect(state.snapshot._cards).toBe(edited);
+      expect(state.snapshot.alert).toBe('エラーが発生しました。');
+    });
+  });
+
+  it('stores the order at each position a dragged card passes, and takes the order when it is dropped', async () => {
+    await fakes.prefs.setStringList('cardOrders', ['B', 'X', 'A']);
+    groups = ['A', 'B', 'C', 'D'].map((id) => group(id));
+    const state = new WatchState(provider);
+    await state._pullRefresh();
+    expect(ids(state)).toEqual(['B', 'A', 'C', 'D']);
+    const orders = writes('cardOrders');
+
+    state.previewMove(2, 1);
+    state.previewMove(2, 0);
+    expect(ids(state)).toEqual(['B', 'A', 'C', 'D']);
+    state._moveCard(2, 0);
+    state._moveCard(1, 1);
+    expect(ids(state)).toEqual(['C', 'B', 'A', 'D']);
+    expect(await storedList('cardOrders')).toEqual(['C', 'B', 'A', 'D']);
+    expect(orders).toEqual([
+      ['B', 'C', 'A', 'D'],
+      ['C', 'B', 'A', 'D'],
+      ['C', 'B', 'A', 'D'],
+    ]);
+  });
+});
