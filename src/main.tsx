@@ -3,7 +3,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, type NavigationState, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type FontSource, useFonts } from 'expo-font';
-import { type ComponentType, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,13 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
 import { Navbar } from './components/navbar';
-import { TabPageBoundary } from './components/tab_page_frame';
 import { config } from './config';
 import { ApiProviderHost } from './model/api_provider';
 import { type AppLifecycleState, type NotificationChannel, type PushMessage, platform } from './platform';
 import { log } from './platform/log';
 import { navigationTheme, theme } from './theme';
-import { type RootRoutes, routeNames, routes } from './util/routes';
+import { type RootRoutes, routeNames } from './util/routes';
+import { routeScreens } from './views/routes';
 
 export const APP_TITLE = 'ソラピオ';
 
@@ -132,23 +132,6 @@ function useScreenViewReports(): { onReady: () => void; onStateChange: (state?: 
   };
   return { onReady: report, onStateChange: report };
 }
-
-function guarded(Page: ComponentType, title: string): ComponentType {
-  return function GuardedPage() {
-    return (
-      <TabPageBoundary title={title}>
-        <Page />
-      </TabPageBoundary>
-    );
-  };
-}
-
-// A page opened by name sits above the home screen, outside its tabs' boundaries: it gets one of its own.
-const routeScreens = {
-  Search: guarded(routes['/search'], 'サーチ'),
-  Settings: guarded(routes['/settings'], 'ウォッチ'),
-  Favorite: guarded(routes['/favorite'], 'お気に入り'),
-};
 
 /** The root view: theme, named routes, screen-view reports, first-start check and badge clearing. */
 export function Application() {
