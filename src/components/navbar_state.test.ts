@@ -11,11 +11,12 @@ let stop: () => void;
 
 beforeEach(() => {
   fakes = installFakePlatform();
+  stop = () => undefined;
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 afterEach(() => {
-  stop?.();
+  stop();
   resetPlatform();
   jest.restoreAllMocks();
 });
@@ -43,15 +44,15 @@ const tokenRegistrations = () => fakes.http.requests.filter((request) => request
 
 describe('selected tab', () => {
   it('starts on search, follows taps, and a tap on the shown tab changes nothing', () => {
-    const navbar = new _NavbarState(new ApiProvider());
+    const home = new _NavbarState(new ApiProvider());
     const changes: number[] = [];
-    navbar.subscribe(() => changes.push(navbar.snapshot._selectedIndex));
-    expect(navbar.snapshot._selectedIndex).toBe(0);
+    home.subscribe(() => changes.push(home.snapshot._selectedIndex));
+    expect(home.snapshot._selectedIndex).toBe(0);
 
-    navbar._onItemTapped(2);
-    const shown = navbar.snapshot;
-    navbar._onItemTapped(2);
-    navbar._onItemTapped(3);
+    home._onItemTapped(2);
+    const shown = home.snapshot;
+    home._onItemTapped(2);
+    home._onItemTapped(3);
     expect(changes).toEqual([2, 3]);
     expect(shown).toEqual({ _selectedIndex: 2 });
   });
