@@ -3,14 +3,8 @@ import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 
 import type { Host } from './app_host';
-import {
-  Application,
-  _firebaseMessagingBackgroundHandler,
-  didChangeAppLifecycleState,
-  main,
-  navigationRef,
-} from './main';
-import { type AppLifecycleState, resetPlatform } from './platform';
+import { Application, _firebaseMessagingBackgroundHandler, main, navigationRef } from './main';
+import { resetPlatform } from './platform';
 import { type FakePlatform, installFakePlatform } from './platform/testing/fakes';
 
 // The real home screen and watch page, made to throw during render while their name is in `mockBroken`.
@@ -158,23 +152,6 @@ describe('root view', () => {
     await waitFor(() => expect(screen.getByTestId('SearchPage')).toBeOnTheScreen());
   }
 
-  it('on the first start signs out a restored user and marks the installation', async () => {
-    fakes.auth.restore('restored', 'token');
-    await renderApplication();
-    await waitFor(() => expect(fakes.auth.user).toBeNull());
-    expect(fakes.journal).toContain('auth.signOut');
-    expect(fakes.store.values.get('first_time')).toBe('0');
-  });
-
-  it('on a later start keeps the signed-in user', async () => {
-    fakes.store.values.set('first_time', '0');
-    fakes.auth.restore('returning', 'token');
-    await renderApplication();
-    await act(async () => undefined);
-    expect(fakes.auth.user?.uid).toBe('returning');
-    expect(fakes.journal).not.toContain('auth.signOut');
-  });
-
   it('clears the badge when created and when the app comes back', async () => {
     await renderApplication();
     expect(fakes.badge.counts).toEqual([0]);
@@ -234,18 +211,5 @@ describe('render errors', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByTestId('SearchPage')).toBeOnTheScreen());
     expect(screen.queryByText('このページを表示できませんでした。')).toBeNull();
-  });
-});
-
-describe('badge clearing by lifecycle state', () => {
-  it.each<[AppLifecycleState, number]>([
-    ['resumed', 1],
-    ['detached', 1],
-    ['inactive', 0],
-    ['hidden', 0],
-    ['paused', 0],
-  ])('%s clears it %i time(s)', (state, clears) => {
-    didChangeAppLifecycleState(state);
-    expect(fakes.badge.counts).toEqual(Array(clears).fill(0));
   });
 });

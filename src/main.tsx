@@ -1,9 +1,9 @@
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { NavigationContainer, type NavigationState, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type FontSource, useFonts } from 'expo-font';
-import { type ComponentType, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,13 +12,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
 import { Navbar } from './components/navbar';
-import { TabPageBoundary } from './components/tab_page_frame';
+import { useStateObject } from './components/use_state_object';
 import { config } from './config';
+import { _Application } from './main_state';
 import { ApiProviderHost } from './model/api_provider';
-import { type AppLifecycleState, type NotificationChannel, type PushMessage, platform } from './platform';
-import { log } from './platform/log';
+import { type NotificationChannel, type PushMessage, platform } from './platform';
+import { log, logError } from './platform/log';
 import { navigationTheme, theme } from './theme';
-import { type RootRoutes, routeNames, routes } from './util/routes';
+import type { RootRoutes } from './util/routes';
+import { routeScreens } from './views/routes';
 
 export const APP_TITLE = 'ソラピオ';
 
@@ -32,12 +34,6 @@ export const highImportanceChannel: NotificationChannel = {
   enableLights: false,
   audioUsage: 'notification',
 };
-
-const FIRST_TIME_KEY = 'first_time';
-
-function errorText(error: unknown): string {
-  return String(error);
-}
 
 /** Runs in the push service's own context, for messages that arrive while the app is not in front. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -63,7 +59,7 @@ export function foregroundMessageHandler(message: PushMessage): void {
       smallIcon: notification.androidSmallIcon,
       channelId: highImportanceChannel.id,
     })
-    .catch((error: unknown) => log(errorText(error)));
+    .catch(logError);
 }
 
 /**
@@ -77,32 +73,10 @@ export async function main(host: Host = appHost): Promise<void> {
   platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await platform.notifications.initialize({ defaultIcon: 'mipmap/ic_launcher' });
   await platform.notifications.createChannel(highImportanceChannel);
-  void platform.messaging
-    .setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
-    .catch((error: unknown) => log(errorText(error)));
+  void platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }).catch(logError);
   platform.messaging.onMessage(foregroundMessageHandler);
   platform.errors.install(logFrameworkError);
   host.runApp(<Application />);
-}
-
-/** True exactly once per installation. */
-export async function isFirstTime(): Promise<boolean> {
-  if (await platform.prefs.containsKey(FIRST_TIME_KEY)) return false;
-  platform.prefs.setString(FIRST_TIME_KEY, '0').catch((error: unknown) => log(errorText(error)));
-  return true;
-}
-
-// The platform may restore a user from a backup on a fresh installation; such a session starts signed out.
-async function signOutRestoredUser(): Promise<void> {
-  if ((await isFirstTime()) && platform.auth.currentUser()) await platform.auth.signOut();
-}
-
-function clearBadge(): void {
-  platform.badge.setCount(0).catch((error: unknown) => log(errorText(error)));
-}
-
-export function didChangeAppLifecycleState(state: AppLifecycleState): void {
-  if (state === 'resumed' || state === 'detached') clearBadge();
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -120,48 +94,14 @@ const linking = {
 // Android embeds Lato at build time (the expo-font plugin); the browser loads it here.
 const webFonts: Record<string, FontSource> = OS.OS === 'web' ? { Lato_400Regular, Lato_700Bold } : {};
 
-function useScreenViewReports(): { onReady: () => void; onStateChange: (state?: NavigationState) => void } {
-  const lastKey = useRef<string | null>(null);
-  const report = () => {
-    const route = navigationRef.getCurrentRoute();
-    if (!route || route.key === lastKey.current) return;
-    lastKey.current = route.key;
-    const screenName = routeNames[route.name as keyof RootRoutes];
-    if (!screenName) return;
-    platform.analytics.logScreenView(screenName).catch((error: unknown) => log(errorText(error)));
-  };
-  return { onReady: report, onStateChange: report };
-}
-
-function guarded(Page: ComponentType, title: string): ComponentType {
-  return function GuardedPage() {
-    return (
-      <TabPageBoundary title={title}>
-        <Page />
-      </TabPageBoundary>
-    );
-  };
-}
-
-// A page opened by name sits above the home screen, outside its tabs' boundaries: it gets one of its own.
-const routeScreens = {
-  Search: guarded(routes['/search'], 'サーチ'),
-  Settings: guarded(routes['/settings'], 'ウォッチ'),
-  Favorite: guarded(routes['/favorite'], 'お気に入り'),
-};
-
 /** The root view: theme, named routes, screen-view reports, first-start check and badge clearing. */
 export function Application() {
   const [fontsLoaded, fontError] = useFonts(webFonts);
-  const screenViews = useScreenViewReports();
+  const [app] = useStateObject<Record<string, never>, _Application>(() => new _Application());
+  const reportScreenView = () => app.didChangeRoute(navigationRef.getCurrentRoute());
 
-  // initState
-  useEffect(() => {
-    signOutRestoredUser().catch((error: unknown) => log(errorText(error)));
-    const unsubscribe = platform.lifecycle.subscribe(didChangeAppLifecycleState);
-    clearBadge();
-    return unsubscribe;
-  }, []);
+  // initState: the lifecycle subscription lives as long as the root view.
+  useEffect(() => app.initState(), [app]);
 
   if (!fontsLoaded && !fontError) return null;
 
@@ -178,8 +118,8 @@ export function Application() {
                   theme={navigationTheme}
                   linking={linking}
                   documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={screenViews.onReady}
-                  onStateChange={screenViews.onStateChange}
+                  onReady={reportScreenView}
+                  onStateChange={reportScreenView}
                 >
                   <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="Home" component={Navbar} />

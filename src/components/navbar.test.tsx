@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { type ApiProvider, ApiProviderHost, useApiProvider } from '../model/api_provider';
-import { type PushMessage, resetPlatform } from '../platform';
+import { resetPlatform } from '../platform';
 import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
 import { Navbar } from './navbar';
 
@@ -81,21 +81,9 @@ describe('tabs', () => {
   });
 });
 
+// The notification rule and the sign-in handlers are proven in navbar_state.test.ts; here, that the drawn home
+// screen starts them.
 describe('notifications', () => {
-  it.each<[string, PushMessage | null]>([
-    ['no message', null],
-    ['an empty data map', { data: {} }],
-    ['no "appId"', { data: { appName: 'mercari' } }],
-    ['"appId" drel', { data: { appName: 'mercari', appId: 'drel' } }],
-    ['"appId" without "appName"', { data: { appId: 'm123' } }],
-  ])('a launching message with %s opens nothing and asks nothing', async (_name, message) => {
-    fakes.messaging.initialMessage = message;
-    answerItems();
-    await renderNavbar();
-    expect(fakes.http.requests).toEqual([]);
-    expect(fakes.links.external).toEqual([]);
-  });
-
   it('opens the item of the launching message after reporting the click', async () => {
     fakes.messaging.initialMessage = { data: { appName: 'mercari', appId: 'm123' }, messageId: '1' };
     answerItems();
@@ -104,60 +92,10 @@ describe('notifications', () => {
     expect(requests()).toEqual(['GET /item?appName=mercari&appId=m123', 'PUT /item/click?appName=mercari&appId=m123']);
     expect(fakes.http.requests[0].headers['Authorization']).toBeUndefined();
   });
-
-  it('offers the review prompt first for an opened message, and opens the item either way', async () => {
-    answerItems();
-    await renderNavbar();
-    fakes.review.available = true;
-    act(() => fakes.messaging.open({ data: { appName: 'mercari', appId: 'm123' } }));
-    await waitFor(() => expect(fakes.links.external).toHaveLength(1));
-    expect(fakes.review.requests).toBe(1);
-
-    fakes.review.available = false;
-    act(() => fakes.messaging.open({ data: { appName: 'mercari', appId: 'm123' } }));
-    await waitFor(() => expect(fakes.links.external).toHaveLength(2));
-    expect(fakes.review.requests).toBe(1);
-  });
-
-  it('opens nothing when the server has no such item', async () => {
-    await renderNavbar();
-    act(() => fakes.messaging.open({ data: { appName: 'yahoo', appId: 'gone' } }));
-    await flush();
-    expect(requests()).toEqual(['GET /item?appName=yahoo&appId=gone']);
-    expect(fakes.links.external).toEqual([]);
-  });
-
-  it('logs a failed lookup and opens nothing', async () => {
-    fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
-    await renderNavbar();
-    act(() => fakes.messaging.open({ data: { appName: 'yahoo', appId: 'x1' } }));
-    await flush();
-    expect(logged).toEqual(['ApiException 500: down']);
-    expect(fakes.links.external).toEqual([]);
-  });
 });
 
 describe('sign-in', () => {
   const tokenRegistrations = () => fakes.http.requests.filter((request) => request.url.endsWith('/user/myToken'));
-
-  it('registers the push token once per sign-in that finds the session signed out', async () => {
-    await renderNavbar();
-    act(() => void fakes.auth.signIn('alice', 'token-1'));
-    await flush();
-    expect(tokenRegistrations()).toHaveLength(1);
-    expect(tokenRegistrations()[0].headers['Authorization']).toBe('Bearer token-1');
-    expect(JSON.parse(tokenRegistrations()[0].body ?? '')).toEqual({ token: 'fake-push-token' });
-
-    act(() => fakes.auth.refreshToken('token-2'));
-    await flush();
-    expect(tokenRegistrations()).toHaveLength(1);
-
-    await act(() => fakes.auth.signOut());
-    act(() => void fakes.auth.signIn('alice', 'token-3'));
-    await flush();
-    expect(tokenRegistrations()).toHaveLength(2);
-    expect(tokenRegistrations()[1].headers['Authorization']).toBe('Bearer token-3');
-  });
 
   it('shows each screen its signed-in content and back', async () => {
     await renderNavbar();

@@ -1,0 +1,61 @@
+import { type AppLifecycleState, type Unsubscribe, platform } from './platform';
+import { logError } from './platform/log';
+import { type RootRoutes, routeNames } from './util/routes';
+import { StateObject } from './util/state_object';
+
+const FIRST_TIME_KEY = 'first_time';
+
+/** The navigator's current route, as far as screen-view reports need it. */
+export interface CurrentRoute {
+  readonly key: string;
+  readonly name: string;
+}
+
+function clearBadge(): void {
+  platform.badge.setCount(0).catch(logError);
+}
+
+/**
+ * The root view's behaviour: the first-start check, badge clearing on lifecycle changes and the screen-view
+ * reports of page navigation. The root view draws nothing from it, so its snapshot is empty.
+ */
+export class _Application extends StateObject<Record<string, never>> {
+  private lastReportedKey: string | null = null;
+
+  constructor() {
+    super({});
+  }
+
+  /** Starts the first-start check, follows the lifecycle and clears the badge; returns the unsubscription. */
+  initState(): Unsubscribe {
+    this._signOutRestoredUser().catch(logError);
+    const unsubscribe = platform.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    clearBadge();
+    return unsubscribe;
+  }
+
+  /** True exactly once per installation. */
+  async isFirstTime(): Promise<boolean> {
+    if (await platform.prefs.containsKey(FIRST_TIME_KEY)) return false;
+    platform.prefs.setString(FIRST_TIME_KEY, '0').catch(logError);
+    return true;
+  }
+
+  // The platform may restore a user from a backup on a fresh installation; such a session starts signed out.
+  private async _signOutRestoredUser(): Promise<void> {
+    if ((await this.isFirstTime()) && platform.auth.currentUser()) await platform.auth.signOut();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed' || state === 'detached') clearBadge();
+  }
+
+  /** After each navigation: one "screen_view" report per route that becomes current, when it has a name. */
+  didChangeRoute(route: CurrentRoute | undefined): void {
+    if (!route || route.key === this.lastReportedKey) return;
+    this.lastReportedKey = route.key;
+    const screenName = routeNames[route.name as keyof RootRoutes];
+    if (!screenName) return;
+    platform.analytics.logScreenView(screenName).catch(logError);
+  }
+}
