@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
-import { log } from './log';
+import { log, logError } from './log';
 import { fromNotification, fromTaskPayload, isPushNotification } from './push_message';
 import type { Messaging, PermissionAnswer, PresentationOptions, PushMessage } from './types';
 
@@ -53,7 +53,7 @@ export const messaging: Messaging = {
 
   setBackgroundMessageHandler(handler) {
     setHandler(handler);
-    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) => log(String(error)));
+    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) => logError(error));
   },
 
   async setForegroundPresentationOptions(options: PresentationOptions) {
@@ -97,7 +97,7 @@ export const messaging: Messaging = {
       const token = await Notifications.getDevicePushTokenAsync();
       return typeof token.data === 'string' && token.data ? token.data : null;
     } catch (error) {
-      log(String(error));
+      logError(error);
       return null;
     }
   },
