@@ -3,12 +3,6 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
-import { Condition } from '../src/model/condition';
-import { ItemsCondition } from '../src/model/items_condition';
-import { ItemsConditionList } from '../src/model/items_condition_list';
-import { QueryResponse } from '../src/model/query_response';
-import { Settings } from '../src/model/settings';
-import { Token } from '../src/model/token';
 import { bearerToken, expiringVerifier, firebaseVerifier, type VerifyIdToken } from './auth';
 import { Catalogue, generateListings, newerFirst, toItem } from './catalogue';
 import { type StoredCondition, Store } from './db';
@@ -17,6 +11,21 @@ import { readMessage, newMessage, PushHub } from './push';
 import { compileCondition, conditionSizeProblem, describeCondition, hasKeywords, settingsSizeProblem } from './query';
 import { indexPage, itemPicture, marketPage, notFoundPage, sitePage, SITE_PAGES } from './pages';
 import { addressOf, DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import {
+  type Condition,
+  type Item,
+  newSettings,
+  readCondition as readConditionJson,
+  type Reader,
+  readSettings,
+  readToken,
+  WireError,
+  writeCondition,
+  writeItem,
+  writeItemsConditionList,
+  writeQueryResponse,
+  writeSettings,
+} from './wire';
 
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -107,14 +116,15 @@ function readJson(request: FastifyRequest): unknown {
   return value;
 }
 
-function readRecord<T>(request: FastifyRequest, name: string, fromJson: (value: unknown) => T | null): T {
+function readRecord<T>(request: FastifyRequest, name: string, fromJson: Reader<T>): T {
   const value = readJson(request);
   if (value === undefined) throw new HttpError(400, `The request body must be a ${name} JSON object; it is empty.`);
   let record: T | null;
   try {
     record = fromJson(value);
   } catch (error) {
-    throw new HttpError(400, `The request body is not a valid ${name}: ${(error as Error).message}.`);
+    if (!(error instanceof WireError)) throw error;
+    throw new HttpError(400, `The request body is not a valid ${name}: ${error.message}.`);
   }
   if (record === null) throw new HttpError(400, `The request body must be a ${name} JSON object.`);
   return record;
@@ -122,7 +132,7 @@ function readRecord<T>(request: FastifyRequest, name: string, fromJson: (value: 
 
 /** A condition whose words are within the limits; refused before any of them is read. */
 function readCondition(request: FastifyRequest): Condition {
-  const condition = readRecord(request, 'Condition', Condition.fromJson);
+  const condition = readRecord(request, 'Condition', readConditionJson);
   const problem = conditionSizeProblem(condition);
   if (problem !== null) throw new HttpError(400, problem);
   return condition;
@@ -130,7 +140,7 @@ function readCondition(request: FastifyRequest): Condition {
 
 /** What decides which items match; a change of name or mute alone keeps the found items. */
 function criteria(condition: Condition): string {
-  return JSON.stringify({ ...condition.toJson(), id: null, name: null, mute: null });
+  return JSON.stringify({ ...writeCondition(condition), id: null, name: null, mute: null });
 }
 
 export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyIdToken): FastifyInstance {
@@ -226,16 +236,11 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
           throw new HttpError(403, `登録できるウォッチ条件は${settings.maxConditions}件までです。`);
         }
         const id = randomUUID();
-        const created = store.insertCondition(
-          request.uid,
-          id,
-          new Condition({ ...condition, id }),
-          condition.mute ?? false,
-        );
+        const created = store.insertCondition(request.uid, id, { ...condition, id }, condition.mute ?? false);
         feed.seed(created);
         return created;
       });
-      return sendJson(reply, stored.condition.toJson());
+      return sendJson(reply, writeCondition(stored.condition));
     });
 
     scope.put('/condition', async (request, reply) => {
@@ -244,7 +249,7 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
       requireKeywords(condition);
       const existing = own(request, condition.id);
       const mute = condition.mute ?? existing.mute;
-      const updated = new Condition({ ...condition, mute });
+      const updated: Condition = { ...condition, mute };
       store.atomically(() => {
         store.updateCondition(request.uid, existing.id, updated, mute);
         if (criteria(updated) !== criteria(existing.condition)) {
@@ -289,27 +294,24 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
           .filter((pair) => pair.entry !== undefined)
           .sort((a, b) => newerFirst(a.entry!, b.entry!) || b.row.foundAt - a.row.foundAt)
           .slice(0, limit);
-        return new ItemsCondition({
-          condition: stored.condition,
-          items: found.map((pair) => item(pair.entry!.listing)),
-        });
+        return { condition: stored.condition, items: found.map((pair) => item(pair.entry!.listing)) };
       });
-      return sendJson(reply, new ItemsConditionList({ itemsCondition: groups }).toJson());
+      return sendJson(reply, writeItemsConditionList(groups));
     });
 
     scope.post('/user/myToken', async (request, reply) => {
-      const token = readRecord(request, 'Token', Token.fromJson).token;
+      const token = readRecord(request, 'Token', readToken).token;
       if (!token || !token.trim()) throw new HttpError(400, 'The Token needs a non-empty "token".');
       store.upsertToken(request.uid, token);
       return done(reply);
     });
 
     scope.get('/user/settings', async (request, reply) =>
-      sendJson(reply, (store.getSettings(request.uid) ?? new Settings()).toJson()),
+      sendJson(reply, writeSettings(store.getSettings(request.uid) ?? newSettings())),
     );
 
     scope.put('/user/settings', async (request, reply) => {
-      const record = readRecord(request, 'Settings', Settings.fromJson);
+      const record = readRecord(request, 'Settings', readSettings);
       const problem = settingsSizeProblem(record);
       if (problem !== null) throw new HttpError(400, problem);
       store.putSettings(request.uid, record);
@@ -331,14 +333,14 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
   app.post('/search', async (request, reply) => {
     const condition = readCondition(request);
     const matches = compileCondition(condition);
-    const items = [];
+    const items: Item[] = [];
     let total = 0;
     for (const entry of catalogue.all()) {
       if (!matches(entry)) continue;
       total++;
       if (items.length < SEARCH_LIMIT) items.push(item(entry.listing));
     }
-    return sendJson(reply, new QueryResponse({ items, total, description: describeCondition(condition) }).toJson());
+    return sendJson(reply, writeQueryResponse({ items, total, description: describeCondition(condition) }));
   });
 
   const lookUp = (request: FastifyRequest) => {
@@ -347,7 +349,7 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
     return entry;
   };
 
-  app.get('/item', async (request, reply) => sendJson(reply, item(lookUp(request).listing).toJson()));
+  app.get('/item', async (request, reply) => sendJson(reply, writeItem(item(lookUp(request).listing))));
 
   app.put('/item/click', async (request, reply) => {
     const { listing } = lookUp(request);
@@ -374,7 +376,7 @@ export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyId
     }
     return sendJson(reply, {
       total: result.entries.length,
-      items: result.entries.map((entry) => item(entry.listing).toJson()),
+      items: result.entries.map((entry) => writeItem(item(entry.listing))),
       matches: result.matches,
     });
   });
