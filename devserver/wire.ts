@@ -91,28 +91,23 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Own keys only: a body must not reach `constructor` or `__proto__` of the parsed object by asking for them. */
-function at(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
 function text(json: JsonObject, key: string): string | undefined {
-  const value = at(json, key);
+  const value = json[key];
   return typeof value === 'string' ? value : undefined;
 }
 
 function int(json: JsonObject, key: string): number | undefined {
-  const value = at(json, key);
+  const value = json[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function bool(json: JsonObject, key: string): boolean | undefined {
-  const value = at(json, key);
+  const value = json[key];
   return typeof value === 'boolean' ? value : undefined;
 }
 
 function texts(json: JsonObject, key: string): string[] {
-  const value = at(json, key);
+  const value = json[key];
   if (!Array.isArray(value)) return [];
   value.forEach((element, index) => {
     if (typeof element !== 'string') throw new WireError(`"${key}"[${index}] is not a text`);
@@ -121,17 +116,17 @@ function texts(json: JsonObject, key: string): string[] {
 }
 
 function records<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T[] {
-  const value = at(json, key);
+  const value = json[key];
   return Array.isArray(value) ? value.filter(isObject).map(read) : [];
 }
 
 function record<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T | undefined {
-  const value = at(json, key);
+  const value = json[key];
   return isObject(value) ? read(value) : undefined;
 }
 
 function postage(json: JsonObject): Postage | undefined {
-  const value = at(json, 'postage');
+  const value = json.postage;
   return value === 'INCLUDE' || value === 'EXCLUDE' ? value : undefined;
 }
 
@@ -164,9 +159,8 @@ function conditionOf(json: JsonObject): Condition {
 }
 
 function settingsOf(json: JsonObject): Settings {
-  const appLimits = at(json, 'appLimits');
   return {
-    appLimits: appLimits === null ? undefined : appLimits,
+    appLimits: json.appLimits ?? undefined,
     alertInterval: int(json, 'alertInterval'),
     itemShownLimit: int(json, 'itemShownLimit'),
     overallExcludeKeywords: texts(json, 'overallExcludeKeywords'),
