@@ -2,6 +2,7 @@ import { marketplaceIds } from '../src/util/app_map';
 import { genres } from '../src/util/genre';
 import { generateListings, REFERENCE_TIME_MS, toItem } from './catalogue';
 import { formatJst } from './text';
+import { writeItem } from './wire';
 
 describe('the generated catalogue', () => {
   const listings = generateListings(3000);
@@ -65,6 +66,6 @@ describe('the generated catalogue', () => {
     const item = toItem(listing, 'http://127.0.0.1:9');
     expect(item.url).toBe(`http://127.0.0.1:9/market/${listing.appName}/${listing.appId}`);
     expect(item.images).toEqual([1, 2, 3].map((n) => `http://127.0.0.1:9/images/${listing.id}/${n}.svg`));
-    expect(item.toJson()).toMatchObject({ relatives: [], start_time: listing.startTime, brand: listing.brand });
+    expect(writeItem(item)).toMatchObject({ relatives: [], start_time: listing.startTime, brand: listing.brand });
   });
 });

@@ -1,6 +1,6 @@
-import { Item } from '../src/model/item';
 import type { MarketplaceId } from '../src/util/app_map';
 import { type Genre, genres } from '../src/util/genre';
+import type { Item } from './wire';
 import { formatJst, normalize } from './text';
 
 /** One listing as the stand-in keeps it; postage and sold are not part of the wire Item. */
@@ -445,7 +445,7 @@ export function toItem(listing: Listing, publicUrl: string): Item {
   for (let n = 1; n <= listing.imageCount; n++) {
     images.push(`${publicUrl}/images/${encodeURIComponent(listing.id)}/${n}.svg`);
   }
-  return new Item({
+  return {
     id: listing.id,
     title: listing.title,
     description: listing.description,
@@ -459,5 +459,5 @@ export function toItem(listing: Listing, publicUrl: string): Item {
     url: `${publicUrl}/market/${listing.appName}/${encodeURIComponent(listing.appId)}`,
     condition: listing.condition,
     relatives: [],
-  });
+  };
 }

@@ -2,9 +2,16 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { Condition } from '../src/model/condition';
-import { Settings } from '../src/model/settings';
 import type { Listing } from './catalogue';
+import {
+  type Condition,
+  newCondition,
+  readCondition,
+  readSettings,
+  type Settings,
+  writeCondition,
+  writeSettings,
+} from './wire';
 
 export interface StoredCondition {
   id: string;
@@ -65,10 +72,10 @@ interface ConditionRow {
   json: string;
 }
 
-function readCondition(row: ConditionRow): StoredCondition {
-  const stored = Condition.fromJson(JSON.parse(row.json)) ?? new Condition();
+function storedCondition(row: ConditionRow): StoredCondition {
+  const stored = readCondition(JSON.parse(row.json)) ?? newCondition();
   const mute = row.mute !== 0;
-  return { id: row.id, uid: row.uid, mute, condition: new Condition({ ...stored, id: row.id, mute }) };
+  return { id: row.id, uid: row.uid, mute, condition: { ...stored, id: row.id, mute } };
 }
 
 /** The one SQLite file behind the stand-in; every statement binds its values. */
@@ -103,14 +110,14 @@ export class Store {
   insertCondition(uid: string, id: string, condition: Condition, mute: boolean): StoredCondition {
     this.db
       .prepare('INSERT INTO conditions (id, uid, mute, json, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, uid, mute ? 1 : 0, JSON.stringify(condition.toJson()), Date.now());
+      .run(id, uid, mute ? 1 : 0, JSON.stringify(writeCondition(condition)), Date.now());
     return this.getCondition(uid, id) as StoredCondition;
   }
 
   getCondition(uid: string, id: string): StoredCondition | undefined {
     const row = this.db.prepare('SELECT id, uid, mute, json FROM conditions WHERE uid = ? AND id = ?').get(uid, id) as
       ConditionRow | undefined;
-    return row && readCondition(row);
+    return row && storedCondition(row);
   }
 
   /** The user's conditions in creation order. */
@@ -118,7 +125,7 @@ export class Store {
     const rows = this.db
       .prepare('SELECT id, uid, mute, json FROM conditions WHERE uid = ? ORDER BY seq')
       .all(uid) as ConditionRow[];
-    return rows.map(readCondition);
+    return rows.map(storedCondition);
   }
 
   /** Every user's unmuted conditions, the ones the feed watches. */
@@ -126,13 +133,13 @@ export class Store {
     const rows = this.db
       .prepare('SELECT id, uid, mute, json FROM conditions WHERE mute = 0 ORDER BY seq')
       .all() as ConditionRow[];
-    return rows.map(readCondition);
+    return rows.map(storedCondition);
   }
 
   updateCondition(uid: string, id: string, condition: Condition, mute: boolean): boolean {
     const result = this.db
       .prepare('UPDATE conditions SET json = ?, mute = ? WHERE uid = ? AND id = ?')
-      .run(JSON.stringify(condition.toJson()), mute ? 1 : 0, uid, id);
+      .run(JSON.stringify(writeCondition(condition)), mute ? 1 : 0, uid, id);
     return result.changes > 0;
   }
 
@@ -177,13 +184,13 @@ export class Store {
 
   getSettings(uid: string): Settings | undefined {
     const row = this.db.prepare('SELECT json FROM settings WHERE uid = ?').get(uid) as { json: string } | undefined;
-    return row ? (Settings.fromJson(JSON.parse(row.json)) ?? undefined) : undefined;
+    return row ? (readSettings(JSON.parse(row.json)) ?? undefined) : undefined;
   }
 
   putSettings(uid: string, settings: Settings): void {
     this.db
       .prepare('INSERT INTO settings (uid, json) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET json = excluded.json')
-      .run(uid, JSON.stringify(settings.toJson()));
+      .run(uid, JSON.stringify(writeSettings(settings)));
   }
 
   // ---- device tokens ----

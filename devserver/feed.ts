@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-import type { Condition } from '../src/model/condition';
-import { Settings } from '../src/model/settings';
 import { isMarketplaceId, type MarketplaceId } from '../src/util/app_map';
 import { ConditionMapping } from '../src/util/condition_mapping';
 import { type Genre, genres } from '../src/util/genre';
@@ -10,6 +8,7 @@ import type { StoredCondition, Store } from './db';
 import { newMessage, type PushHub } from './push';
 import { compileCondition, type Matcher } from './query';
 import { parseJst, yen } from './text';
+import { type Condition, newSettings, type Settings } from './wire';
 
 /** Fields a caller may fix for a new listing; the rest is invented. */
 export interface ListingOverrides {
@@ -144,7 +143,7 @@ export class Feed {
   ) {}
 
   private settingsOf(uid: string): Settings {
-    return this.store.getSettings(uid) ?? new Settings();
+    return this.store.getSettings(uid) ?? newSettings();
   }
 
   /** New listings are dated now, and never before the newest one, so they always come first. */

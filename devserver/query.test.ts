@@ -1,15 +1,14 @@
-import { Condition, type ConditionInit } from '../src/model/condition';
-import { Settings } from '../src/model/settings';
 import { genres, buildIncludeCategory } from '../src/util/genre';
-import { IncludeCategory } from '../src/model/include_category';
-import { CategoryFilter } from '../src/model/category_filter';
 import type { Listing } from './catalogue';
 import { compileCondition, describeCondition, hasKeywords } from './query';
 import { listing } from './testing';
 import { normalize } from './text';
+import { type Condition, newCondition, newSettings, type Settings } from './wire';
+
+type ConditionInit = Partial<Condition>;
 
 function matching(listings: Listing[], init: ConditionInit, settings?: Settings): string[] {
-  const matches = compileCondition(new Condition(init), settings);
+  const matches = compileCondition(newCondition(init), settings);
   return listings
     .filter((entry) => matches({ listing: entry, key: normalize(entry.title) }))
     .map((entry) => entry.appId);
@@ -54,7 +53,7 @@ describe('keyword syntax', () => {
   it('reads hostile nesting without exhausting the stack', () => {
     const keywords = ['('.repeat(20000) + 'PS5' + ')'.repeat(20000), ')'.repeat(500) + '+'.repeat(500)];
     expect(matching(items, { keywords })).toEqual(['c']);
-    expect(describeCondition(new Condition({ keywords })).keywords).toBe('「PS5」を含む');
+    expect(describeCondition(newCondition({ keywords })).keywords).toBe('「PS5」を含む');
   });
 
   it.each([
@@ -80,7 +79,7 @@ describe('keyword syntax', () => {
     [['a'], true],
     [['(', 'a'], true],
   ])('keywords %j have a word to watch for: %s', (keywords, expected) => {
-    expect(hasKeywords(new Condition({ keywords }))).toBe(expected);
+    expect(hasKeywords(newCondition({ keywords }))).toBe(expected);
   });
 });
 
@@ -110,12 +109,13 @@ describe('filters', () => {
     listing({ appId: 'p5', title: 'カメラ', price: 5000, category: ['5'], condition: '4' }),
   ];
   const camera = (init: ConditionInit): ConditionInit => ({ keywords: ['カメラ'], ...init });
-  const onlyMercari = (ids: string[]) =>
-    new IncludeCategory({
-      categoryFilters: ['mercari', 'paypay', 'rakuma', 'yahoo'].map(
-        (id) => new CategoryFilter({ categoryName: id, categories: id === 'mercari' ? ids : [] }),
-      ),
-    });
+  const onlyMercari = (ids: string[]) => ({
+    categoryFilters: ['mercari', 'paypay', 'rakuma', 'yahoo'].map((id) => ({
+      categoryName: id,
+      categories: id === 'mercari' ? ids : [],
+    })),
+    selectCategory: [],
+  });
   const electronics = genres.find((genre) => genre.label === '家電・スマホ・カメラ');
 
   it.each<[string, ConditionInit, string[]]>([
@@ -145,7 +145,7 @@ describe('filters', () => {
   });
 
   it('applies the owner settings: marketplaces turned off and account-wide exclusions', () => {
-    const settings = new Settings({
+    const settings = newSettings({
       appLimits: { mercari: false, yahoo: true },
       overallExcludeKeywords: ['ＣＡＭＥＲＡ'],
     });
@@ -197,6 +197,6 @@ describe('description texts', () => {
     ['itemCondition', '「やや傷あり」以上の状態', { itemCondition: '3' }],
     ['itemCondition', '指定なし', { itemCondition: '5' }],
   ])('%s reads %s', (field, expected, init) => {
-    expect(describeCondition(new Condition(init))[field]).toBe(expected);
+    expect(describeCondition(newCondition(init))[field]).toBe(expected);
   });
 });

@@ -1,11 +1,8 @@
-import type { Condition } from '../src/model/condition';
-import type { IncludeCategory } from '../src/model/include_category';
-import { QueryDescription } from '../src/model/query_description';
-import type { Settings } from '../src/model/settings';
 import { ConditionMapping, SpecialConditionMapping } from '../src/util/condition_mapping';
 import { genres } from '../src/util/genre';
 import type { Listing } from './catalogue';
 import { groupDigits, normalize } from './text';
+import type { Condition, IncludeCategory, QueryDescription, Settings } from './wire';
 
 // ---- keyword syntax: "+" is AND, a space is OR, parentheses group, OR binds more loosely ----
 
@@ -382,7 +379,7 @@ function describePostage(condition: Condition): string {
 }
 
 export function describeCondition(condition: Condition): QueryDescription {
-  return new QueryDescription({
+  return {
     keywords: describeKeywords(condition.keywords),
     excludeKeywords: describeExclusions(condition.excludeKeywords),
     categoryLimitation: describeCategories(condition.includeCategory),
@@ -390,5 +387,5 @@ export function describeCondition(condition: Condition): QueryDescription {
     priceLimitation: describePrice(condition),
     postage: describePostage(condition),
     itemCondition: describeLevel(condition),
-  });
+  };
 }

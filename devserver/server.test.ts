@@ -1,7 +1,8 @@
 import { Condition } from '../src/model/condition';
 import { ItemsConditionList } from '../src/model/items_condition_list';
 import { QueryResponse } from '../src/model/query_response';
-import { as, type Running, startServer, type TestRequest } from './testing';
+import { genres } from '../src/util/genre';
+import { as, type Running, startServer, type TestRequest, WIRE_KEYS } from './testing';
 
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -581,6 +582,101 @@ describe('search', () => {
     });
     expect(result.items.length).toBe(result.total);
     for (const item of result.items) expect(item.title).toMatch(/iPhone 13|PS5/);
+  });
+});
+
+describe('the wire JSON, by its keys', () => {
+  type Json = Record<string, unknown>;
+  const searchTotal = async (init: Json) => {
+    const response = await send({ method: 'POST', url: '/search', ...body(init) });
+    expect(response.statusCode).toBe(200);
+    return (response.json() as { total: number }).total;
+  };
+  const phones = genres.find((genre) => genre.categoryIds.has('mercari'))!;
+
+  it.each<[string, Json, Json]>([
+    [
+      'the category filters',
+      {
+        includeCategory: {
+          CategoryFilters: [{ categoryName: 'mercari', categories: [phones.categoryIds.get('mercari')] }],
+        },
+      },
+      {
+        includeCategory: {
+          categoryFilters: [{ categoryName: 'mercari', categories: [phones.categoryIds.get('mercari')] }],
+        },
+      },
+    ],
+    ['a lower price limit', { priceLowerLimit: 30000 }, { priceLowerLimit: '30000' }],
+    ['an upper price limit', { priceUpperLimit: 3000 }, { priceUpperLimit: 3000.5 }],
+    ['postage', { postage: 'INCLUDE' }, { postage: 'include' }],
+    ['sold items', { soldInclude: true }, { soldInclude: 'true' }],
+    ['explicit item states', { specifiedItemConditions: ['1'] }, { specifiedItemCondition: ['1'] }],
+    ['a level of item state', { itemCondition: '1' }, { itemCondition: 1 }],
+  ])('applies %s only under its key and type, and ignores it otherwise', async (_name, keyed, wrong) => {
+    const base = { keywords: [''] };
+    const all = await searchTotal(base);
+    expect(await searchTotal({ ...base, ...keyed })).not.toBe(all);
+    expect(await searchTotal({ ...base, ...wrong })).toBe(all);
+  });
+
+  it('answers every record under its exact keys, in order', async () => {
+    const created = await send({
+      method: 'POST',
+      url: '/condition',
+      ...body({ keywords: ['iPhone'], soldInclude: true }),
+      headers: { ...as('alice') },
+    });
+    expect(Object.keys(created.json())).toEqual(WIRE_KEYS.condition);
+
+    const listed = await send({ method: 'GET', url: '/itemsGroupByCondition', headers: as('alice') });
+    const { itemsCondition } = listed.json() as { itemsCondition: { condition: Json; items: Json[] }[] };
+    expect(Object.keys(listed.json())).toEqual(['itemsCondition']);
+    expect(Object.keys(itemsCondition[0])).toEqual(['condition', 'items']);
+    expect(Object.keys(itemsCondition[0].condition)).toEqual(WIRE_KEYS.condition);
+    expect(itemsCondition[0].items.length).toBeGreaterThan(0);
+    for (const item of itemsCondition[0].items) expect(Object.keys(item)).toEqual(WIRE_KEYS.item);
+
+    const searched = (await send({ method: 'POST', url: '/search', ...body({ keywords: ['iPhone'] }) })).json() as {
+      items: Json[];
+      description: Json;
+    };
+    expect(Object.keys(searched)).toEqual(['items', 'total', 'description']);
+    expect(Object.keys(searched.description)).toEqual(WIRE_KEYS.queryDescription);
+    const [first] = searched.items;
+    expect(Object.keys(first)).toEqual(WIRE_KEYS.item);
+    expect(first.start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    const found = await send({ method: 'GET', url: `/item?appName=${first.appName}&appId=${first.appId}` });
+    expect(found.json()).toEqual(first);
+
+    const fed = (await send({ method: 'POST', url: '/dev/feed', payload: '{"count": 1}' })).json() as { items: Json[] };
+    expect(Object.keys(fed.items[0])).toEqual(WIRE_KEYS.item);
+
+    const settings = await send({ method: 'GET', url: '/user/settings', headers: as('alice') });
+    expect(Object.keys(settings.json())).toEqual(WIRE_KEYS.settings);
+  });
+
+  it('keeps the settings under their keys and ignores wrongly typed limits', async () => {
+    const put = (value: Json) =>
+      send({ method: 'PUT', url: '/user/settings', ...body(value), headers: { ...as('alice') } });
+    expect(
+      (await put({ appLimits: { yahoo: false }, itemShownLimit: 5, overallExcludeKeywords: ['ジャンク'] })).statusCode,
+    ).toBe(204);
+    expect((await send({ method: 'GET', url: '/user/settings', headers: as('alice') })).json()).toEqual({
+      appLimits: { yahoo: false },
+      alertInterval: null,
+      itemShownLimit: 5,
+      overallExcludeKeywords: ['ジャンク'],
+    });
+    expect((await put({ itemShownLimit: '5', alertInterval: 1.5, ItemShownLimit: 5 })).statusCode).toBe(204);
+    expect((await send({ method: 'GET', url: '/user/settings', headers: as('alice') })).json()).toEqual({
+      appLimits: null,
+      alertInterval: null,
+      itemShownLimit: null,
+      overallExcludeKeywords: [],
+    });
   });
 });
 

@@ -164,3 +164,46 @@ export function openEvents(url: string): Promise<EventStream> {
     request.on('error', reject);
   });
 }
+
+/** The keys of each answer record, in the order they are written; written out here, never taken from a writer. */
+export const WIRE_KEYS = {
+  condition: [
+    'id',
+    'name',
+    'keywords',
+    'excludeKeywords',
+    'priceUpperLimit',
+    'priceLowerLimit',
+    'postage',
+    'soldInclude',
+    'itemCondition',
+    'specifiedItemConditions',
+    'mute',
+    'includeCategory',
+  ],
+  item: [
+    'id',
+    'title',
+    'description',
+    'price',
+    'start_time',
+    'images',
+    'category',
+    'brand',
+    'appName',
+    'appId',
+    'url',
+    'condition',
+    'relatives',
+  ],
+  queryDescription: [
+    'keywords',
+    'excludeKeywords',
+    'CategoryLimitation',
+    'conditionLimitation',
+    'priceLimitation',
+    'postage',
+    'itemCondition',
+  ],
+  settings: ['appLimits', 'alertInterval', 'itemShownLimit', 'overallExcludeKeywords'],
+};
