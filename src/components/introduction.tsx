@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily } from '../theme';
+import { colors, fontFamily } from '../theme';
 
-const DARK_BROWN = '#4E342E';
-const DARK_ORANGE = '#E65100';
-const PALE_BEIGE = '#FFF8EC';
-const BEIGE = '#E8D5B5';
+const DARK_BROWN = colors.palette.brown800;
+const DARK_ORANGE = colors.palette.orange900;
+const PALE_BEIGE = colors.palette.cream;
+const BEIGE = colors.palette.sand;
 
 const TEMPLATE_START = '`と検索すると、タイトルに「';
 

@@ -8,7 +8,6 @@ import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor
 import type { SettingsEditorSnapshot } from './settings_editor_state';
 import { useStateObject } from './use_state_object';
 
-const CHECK = '#2196F3';
 const labels = ['３０件', '５０件', '１００件'] as const;
 
 /** The limit on the number of new items shown. */
@@ -34,7 +33,9 @@ export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) 
               style={styles.row}
             >
               <Text style={styles.label}>{label}</Text>
-              {selected ? <MaterialIcons name="check" size={24} color={CHECK} testID="ItemLimit.check" /> : null}
+              {selected ? (
+                <MaterialIcons name="check" size={24} color={colors.confirm} testID="ItemLimit.check" />
+              ) : null}
             </Pressable>
           );
         })}

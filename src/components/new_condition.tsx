@@ -188,7 +188,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   dialog: {
     marginHorizontal: 20,
     marginVertical: 48,

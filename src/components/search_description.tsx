@@ -5,16 +5,16 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { QueryDescription } from '../model/query_description';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, translucent } from '../theme';
 import { SearchDescriptionState, type SearchDescriptionSnapshot } from './search_description_state';
 import { useStateObject } from './use_state_object';
 
 const TITLE = 'ウォッチリストに追加しますか？';
 const SENTENCE = '以下の条件を全て満たす商品は、通知対象となります。 ';
 
-const SNACK_SUCCESS = '#2E7D32';
-const SNACK_ERROR = '#C62828';
-const HIGHLIGHT = 'rgba(253, 170, 93, 0.35)';
+const SNACK_SUCCESS = colors.palette.green800;
+const SNACK_ERROR = colors.palette.red800;
+const HIGHLIGHT = translucent(colors.accent, 0.35);
 const LINE_HEIGHT = 20;
 const BULLET = 9;
 

@@ -4,6 +4,7 @@ import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-nat
 
 import type { Item } from '../model/item';
 import { log } from '../platform/log';
+import { colors } from '../theme';
 import { RedirectToApp } from '../util/redirect_app';
 import { type FavoriteAction, ItemImage } from './item_image';
 
@@ -115,5 +116,5 @@ export function ItemList({
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  cell: { aspectRatio: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -10,7 +10,7 @@ import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, translucent } from '../theme';
 import { OrderMapping } from '../util/order_mapping';
 import { SearchFilterDrawer } from './search_filter';
 import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
@@ -50,7 +50,7 @@ function SearchField(props: {
             onBlur={() => setTimeout(() => setFocused(false), 150)}
             onSubmitEditing={() => props.onSubmit(text)}
             placeholder="商品を検索してください"
-            placeholderTextColor={props.onHeader ? 'rgba(255,255,255,0.8)' : colors.grey600}
+            placeholderTextColor={props.onHeader ? translucent(colors.white, 0.8) : colors.grey600}
             accessibilityLabel="商品を検索してください"
             returnKeyType="search"
             style={[styles.searchInput, props.onHeader && styles.headerText]}
@@ -306,8 +306,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 44,
   },
-  searchBoxLight: { backgroundColor: '#F2F2F2' },
-  searchBoxHeader: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  searchBoxLight: { backgroundColor: colors.palette.smoke },
+  searchBoxHeader: { backgroundColor: translucent(colors.white, 0.25) },
   magnifier: { fontSize: 20, color: colors.grey600, marginRight: 6 },
   headerText: { color: colors.white },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: colors.white },
   tabText: { color: colors.white, fontSize: 14 },
   tabTextSelected: { color: colors.accent, fontWeight: '700' },
-  divider: { width: 1, height: 24, backgroundColor: 'rgba(255, 255, 255, 0.7)', marginHorizontal: 6 },
+  divider: { width: 1, height: 24, backgroundColor: translucent(colors.white, 0.7), marginHorizontal: 6 },
   sort: { width: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   sortText: { color: colors.white, fontSize: 13 },
   dropDown: { width: 12, height: 12, tintColor: colors.white },

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   icon: { width: 32, height: 32 },
   rowTitle: { fontSize: 16, color: colors.black },
-  danger: { color: 'red' },
+  danger: { color: colors.danger },
   indent: { marginLeft: 8 },
   editor: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
 });

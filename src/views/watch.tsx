@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: 'red', textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
+  error: { color: colors.errorText, textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
   empty: { alignItems: 'center', paddingTop: 40 },
   emptyPicture: { width: 220, height: 160 },
   emptyText: { color: colors.grey600, marginTop: 12 },
