@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 import { appMap, type MarketplaceId } from '../util/app_map';
 import { _AppBlockingState } from './app_blocking_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
@@ -47,15 +47,15 @@ export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 8 },
+  section: { paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },
-  logo: { height: 30, width: 30, marginRight: 12 },
+  logo: { height: 30, width: 30, marginRight: spacing.md },
   label: { flex: 1, fontSize: 16, color: colors.black, fontFamily: fontFamily.regular },
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 import { _ItemLimitState } from './item_limit_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
 import type { SettingsEditorSnapshot } from './settings_editor_state';
@@ -45,12 +45,12 @@ export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) 
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 8 },
+  section: { paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },

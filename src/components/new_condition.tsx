@@ -4,7 +4,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { type NewConditionSnapshot, NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
@@ -206,10 +206,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
+  bodyContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, gap: spacing.sm },
   input: { backgroundColor: colors.white },
   help: { fontSize: 12, color: colors.grey600 },
-  heading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, marginTop: 8 },
+  heading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, marginTop: spacing.sm },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   price: { width: '45%' },
   tilde: { width: '10%', textAlign: 'center' },
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold },
   confirmText: { color: colors.white, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
   alertLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   alert: {
     marginHorizontal: 40,

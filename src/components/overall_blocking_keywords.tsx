@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
-import { colors, textInput } from '../theme';
+import { colors, spacing, textInput } from '../theme';
 import { type OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
 import { useStateObject } from './use_state_object';
@@ -67,9 +67,9 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: 16 },
-  chipArea: { flex: 1, marginTop: 12 },
+  content: { flex: 1, padding: spacing.lg },
+  chipArea: { flex: 1, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: colors.accent, marginRight: 8, marginBottom: 8 },
+  chip: { backgroundColor: colors.accent, marginRight: spacing.sm, marginBottom: spacing.sm },
   chipText: { color: colors.white },
 });

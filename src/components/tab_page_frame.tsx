@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
 import { TopBannerBg } from './top_banner_bg';
 
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
-    padding: 16,
+    padding: spacing.lg,
   },
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },
   panel: {

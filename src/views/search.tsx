@@ -10,7 +10,7 @@ import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import { colors, fontFamily, translucent } from '../theme';
+import { colors, fontFamily, spacing, translucent } from '../theme';
 import { OrderMapping } from '../util/order_mapping';
 import { SearchFilterDrawer } from './search_filter';
 import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: 300, backgroundColor: colors.white },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: 180, paddingTop: 24, zIndex: 2 },
-  appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   brand: { flex: 1 },
   brandName: { color: colors.white, fontSize: 24, fontWeight: '700', fontFamily: fontFamily.bold },
   tagline: { color: colors.white, fontSize: 13, marginTop: 4 },
@@ -295,9 +295,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  usage: { paddingTop: 16, gap: 16, paddingBottom: 32 },
-  searchRowWrap: { paddingHorizontal: 16, zIndex: 3 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  usage: { paddingTop: spacing.lg, gap: spacing.lg, paddingBottom: 32 },
+  searchRowWrap: { paddingHorizontal: spacing.lg, zIndex: 3 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   searchBox: {
     flex: 1,
     flexDirection: 'row',

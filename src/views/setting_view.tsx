@@ -13,7 +13,7 @@ import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
 import type { Settings } from '../model/settings';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { type MySettingViewSnapshot, type SettingsEditorKind, _MySettingViewState } from './setting_view_state';
 
 export interface EditorProps {
@@ -178,16 +178,16 @@ export function MySettingView() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 12 },
-  section: { marginBottom: 16 },
-  sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: 20, marginBottom: 6 },
+  list: { paddingVertical: spacing.md },
+  section: { marginBottom: spacing.lg },
+  sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: spacing.xl, marginBottom: 6 },
   sectionBody: { backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    gap: 16,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    gap: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },
@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32 },
   rowTitle: { fontSize: 16, color: colors.black },
   danger: { color: colors.danger },
-  indent: { marginLeft: 8 },
+  indent: { marginLeft: spacing.sm },
   editor: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
 });
