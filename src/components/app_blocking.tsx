@@ -6,7 +6,6 @@ import { colors, fontFamily, spacing } from '../theme';
 import { appMap, type MarketplaceId } from '../util/app_map';
 import { _AppBlockingState } from './app_blocking_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
-import type { SettingsEditorSnapshot } from './settings_editor_state';
 import { useStateObject } from './use_state_object';
 
 const logos: Record<MarketplaceId, ImageSourcePropType> = {
@@ -18,9 +17,7 @@ const logos: Record<MarketplaceId, ImageSourcePropType> = {
 
 /** Which marketplaces the user's conditions are watched on. */
 export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state] = useStateObject<SettingsEditorSnapshot, _AppBlockingState>(
-    () => new _AppBlockingState(settings, callback),
-  );
+  const [state] = useStateObject(() => new _AppBlockingState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
 
   const _buildSwitchTile = (id: MarketplaceId, label: string) => {

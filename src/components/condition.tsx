@@ -8,7 +8,6 @@ import type { Item } from '../model/item';
 import { card, colors, fontFamily } from '../theme';
 import {
   type ConditionCardInputs,
-  type ConditionCardSnapshot,
   type MenuValue,
   _ConditionCardWidgetState,
   conditionTitle,
@@ -103,9 +102,7 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
 }: ConditionCardWidgetProps) {
   const provider = useApiProviderOnce();
   const inputs = { condition, onRefresh, onEdit, onCheck, onUncheck };
-  const [state, { _muted, deleteDialogOpen }] = useStateObject<ConditionCardSnapshot, _ConditionCardWidgetState>(
-    () => new _ConditionCardWidgetState(provider, inputs),
-  );
+  const [state, { _muted, deleteDialogOpen }] = useStateObject(() => new _ConditionCardWidgetState(provider, inputs));
   useEffect(() => state.setInputs(inputs));
 
   const dragRef = useRef(drag);

@@ -5,16 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, spacing } from '../theme';
 import { _ItemLimitState } from './item_limit_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
-import type { SettingsEditorSnapshot } from './settings_editor_state';
 import { useStateObject } from './use_state_object';
 
 const labels = ['３０件', '５０件', '１００件'] as const;
 
 /** The limit on the number of new items shown. */
 export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state] = useStateObject<SettingsEditorSnapshot, _ItemLimitState>(
-    () => new _ItemLimitState(settings, callback),
-  );
+  const [state] = useStateObject(() => new _ItemLimitState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
   const chosen = state.chosen;
 

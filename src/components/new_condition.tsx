@@ -6,7 +6,7 @@ import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 import type { Condition } from '../model/condition';
 import { colors, fontFamily, spacing } from '../theme';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
-import { type NewConditionSnapshot, NewConditionState } from './new_condition_state';
+import { NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
 import { useStateObject } from './use_state_object';
 
@@ -66,9 +66,7 @@ const KEYWORD_HELP =
  * passes both rules, and nothing when the form is closed any other way.
  */
 export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
-  const [state, inputs] = useStateObject<NewConditionSnapshot, NewConditionState>(
-    () => new NewConditionState(condition, onClose),
-  );
+  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose));
   const alert = inputs.alert;
 
   useEffect(() => state.setOnClose(onClose), [state, onClose]);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
 import { colors, spacing, textInput } from '../theme';
-import { type OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
+import { _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
 import { useStateObject } from './use_state_object';
 
@@ -11,9 +11,7 @@ const LABEL = 'キーワードを入力してください(任意)';
 
 /** Words that exclude items from every condition. */
 export function OverallBlockingKeywords({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state, { text }] = useStateObject<OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState>(
-    () => new _OverallBlockingKeywordsState(settings, callback),
-  );
+  const [state, { text }] = useStateObject(() => new _OverallBlockingKeywordsState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
   const keywords = state.keywords;
   const add = () => state.add();

@@ -6,7 +6,7 @@ import { useApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { QueryDescription } from '../model/query_description';
 import { colors, fontFamily, translucent } from '../theme';
-import { SearchDescriptionState, type SearchDescriptionSnapshot } from './search_description_state';
+import { SearchDescriptionState } from './search_description_state';
 import { useStateObject } from './use_state_object';
 
 const TITLE = 'ウォッチリストに追加しますか？';
@@ -56,10 +56,9 @@ function _showDescriptionText(text: string | undefined, field: string) {
 
 function SearchDescriptionPanel({ description, condition }: SearchDescriptionProps) {
   const provider = useApiProvider();
-  const [state, { _description, _isExpanded, _enabled, _snack: snack }] = useStateObject<
-    SearchDescriptionSnapshot,
-    SearchDescriptionState
-  >(() => new SearchDescriptionState(provider, description, condition));
+  const [state, { _description, _isExpanded, _enabled, _snack: snack }] = useStateObject(
+    () => new SearchDescriptionState(provider, description, condition),
+  );
 
   return (
     <View testID="SearchDescription" style={styles.root}>

@@ -201,7 +201,7 @@ function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
 export function SearchPage() {
   // The provider's announcements rebuild the page, so the description panel follows sign-in and sign-out.
   const provider = useApiProvider();
-  const [state, s] = useStateObject<SearchPageSnapshot, SearchPageState>(() => new SearchPageState({ provider }));
+  const [state, s] = useStateObject(() => new SearchPageState({ provider }));
 
   // Stable, so that the memoised field is rebuilt only when what it shows changes.
   const submit = useCallback(

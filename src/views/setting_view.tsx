@@ -164,9 +164,7 @@ function SettingsOverlays({ state, view }: { state: _MySettingViewState; view: M
 export function MySettingView() {
   const provider = useApiProvider();
   const isLoggedIn = provider._isLoggedIn;
-  const [state, view] = useStateObject<MySettingViewSnapshot, _MySettingViewState>(
-    () => new _MySettingViewState(provider),
-  );
+  const [state, view] = useStateObject(() => new _MySettingViewState(provider));
 
   useEffect(() => state.sessionChanged(isLoggedIn), [state, isLoggedIn]);
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily, spacing } from '../../theme';
 import type { CloseSheet } from './multi_select_actions';
-import { type MultiSelectBottomSheetSnapshot, _MultiSelectBottomSheetState } from './multi_select_bottom_sheet_state';
+import { _MultiSelectBottomSheetState } from './multi_select_bottom_sheet_state';
 import type { MultiSelectItem } from './multi_select_item';
 import { nodeText } from './node_text';
 
@@ -65,10 +65,7 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
   const { width } = useWindowDimensions();
   const shownHeight = useShownHeight();
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const [state, { _selectedValues }] = useStateObject<
-    MultiSelectBottomSheetSnapshot<T>,
-    _MultiSelectBottomSheetState<T>
-  >(() => new _MultiSelectBottomSheetState(items, initialValue));
+  const [state, { _selectedValues }] = useStateObject(() => new _MultiSelectBottomSheetState(items, initialValue));
   const onRowPress = (item: MultiSelectItem<T>) => state.onItemTap(item);
   const onCancel = () => state.onCancel(close, initialValue);
   const onOk = () => state.onConfirm(close, onConfirm);
