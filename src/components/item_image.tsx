@@ -37,7 +37,7 @@ function marketplaceLabel(appName: string | undefined): string {
 // The badge only has to swallow the tap so that the view around the tile does not open the item.
 function ignorePress(): void {}
 
-export interface ItemImageProps {
+interface ItemImageProps {
   item: Item;
   isNew?: boolean;
   /** No price strip when absent. */

@@ -32,7 +32,7 @@ const FIELDS = [
   'itemCondition',
 ] as const satisfies readonly (keyof QueryDescription)[];
 
-export interface SearchDescriptionProps {
+interface SearchDescriptionProps {
   description: QueryDescription | undefined;
   condition: Condition;
 }
@@ -54,7 +54,8 @@ function _showDescriptionText(text: string | undefined, field: string) {
   );
 }
 
-function SearchDescriptionPanel({ description, condition }: SearchDescriptionProps) {
+/** The server's reading of the search, with a button that adds the search as a watch condition. */
+export function SearchDescription({ description, condition }: SearchDescriptionProps) {
   const provider = useApiProvider();
   const [state, { _description, _isExpanded, _enabled, _snack: snack }] = useStateObject(
     () => new SearchDescriptionState(provider, description, condition),
@@ -85,7 +86,7 @@ function SearchDescriptionPanel({ description, condition }: SearchDescriptionPro
           {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
           <Pressable
             onPress={() => {
-              // The page builds the condition anew with every rebuild: the press sends the latest.
+              // The page makes the condition anew on every render: the press sends the latest.
               state.setCondition(condition);
               void state._addCondition();
             }}
@@ -118,9 +119,6 @@ function SearchDescriptionPanel({ description, condition }: SearchDescriptionPro
     </View>
   );
 }
-
-/** The server's reading of the search, with a button that adds the search as a watch condition. */
-export const SearchDescription = SearchDescriptionPanel;
 
 const styles = StyleSheet.create({
   root: { width: '100%' },

@@ -18,7 +18,7 @@ export interface SettingsEditorProps {
 const PANEL_TOP = 120;
 const BAR_HEIGHT = 56;
 
-export interface SettingsEditorFrameProps {
+interface SettingsEditorFrameProps {
   title: string;
   onClose: () => void;
   children: ReactNode;

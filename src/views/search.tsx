@@ -16,7 +16,7 @@ import { SearchFilterDrawer } from './search_filter';
 import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
 
 /**
- * The search field with its suggestions. It keeps its own text, so that typing rebuilds only the field;
+ * The search field with its suggestions. It keeps its own text, so that typing re-renders only the field;
  * the page's state hears of every edit.
  */
 function SearchField(props: {
@@ -86,7 +86,7 @@ function SearchField(props: {
   );
 }
 
-// Both are rebuilt only when what they show changes: the drawer is mounted even while closed, and a
+// Both re-render only when what they show changes: the drawer is mounted even while closed, and a
 // re-sort should redraw the grid alone.
 const FilterDrawer = memo(SearchFilterDrawer);
 const MemoSearchField = memo(SearchField);
@@ -199,11 +199,11 @@ function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
 
 /** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
 export function SearchPage() {
-  // The provider's announcements rebuild the page, so the description panel follows sign-in and sign-out.
+  // The provider's announcements re-render the page, so the description panel follows sign-in and sign-out.
   const provider = useApiProvider();
   const [state, s] = useStateObject(() => new SearchPageState({ provider }));
 
-  // Stable, so that the memoised field is rebuilt only when what it shows changes.
+  // Stable, so that the memoised field re-renders only when what it shows changes.
   const submit = useCallback(
     (text: string) => {
       Keyboard.dismiss();

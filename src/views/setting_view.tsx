@@ -7,20 +7,13 @@ import { AppBlocking } from '../components/app_blocking';
 import { ItemLimit } from '../components/item_limit';
 import { Login } from '../components/login';
 import { OverallBlockingKeywords } from '../components/overall_blocking_keywords';
-import { SettingsEditorBoundary } from '../components/settings_editor_frame';
+import { SettingsEditorBoundary, type SettingsEditorProps } from '../components/settings_editor_frame';
 import { AlertDialog, ConfirmDialog } from '../components/alert_dialog';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import type { Settings } from '../model/settings';
 import { colors, spacing } from '../theme';
 import { type MySettingViewSnapshot, type SettingsEditorKind, _MySettingViewState } from './setting_view_state';
-
-export interface EditorProps {
-  settings: Settings;
-  callback: (settings: Settings) => Promise<void>;
-  onClose: () => void;
-}
 
 const ICONS: Record<string, ImageSourcePropType> = {
   logout: require('../../assets/icons/logout_account.png'),
@@ -71,7 +64,7 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
 }
 
 /** The watch-settings editors by the name the list opens them with. */
-const EDITORS: Record<SettingsEditorKind, ComponentType<EditorProps>> = {
+const EDITORS: Record<SettingsEditorKind, ComponentType<SettingsEditorProps>> = {
   AppBlocking,
   OverallBlockingKeywords,
   ItemLimit,
