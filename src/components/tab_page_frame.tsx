@@ -34,7 +34,7 @@ export function TabPageFrame(props: {
 
 /**
  * One tab page's own boundary: a render error anywhere in the page leaves the other tabs and the bottom bar
- * working, and the page, drawn in its frame under `title`, offers to build itself again.
+ * working, and the page, drawn in its frame under `title`, offers to mount itself again.
  */
 export function TabPageBoundary({ title, children }: { title: string; children: ReactNode }) {
   return (
