@@ -20,6 +20,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every colour comes from the palette in src/theme.ts, so that a shade is changed in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^(#[0-9a-f]{3,8}|(rgb|hsl)a?\\(.*|red|white|black|grey|gray|blue|green|orange|yellow|transparent)$/i]',
+          message: 'Take colours from `colors` in src/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]',
+          message: 'Take colours from `colors` in src/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       '.expo/*',

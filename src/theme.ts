@@ -2,17 +2,65 @@ import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-export const colors = {
-  accent: '#FDAA5D',
-  accentOverlay: 'rgba(253, 170, 93, 0.125)',
+/** `hex` ("#RRGGBB") seen through at `alpha` (0 to 1), as React Native's `rgba()` text. */
+export function translucent(hex: string, alpha: number): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
+}
+
+/** Every shade the app draws with; the Material names where a shade is one of the standard ones. */
+const palette = {
+  orange: '#FDAA5D',
   white: '#FFFFFF',
   black: '#000000',
+  red: '#FF0000',
+  grey100: '#F5F5F5',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
   grey600: '#757575',
-  error: '#B00020',
-  shadow: 'rgba(0, 0, 0, 0.2)',
+  smoke: '#F2F2F2',
+  silver: '#B5B5B5',
+  crimson: '#B00020',
+  red500: '#F44336',
+  red600: '#E53935',
+  red800: '#C62828',
+  green800: '#2E7D32',
+  blue500: '#2196F3',
+  lightBlue500: '#03A9F4',
+  orange900: '#E65100',
+  brown800: '#4E342E',
+  cocoa: '#4F3422',
+  cream: '#FFF8EC',
+  sand: '#E8D5B5',
+  // The sign-in services' own button colours.
+  facebookBlue: '#1877F2',
+  googleRed: '#DB4437',
+  googleGrey: '#3C4043',
 } as const;
+
+export const colors = {
+  palette,
+  // The theme's shades, on nearly every screen.
+  accent: palette.orange,
+  white: palette.white,
+  black: palette.black,
+  grey300: palette.grey300,
+  grey400: palette.grey400,
+  grey600: palette.grey600,
+  // Colours with a role.
+  error: palette.crimson,
+  errorText: palette.red,
+  danger: palette.red,
+  link: palette.lightBlue500,
+  confirm: palette.blue500,
+  newBadge: palette.red600,
+  backdrop: translucent(palette.black, 0.4),
+  transparent: 'transparent',
+} as const;
+
+/** Insets and gaps; one-off sizes stay where they are used. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20 } as const;
 
 export const fontFamily = { regular: 'Lato_400Regular', bold: 'Lato_700Bold' } as const;
 
@@ -40,7 +88,7 @@ export const theme: MD3Theme = {
     outlineVariant: colors.grey300,
     error: colors.error,
     elevation: {
-      level0: 'transparent',
+      level0: colors.transparent,
       level1: colors.white,
       level2: colors.white,
       level3: colors.white,
@@ -80,18 +128,9 @@ export const card: ViewStyle = {
   shadowOffset: { width: 0, height: 4 },
 };
 
-/** Text inputs: filled white, 8-unit outline in grey 300 / 400, the accent when focused. */
+/** Text inputs: filled white, an 8-unit outline in grey 400, the accent when focused. */
 export const textInput = {
   style: { backgroundColor: colors.white } satisfies ViewStyle,
   outline: { borderRadius: 8, borderColor: colors.grey400 } satisfies ViewStyle,
-  disabledOutline: colors.grey300,
   focusedOutline: colors.accent,
-  label: { color: colors.grey600, fontSize: 16 } satisfies TextStyle,
-};
-
-export const slider = {
-  active: colors.accent,
-  thumb: colors.accent,
-  inactive: colors.grey300,
-  overlay: colors.accentOverlay,
 };

@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 import { appMap, type MarketplaceId } from '../util/app_map';
 import { _AppBlockingState } from './app_blocking_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
-import type { SettingsEditorSnapshot } from './settings_editor_state';
 import { useStateObject } from './use_state_object';
 
 const logos: Record<MarketplaceId, ImageSourcePropType> = {
@@ -18,9 +17,7 @@ const logos: Record<MarketplaceId, ImageSourcePropType> = {
 
 /** Which marketplaces the user's conditions are watched on. */
 export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state] = useStateObject<SettingsEditorSnapshot, _AppBlockingState>(
-    () => new _AppBlockingState(settings, callback),
-  );
+  const [state] = useStateObject(() => new _AppBlockingState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
 
   const _buildSwitchTile = (id: MarketplaceId, label: string) => {
@@ -47,15 +44,15 @@ export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 8 },
+  section: { paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },
-  logo: { height: 30, width: 30, marginRight: 12 },
+  logo: { height: 30, width: 30, marginRight: spacing.md },
   label: { flex: 1, fontSize: 16, color: colors.black, fontFamily: fontFamily.regular },
 });

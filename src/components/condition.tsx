@@ -5,10 +5,9 @@ import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 
 import { useApiProviderOnce } from '../model/api_provider';
 import type { Item } from '../model/item';
-import { card, fontFamily } from '../theme';
+import { card, colors, fontFamily } from '../theme';
 import {
   type ConditionCardInputs,
-  type ConditionCardSnapshot,
   type MenuValue,
   _ConditionCardWidgetState,
   conditionTitle,
@@ -17,12 +16,13 @@ import {
 import { ItemImage } from './item_image';
 import { useStateObject } from './use_state_object';
 
-const TITLE = '#4F3422';
-const TITLE_MUTED = '#B5B5B5';
-const BUY = '#E53935';
-const REMOVE = '#E0E0E0';
-const CANCEL = '#757575';
-const CONFIRM = '#2196F3';
+const TITLE = colors.palette.cocoa;
+const TITLE_MUTED = colors.palette.silver;
+const BUY = colors.palette.red600;
+const REMOVE = colors.grey300;
+const CANCEL = colors.grey600;
+const CONFIRM = colors.confirm;
+const HANDLE = colors.palette.grey500;
 const TILE = 120;
 
 export interface ConditionCardWidgetProps extends ConditionCardInputs {
@@ -102,9 +102,7 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
 }: ConditionCardWidgetProps) {
   const provider = useApiProviderOnce();
   const inputs = { condition, onRefresh, onEdit, onCheck, onUncheck };
-  const [state, { _muted, deleteDialogOpen }] = useStateObject<ConditionCardSnapshot, _ConditionCardWidgetState>(
-    () => new _ConditionCardWidgetState(provider, inputs),
-  );
+  const [state, { _muted, deleteDialogOpen }] = useStateObject(() => new _ConditionCardWidgetState(provider, inputs));
   useEffect(() => state.setInputs(inputs));
 
   const dragRef = useRef(drag);
@@ -121,7 +119,7 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
         hitSlop={8}
         style={styles.handle}
       >
-        <MaterialCommunityIcons name="drag" size={22} color="#9E9E9E" />
+        <MaterialCommunityIcons name="drag" size={22} color={HANDLE} />
       </Pressable>
     ),
     [],
@@ -209,7 +207,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 4, fontSize: 16, color: TITLE, fontFamily: fontFamily.regular },
   titleMuted: { color: TITLE_MUTED },
   menuButton: { margin: 0 },
-  menuText: { color: '#000000' },
+  menuText: { color: colors.black },
   row: { maxHeight: 215 },
   rowContent: { paddingRight: 10, paddingBottom: 10 },
   column: { marginRight: 4 },
@@ -223,9 +221,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buy: { backgroundColor: BUY },
-  buyText: { color: '#FFFFFF', fontWeight: '700', fontFamily: fontFamily.bold },
+  buyText: { color: colors.white, fontWeight: '700', fontFamily: fontFamily.bold },
   remove: { backgroundColor: REMOVE },
-  removeText: { color: '#000000', fontFamily: fontFamily.regular },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginBottom: 4 },
-  dialogText: { fontSize: 16, color: '#000000', fontFamily: fontFamily.regular },
+  removeText: { color: colors.black, fontFamily: fontFamily.regular },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey400, marginBottom: 4 },
+  dialogText: { fontSize: 16, color: colors.black, fontFamily: fontFamily.regular },
 });

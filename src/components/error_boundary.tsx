@@ -9,7 +9,7 @@ export function logFrameworkError(error: unknown): void {
   log(`Will log here ${String(error)}`);
 }
 
-/** What a broken page shows in its place; `onReload` builds it anew. Plain views: it may sit above the theme. */
+/** What a broken page shows in its place; `onReload` mounts it anew. Plain views: it may sit above the theme. */
 export function PageErrorFallback({ onReload }: { onReload: () => void }) {
   return (
     <View style={styles.fallback} testID="PageErrorFallback">

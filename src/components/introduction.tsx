@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 
-const DARK_BROWN = '#4E342E';
-const DARK_ORANGE = '#E65100';
-const PALE_BEIGE = '#FFF8EC';
-const BEIGE = '#E8D5B5';
+const DARK_BROWN = colors.palette.brown800;
+const DARK_ORANGE = colors.palette.orange900;
+const PALE_BEIGE = colors.palette.cream;
+const BEIGE = colors.palette.sand;
 
 const TEMPLATE_START = '`と検索すると、タイトルに「';
 
@@ -87,14 +87,14 @@ export function Introduction() {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'stretch', gap: 16, paddingBottom: 16 },
-  titleBlock: { paddingLeft: 20, paddingTop: 4, minHeight: 44, justifyContent: 'flex-start' },
-  titleDecoration: { position: 'absolute', left: 20, top: 20, width: 120, height: 20 },
+  column: { alignItems: 'stretch', gap: spacing.lg, paddingBottom: spacing.lg },
+  titleBlock: { paddingLeft: spacing.xl, paddingTop: spacing.xs, minHeight: 44, justifyContent: 'flex-start' },
+  titleDecoration: { position: 'absolute', left: spacing.xl, top: spacing.xl, width: 120, height: 20 },
   title: { fontSize: 24, fontWeight: '700', color: DARK_BROWN, fontFamily: fontFamily.bold },
-  paragraph: { fontSize: 14, color: DARK_BROWN, marginHorizontal: 20, fontFamily: fontFamily.regular },
+  paragraph: { fontSize: 14, color: DARK_BROWN, marginHorizontal: spacing.xl, fontFamily: fontFamily.regular },
   box: {
-    marginHorizontal: 20,
-    padding: 16,
+    marginHorizontal: spacing.xl,
+    padding: spacing.lg,
     backgroundColor: PALE_BEIGE,
     borderColor: BEIGE,
     borderWidth: StyleSheet.hairlineWidth * 2,

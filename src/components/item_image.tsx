@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '../model/item';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
-import { fontFamily } from '../theme';
+import { colors, fontFamily, translucent } from '../theme';
 import { formatPrice } from '../util/format';
 import { useStateObject } from './use_state_object';
 import { type FavoriteAction, ItemImageState } from './item_image_state';
@@ -20,9 +20,9 @@ const logos: Record<MarketplaceId, ImageSource> = {
 };
 
 const LOGO_SIZE = 120;
-const HEART_ON = '#F44336';
-const HEART_OFF = '#9E9E9E';
-const NEW_BADGE = '#E53935';
+const HEART_ON = colors.palette.red500;
+const HEART_OFF = colors.palette.grey500;
+const NEW_BADGE = colors.newBadge;
 const SELECTED = { selected: true };
 const NOT_SELECTED = { selected: false };
 
@@ -37,7 +37,7 @@ function marketplaceLabel(appName: string | undefined): string {
 // The badge only has to swallow the tap so that the view around the tile does not open the item.
 function ignorePress(): void {}
 
-export interface ItemImageProps {
+interface ItemImageProps {
   item: Item;
   isNew?: boolean;
   /** No price strip when absent. */
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     marginTop: 10,
     borderRadius: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.palette.grey100,
     elevation: 2,
-    shadowColor: '#9E9E9E',
+    shadowColor: colors.palette.grey500,
     shadowOpacity: 0.4,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     height: 35,
     borderRadius: 17.5,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   badgeImage: { width: 35, height: 35 },
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
@@ -184,10 +184,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingVertical: 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: translucent(colors.black, 0.5),
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  priceText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', fontFamily: fontFamily.bold, textAlign: 'center' },
+  priceText: { color: colors.white, fontSize: 14, fontWeight: '700', fontFamily: fontFamily.bold, textAlign: 'center' },
   heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
 });

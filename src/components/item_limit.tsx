@@ -2,20 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 import { _ItemLimitState } from './item_limit_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
-import type { SettingsEditorSnapshot } from './settings_editor_state';
 import { useStateObject } from './use_state_object';
 
-const CHECK = '#2196F3';
 const labels = ['３０件', '５０件', '１００件'] as const;
 
 /** The limit on the number of new items shown. */
 export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state] = useStateObject<SettingsEditorSnapshot, _ItemLimitState>(
-    () => new _ItemLimitState(settings, callback),
-  );
+  const [state] = useStateObject(() => new _ItemLimitState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
   const chosen = state.chosen;
 
@@ -34,7 +30,9 @@ export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) 
               style={styles.row}
             >
               <Text style={styles.label}>{label}</Text>
-              {selected ? <MaterialIcons name="check" size={24} color={CHECK} testID="ItemLimit.check" /> : null}
+              {selected ? (
+                <MaterialIcons name="check" size={24} color={colors.confirm} testID="ItemLimit.check" />
+              ) : null}
             </Pressable>
           );
         })}
@@ -44,12 +42,12 @@ export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) 
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 8 },
+  section: { paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },

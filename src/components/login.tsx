@@ -4,9 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily } from '../theme';
 import { runSignIn, signInWithFacebook, signInWithGoogle } from './login_state';
 
-const LIGHT_BLUE = '#03A9F4';
-const FACEBOOK_BLUE = '#1877F2';
-
 function SignInButton(props: { label: string; icon: 'google' | 'facebook'; dark: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -15,8 +12,15 @@ function SignInButton(props: { label: string; icon: 'google' | 'facebook'; dark:
       onPress={props.onPress}
       style={({ pressed }) => [styles.button, props.dark ? styles.facebook : styles.google, pressed && styles.pressed]}
     >
-      <FontAwesome name={props.icon} size={20} color={props.dark ? colors.white : '#DB4437'} style={styles.icon} />
-      <Text style={[styles.buttonText, { color: props.dark ? colors.white : '#3C4043' }]}>{props.label}</Text>
+      <FontAwesome
+        name={props.icon}
+        size={20}
+        color={props.dark ? colors.white : colors.palette.googleRed}
+        style={styles.icon}
+      />
+      <Text style={[styles.buttonText, { color: props.dark ? colors.white : colors.palette.googleGrey }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -62,11 +66,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   google: { backgroundColor: colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey400 },
-  facebook: { backgroundColor: FACEBOOK_BLUE },
+  facebook: { backgroundColor: colors.palette.facebookBlue },
   pressed: { opacity: 0.8 },
   icon: { width: 24, textAlign: 'center' },
   buttonText: { flex: 1, textAlign: 'center', fontSize: 15, fontFamily: fontFamily.bold, fontWeight: '700' },
   gap: { height: 48 },
-  returnLink: { borderBottomWidth: 1.5, borderBottomColor: LIGHT_BLUE },
-  returnText: { color: LIGHT_BLUE, fontSize: 16, fontFamily: fontFamily.regular },
+  returnLink: { borderBottomWidth: 1.5, borderBottomColor: colors.link },
+  returnText: { color: colors.link, fontSize: 16, fontFamily: fontFamily.regular },
 });

@@ -4,9 +4,9 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing } from '../theme';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
-import { type NewConditionSnapshot, NewConditionState } from './new_condition_state';
+import { NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
 import { useStateObject } from './use_state_object';
 
@@ -66,9 +66,7 @@ const KEYWORD_HELP =
  * passes both rules, and nothing when the form is closed any other way.
  */
 export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
-  const [state, inputs] = useStateObject<NewConditionSnapshot, NewConditionState>(
-    () => new NewConditionState(condition, onClose),
-  );
+  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose));
   const alert = inputs.alert;
 
   useEffect(() => state.setOnClose(onClose), [state, onClose]);
@@ -188,7 +186,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   dialog: {
     marginHorizontal: 20,
     marginVertical: 48,
@@ -206,10 +204,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
+  bodyContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, gap: spacing.sm },
   input: { backgroundColor: colors.white },
   help: { fontSize: 12, color: colors.grey600 },
-  heading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, marginTop: 8 },
+  heading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, marginTop: spacing.sm },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   price: { width: '45%' },
   tilde: { width: '10%', textAlign: 'center' },
@@ -218,7 +216,7 @@ const styles = StyleSheet.create({
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold },
   confirmText: { color: colors.white, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
   alertLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   alert: {
     marginHorizontal: 40,

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
-import { colors, textInput } from '../theme';
-import { type OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
+import { colors, spacing, textInput } from '../theme';
+import { _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
 import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor_frame';
 import { useStateObject } from './use_state_object';
 
@@ -11,9 +11,7 @@ const LABEL = 'キーワードを入力してください(任意)';
 
 /** Words that exclude items from every condition. */
 export function OverallBlockingKeywords({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state, { text }] = useStateObject<OverallBlockingKeywordsSnapshot, _OverallBlockingKeywordsState>(
-    () => new _OverallBlockingKeywordsState(settings, callback),
-  );
+  const [state, { text }] = useStateObject(() => new _OverallBlockingKeywordsState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
   const keywords = state.keywords;
   const add = () => state.add();
@@ -67,9 +65,9 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: 16 },
-  chipArea: { flex: 1, marginTop: 12 },
+  content: { flex: 1, padding: spacing.lg },
+  chipArea: { flex: 1, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: colors.accent, marginRight: 8, marginBottom: 8 },
+  chip: { backgroundColor: colors.accent, marginRight: spacing.sm, marginBottom: spacing.sm },
   chipText: { color: colors.white },
 });

@@ -5,16 +5,16 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { QueryDescription } from '../model/query_description';
-import { colors, fontFamily } from '../theme';
-import { SearchDescriptionState, type SearchDescriptionSnapshot } from './search_description_state';
+import { colors, fontFamily, translucent } from '../theme';
+import { SearchDescriptionState } from './search_description_state';
 import { useStateObject } from './use_state_object';
 
 const TITLE = 'ウォッチリストに追加しますか？';
 const SENTENCE = '以下の条件を全て満たす商品は、通知対象となります。 ';
 
-const SNACK_SUCCESS = '#2E7D32';
-const SNACK_ERROR = '#C62828';
-const HIGHLIGHT = 'rgba(253, 170, 93, 0.35)';
+const SNACK_SUCCESS = colors.palette.green800;
+const SNACK_ERROR = colors.palette.red800;
+const HIGHLIGHT = translucent(colors.accent, 0.35);
 const LINE_HEIGHT = 20;
 const BULLET = 9;
 
@@ -32,7 +32,7 @@ const FIELDS = [
   'itemCondition',
 ] as const satisfies readonly (keyof QueryDescription)[];
 
-export interface SearchDescriptionProps {
+interface SearchDescriptionProps {
   description: QueryDescription | undefined;
   condition: Condition;
 }
@@ -54,12 +54,12 @@ function _showDescriptionText(text: string | undefined, field: string) {
   );
 }
 
-function SearchDescriptionPanel({ description, condition }: SearchDescriptionProps) {
+/** The server's reading of the search, with a button that adds the search as a watch condition. */
+export function SearchDescription({ description, condition }: SearchDescriptionProps) {
   const provider = useApiProvider();
-  const [state, { _description, _isExpanded, _enabled, _snack: snack }] = useStateObject<
-    SearchDescriptionSnapshot,
-    SearchDescriptionState
-  >(() => new SearchDescriptionState(provider, description, condition));
+  const [state, { _description, _isExpanded, _enabled, _snack: snack }] = useStateObject(
+    () => new SearchDescriptionState(provider, description, condition),
+  );
 
   return (
     <View testID="SearchDescription" style={styles.root}>
@@ -86,7 +86,7 @@ function SearchDescriptionPanel({ description, condition }: SearchDescriptionPro
           {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
           <Pressable
             onPress={() => {
-              // The page builds the condition anew with every rebuild: the press sends the latest.
+              // The page makes the condition anew on every render: the press sends the latest.
               state.setCondition(condition);
               void state._addCondition();
             }}
@@ -119,9 +119,6 @@ function SearchDescriptionPanel({ description, condition }: SearchDescriptionPro
     </View>
   );
 }
-
-/** The server's reading of the search, with a button that adds the search as a watch condition. */
-export const SearchDescription = SearchDescriptionPanel;
 
 const styles = StyleSheet.create({
   root: { width: '100%' },

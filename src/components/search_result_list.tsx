@@ -3,14 +3,15 @@ import { type ComponentType, type ReactElement, memo, useCallback } from 'react'
 import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import type { Item } from '../model/item';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
+import { colors } from '../theme';
 import { RedirectToApp } from '../util/redirect_app';
 import { type FavoriteAction, ItemImage } from './item_image';
 
 const COLUMNS = 3;
 const GAP = 4;
 
-export interface ItemListProps {
+interface ItemListProps {
   items: readonly Item[];
   /** The heart's first state on every tile. */
   isFavorite: boolean;
@@ -18,13 +19,11 @@ export interface ItemListProps {
   onFavoriteRemove?: FavoriteAction<string>;
   ListHeaderComponent?: ComponentType | ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
-  onRefresh?: () => void;
-  refreshing?: boolean;
   testID?: string;
 }
 
 function openInApp(item: Item): void {
-  RedirectToApp.redirectInAppWeb(item).catch((error: unknown) => log(String(error)));
+  RedirectToApp.redirectInAppWeb(item).catch((error: unknown) => logError(error));
 }
 
 interface CellProps {
@@ -83,8 +82,6 @@ export function ItemList({
   onFavoriteRemove,
   ListHeaderComponent,
   refreshControl,
-  onRefresh,
-  refreshing,
   testID,
 }: ItemListProps) {
   const renderItem = useCallback(
@@ -108,12 +105,10 @@ export function ItemList({
       numColumns={COLUMNS}
       ListHeaderComponent={ListHeaderComponent}
       refreshControl={refreshControl}
-      onRefresh={onRefresh}
-      refreshing={refreshing}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  cell: { aspectRatio: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -18,7 +18,7 @@ export interface SettingsEditorProps {
 const PANEL_TOP = 120;
 const BAR_HEIGHT = 56;
 
-export interface SettingsEditorFrameProps {
+interface SettingsEditorFrameProps {
   title: string;
   onClose: () => void;
   children: ReactNode;
@@ -68,7 +68,7 @@ export function SettingsEditorFrame({ title, onClose, children, bannerHeight = 2
 
 /**
  * A full-screen editor's own boundary. Editors are drawn above the home screen, outside the tab pages'
- * boundaries; when one fails to render it can still be closed with the back arrow, or built again.
+ * boundaries; when one fails to render it can still be closed with the back arrow, or mounted again.
  */
 export function SettingsEditorBoundary({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
 import { TopBannerBg } from './top_banner_bg';
 
@@ -34,7 +34,7 @@ export function TabPageFrame(props: {
 
 /**
  * One tab page's own boundary: a render error anywhere in the page leaves the other tabs and the bottom bar
- * working, and the page, drawn in its frame under `title`, offers to build itself again.
+ * working, and the page, drawn in its frame under `title`, offers to mount itself again.
  */
 export function TabPageBoundary({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
-    padding: 16,
+    padding: spacing.lg,
   },
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },
   panel: {

@@ -6,7 +6,7 @@ import { ConditionApi } from '../api/condition_api';
 import type { QueryParam } from '../api/query_param';
 import { UserApi } from '../api/user_api';
 import { platform } from '../platform';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import type { Token } from './token';
 
 const TOKEN_KEY = 'token';
@@ -21,7 +21,7 @@ class SessionOAuth extends OAuth {
     try {
       token = await platform.auth.validIdToken(token);
     } catch (error) {
-      log(String(error));
+      logError(error);
     }
     await new OAuth(token).applyToParams(queryParams, headerParams);
   }
@@ -47,7 +47,7 @@ export class ApiProvider {
         .then((token) => {
           if (token) this.loggedIn(token);
         })
-        .catch((error: unknown) => log(String(error)));
+        .catch((error: unknown) => logError(error));
     }
   }
 
@@ -77,10 +77,10 @@ export class ApiProvider {
 
   upsertMyToken(token: Token): void {
     if (!this._isLoggedIn) throw new Error('User is not logged in');
-    this.userApi.upsertMyToken(token).catch((error: unknown) => log(String(error)));
+    this.userApi.upsertMyToken(token).catch((error: unknown) => logError(error));
     platform.prefs
       .update(TOKEN_KEY, (stored) => token.token ?? stored ?? '')
-      .catch((error: unknown) => log(String(error)));
+      .catch((error: unknown) => logError(error));
     this.notify();
   }
 
@@ -111,14 +111,14 @@ export function ApiProviderHost({ children }: { children: ReactNode }) {
   return <ApiProviderContext.Provider value={provider}>{children}</ApiProviderContext.Provider>;
 }
 
-/** The session object, without rebuilding on its changes. */
+/** The session object, without re-rendering on its changes. */
 export function useApiProviderOnce(): ApiProvider {
   const provider = useContext(ApiProviderContext);
   if (!provider) throw new Error('The session provider is missing above this screen');
   return provider;
 }
 
-/** The session object; the calling component is rebuilt after each of its announcements. */
+/** The session object; the calling component re-renders after each of its announcements. */
 export function useApiProvider(): ApiProvider {
   const provider = useApiProviderOnce();
   useSyncExternalStore(

@@ -27,8 +27,6 @@ export class AuthException extends Error {
   }
 }
 
-export type SignInProvider = 'google' | 'facebook';
-
 export interface Auth {
   currentUser(): AuthUser | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;

@@ -5,13 +5,13 @@ import { ItemList } from '../components/search_result_list';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { colors } from '../theme';
-import { FavoriteState, type FavoriteSnapshot } from './favorite_state';
+import { FavoriteState } from './favorite_state';
 
 const nothing = () => undefined;
 
 /** The favourites tab: the stored favourites as a grid, read again after every change. */
 export function FavoritePage() {
-  const [state, { _wishList: wishList }] = useStateObject<FavoriteSnapshot, FavoriteState>(() => new FavoriteState());
+  const [state, { _wishList: wishList }] = useStateObject(() => new FavoriteState());
 
   const _getWishListItems = () => {
     if (wishList === undefined) {

@@ -10,13 +10,13 @@ import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, spacing, translucent } from '../theme';
 import { OrderMapping } from '../util/order_mapping';
 import { SearchFilterDrawer } from './search_filter';
 import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
 
 /**
- * The search field with its suggestions. It keeps its own text, so that typing rebuilds only the field;
+ * The search field with its suggestions. It keeps its own text, so that typing re-renders only the field;
  * the page's state hears of every edit.
  */
 function SearchField(props: {
@@ -50,7 +50,7 @@ function SearchField(props: {
             onBlur={() => setTimeout(() => setFocused(false), 150)}
             onSubmitEditing={() => props.onSubmit(text)}
             placeholder="商品を検索してください"
-            placeholderTextColor={props.onHeader ? 'rgba(255,255,255,0.8)' : colors.grey600}
+            placeholderTextColor={props.onHeader ? translucent(colors.white, 0.8) : colors.grey600}
             accessibilityLabel="商品を検索してください"
             returnKeyType="search"
             style={[styles.searchInput, props.onHeader && styles.headerText]}
@@ -86,7 +86,7 @@ function SearchField(props: {
   );
 }
 
-// Both are rebuilt only when what they show changes: the drawer is mounted even while closed, and a
+// Both re-render only when what they show changes: the drawer is mounted even while closed, and a
 // re-sort should redraw the grid alone.
 const FilterDrawer = memo(SearchFilterDrawer);
 const MemoSearchField = memo(SearchField);
@@ -199,11 +199,11 @@ function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
 
 /** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
 export function SearchPage() {
-  // The provider's announcements rebuild the page, so the description panel follows sign-in and sign-out.
+  // The provider's announcements re-render the page, so the description panel follows sign-in and sign-out.
   const provider = useApiProvider();
-  const [state, s] = useStateObject<SearchPageSnapshot, SearchPageState>(() => new SearchPageState({ provider }));
+  const [state, s] = useStateObject(() => new SearchPageState({ provider }));
 
-  // Stable, so that the memoised field is rebuilt only when what it shows changes.
+  // Stable, so that the memoised field re-renders only when what it shows changes.
   const submit = useCallback(
     (text: string) => {
       Keyboard.dismiss();
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: 300, backgroundColor: colors.white },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: 180, paddingTop: 24, zIndex: 2 },
-  appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   brand: { flex: 1 },
   brandName: { color: colors.white, fontSize: 24, fontWeight: '700', fontFamily: fontFamily.bold },
   tagline: { color: colors.white, fontSize: 13, marginTop: 4 },
@@ -295,9 +295,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  usage: { paddingTop: 16, gap: 16, paddingBottom: 32 },
-  searchRowWrap: { paddingHorizontal: 16, zIndex: 3 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  usage: { paddingTop: spacing.lg, gap: spacing.lg, paddingBottom: 32 },
+  searchRowWrap: { paddingHorizontal: spacing.lg, zIndex: 3 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
@@ -306,8 +306,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 44,
   },
-  searchBoxLight: { backgroundColor: '#F2F2F2' },
-  searchBoxHeader: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  searchBoxLight: { backgroundColor: colors.palette.smoke },
+  searchBoxHeader: { backgroundColor: translucent(colors.white, 0.25) },
   magnifier: { fontSize: 20, color: colors.grey600, marginRight: 6 },
   headerText: { color: colors.white },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: colors.white },
   tabText: { color: colors.white, fontSize: 14 },
   tabTextSelected: { color: colors.accent, fontWeight: '700' },
-  divider: { width: 1, height: 24, backgroundColor: 'rgba(255, 255, 255, 0.7)', marginHorizontal: 6 },
+  divider: { width: 1, height: 24, backgroundColor: translucent(colors.white, 0.7), marginHorizontal: 6 },
   sort: { width: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   sortText: { color: colors.white, fontSize: 13 },
   dropDown: { width: 12, height: 12, tintColor: colors.white },

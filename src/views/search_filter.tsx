@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
-import { colors, fontFamily, textInput } from '../theme';
+import { colors, fontFamily, spacing, textInput } from '../theme';
 import type { Genre } from '../util/genre';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
@@ -197,8 +197,8 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, marginTop: 35 },
-  listContent: { paddingHorizontal: 16, gap: 8 },
-  caption: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, color: colors.black, marginTop: 8 },
+  listContent: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  caption: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, color: colors.black, marginTop: spacing.sm },
   note: { fontSize: 12, color: colors.grey600 },
   priceRow: { flexDirection: 'row', alignItems: 'center', width: 250, height: 50 },
   price: { width: '45%', height: 50 },

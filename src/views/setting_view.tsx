@@ -7,20 +7,13 @@ import { AppBlocking } from '../components/app_blocking';
 import { ItemLimit } from '../components/item_limit';
 import { Login } from '../components/login';
 import { OverallBlockingKeywords } from '../components/overall_blocking_keywords';
-import { SettingsEditorBoundary } from '../components/settings_editor_frame';
+import { SettingsEditorBoundary, type SettingsEditorProps } from '../components/settings_editor_frame';
 import { AlertDialog, ConfirmDialog } from '../components/alert_dialog';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
-import type { Settings } from '../model/settings';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { type MySettingViewSnapshot, type SettingsEditorKind, _MySettingViewState } from './setting_view_state';
-
-export interface EditorProps {
-  settings: Settings;
-  callback: (settings: Settings) => Promise<void>;
-  onClose: () => void;
-}
 
 const ICONS: Record<string, ImageSourcePropType> = {
   logout: require('../../assets/icons/logout_account.png'),
@@ -71,7 +64,7 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
 }
 
 /** The watch-settings editors by the name the list opens them with. */
-const EDITORS: Record<SettingsEditorKind, ComponentType<EditorProps>> = {
+const EDITORS: Record<SettingsEditorKind, ComponentType<SettingsEditorProps>> = {
   AppBlocking,
   OverallBlockingKeywords,
   ItemLimit,
@@ -164,9 +157,7 @@ function SettingsOverlays({ state, view }: { state: _MySettingViewState; view: M
 export function MySettingView() {
   const provider = useApiProvider();
   const isLoggedIn = provider._isLoggedIn;
-  const [state, view] = useStateObject<MySettingViewSnapshot, _MySettingViewState>(
-    () => new _MySettingViewState(provider),
-  );
+  const [state, view] = useStateObject(() => new _MySettingViewState(provider));
 
   useEffect(() => state.sessionChanged(isLoggedIn), [state, isLoggedIn]);
 
@@ -178,23 +169,23 @@ export function MySettingView() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 12 },
-  section: { marginBottom: 16 },
-  sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: 20, marginBottom: 6 },
+  list: { paddingVertical: spacing.md },
+  section: { marginBottom: spacing.lg },
+  sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: spacing.xl, marginBottom: 6 },
   sectionBody: { backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    gap: 16,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    gap: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },
   disabled: { opacity: 0.4 },
   icon: { width: 32, height: 32 },
   rowTitle: { fontSize: 16, color: colors.black },
-  danger: { color: 'red' },
-  indent: { marginLeft: 8 },
+  danger: { color: colors.danger },
+  indent: { marginLeft: spacing.sm },
   editor: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
 });

@@ -12,7 +12,7 @@ import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
 import { colors } from '../theme';
-import { type Card, type WatchSnapshot, WatchState } from './watch_state';
+import { type Card, WatchState } from './watch_state';
 
 const ERROR_NOTE =
   'ネットワークエラーが発生しました、インターネット接続を確認してください。問題が続く場合は、ログアウトして再度ログインしてください。';
@@ -21,10 +21,9 @@ const ERROR_NOTE =
 export function WatchPage() {
   const provider = useApiProvider();
   const insets = useSafeAreaInsets();
-  const [state, { _cards, _checked, _isLoading, _hasError, refreshing, editing, alert }] = useStateObject<
-    WatchSnapshot,
-    WatchState
-  >(() => new WatchState(provider));
+  const [state, { _cards, _checked, _isLoading, _hasError, refreshing, editing, alert }] = useStateObject(
+    () => new WatchState(provider),
+  );
 
   // Runs once per page: the page is created anew on every visit of its tab.
   useEffect(() => state.start(), [state]);
@@ -149,7 +148,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: 'red', textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
+  error: { color: colors.errorText, textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
   empty: { alignItems: 'center', paddingTop: 40 },
   emptyPicture: { width: 220, height: 160 },
   emptyText: { color: colors.grey600, marginTop: 12 },

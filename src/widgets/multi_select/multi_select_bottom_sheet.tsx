@@ -5,9 +5,9 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateObject } from '../../components/use_state_object';
-import { colors, fontFamily } from '../../theme';
+import { colors, fontFamily, spacing } from '../../theme';
 import type { CloseSheet } from './multi_select_actions';
-import { type MultiSelectBottomSheetSnapshot, _MultiSelectBottomSheetState } from './multi_select_bottom_sheet_state';
+import { _MultiSelectBottomSheetState } from './multi_select_bottom_sheet_state';
 import type { MultiSelectItem } from './multi_select_item';
 import { nodeText } from './node_text';
 
@@ -65,10 +65,7 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
   const { width } = useWindowDimensions();
   const shownHeight = useShownHeight();
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const [state, { _selectedValues }] = useStateObject<
-    MultiSelectBottomSheetSnapshot<T>,
-    _MultiSelectBottomSheetState<T>
-  >(() => new _MultiSelectBottomSheetState(items, initialValue));
+  const [state, { _selectedValues }] = useStateObject(() => new _MultiSelectBottomSheetState(items, initialValue));
   const onRowPress = (item: MultiSelectItem<T>) => state.onItemTap(item);
   const onCancel = () => state.onCancel(close, initialValue);
   const onOk = () => state.onConfirm(close, onConfirm);
@@ -123,7 +120,13 @@ const styles = StyleSheet.create({
   // At the lowest height on a small screen one row stays in sight: the space under the buttons gives way
   // first, down to what the system's navigation bar covers.
   list: { flex: 1, minHeight: ROW_HEIGHT },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: ROW_HEIGHT, paddingHorizontal: 16, gap: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.lg,
+  },
   pressed: { opacity: 0.7 },
   box: { width: 22, height: 22, borderRadius: 14, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   boxUnticked: { backgroundColor: colors.white, borderColor: colors.grey300 },
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   label: { flex: 1, fontSize: 16, fontFamily: fontFamily.regular, color: colors.black },
-  buttons: { flexDirection: 'row', paddingHorizontal: 16, gap: 10, paddingTop: 10 },
+  buttons: { flexDirection: 'row', paddingHorizontal: spacing.lg, gap: 10, paddingTop: 10 },
   button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.grey300 },
   confirm: { backgroundColor: colors.accent },

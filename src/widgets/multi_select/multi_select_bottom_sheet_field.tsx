@@ -11,10 +11,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View, type ViewStyle } from '
 import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily } from '../../theme';
 import { MultiSelectBottomSheet } from './multi_select_bottom_sheet';
-import {
-  type MultiSelectBottomSheetFieldSnapshot,
-  __MultiSelectBottomSheetFieldViewState,
-} from './multi_select_bottom_sheet_field_state';
+import { __MultiSelectBottomSheetFieldViewState } from './multi_select_bottom_sheet_field_state';
 import type { MultiSelectItem } from './multi_select_item';
 import { nodeText } from './node_text';
 
@@ -88,10 +85,9 @@ function _MultiSelectBottomSheetFieldView(props: {
 export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFieldProps<T>) {
   const { items, initialValue, title, cancelText, confirmText, selectedColor, onConfirm } = props;
   const sheetRef = useRef<BottomSheetModal>(null);
-  const [state, { _selectedItems, open }] = useStateObject<
-    MultiSelectBottomSheetFieldSnapshot<T>,
-    __MultiSelectBottomSheetFieldViewState<T>
-  >(() => new __MultiSelectBottomSheetFieldViewState(initialValue));
+  const [state, { _selectedItems, open }] = useStateObject(
+    () => new __MultiSelectBottomSheetFieldViewState(initialValue),
+  );
 
   useLayoutEffect(() => state.followInitialValue(initialValue), [state, initialValue]);
 
