@@ -97,7 +97,7 @@ const webFonts: Record<string, FontSource> = OS.OS === 'web' ? { Lato_400Regular
 /** The root view: theme, named routes, screen-view reports, first-start check and badge clearing. */
 export function Application() {
   const [fontsLoaded, fontError] = useFonts(webFonts);
-  const [app] = useStateObject<Record<string, never>, _Application>(() => new _Application());
+  const [app] = useStateObject(() => new _Application());
   const reportScreenView = () => app.didChangeRoute(navigationRef.getCurrentRoute());
 
   // initState: the lifecycle subscription lives as long as the root view.

@@ -9,7 +9,7 @@ import { FavoritePage } from '../views/favorite';
 import { SearchPage } from '../views/search';
 import { MySettingView } from '../views/setting_view';
 import { WatchPage } from '../views/watch';
-import { type NavbarSnapshot, _NavbarState } from './navbar_state';
+import { _NavbarState } from './navbar_state';
 import { TabPageBoundary } from './tab_page_frame';
 import { useStateObject } from './use_state_object';
 
@@ -46,9 +46,7 @@ const tabs: Tab[] = [
 export function Navbar() {
   const insets = useSafeAreaInsets();
   const provider = useApiProviderOnce();
-  const [navbar, { _selectedIndex: selected }] = useStateObject<NavbarSnapshot, _NavbarState>(
-    () => new _NavbarState(provider),
-  );
+  const [navbar, { _selectedIndex: selected }] = useStateObject(() => new _NavbarState(provider));
 
   // initState: the subscriptions live as long as the app.
   useEffect(() => navbar.start(), [navbar]);
