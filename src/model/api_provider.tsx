@@ -6,10 +6,9 @@ import { ConditionApi } from '../api/condition_api';
 import type { QueryParam } from '../api/query_param';
 import { UserApi } from '../api/user_api';
 import { platform } from '../platform';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
+import { pushToken } from '../platform/stored_keys';
 import type { Token } from './token';
-
-const TOKEN_KEY = 'token';
 
 /**
  * The session's bearer token. A request leaves with the user's newest token: after a sleep or a clock moved
@@ -21,7 +20,7 @@ class SessionOAuth extends OAuth {
     try {
       token = await platform.auth.validIdToken(token);
     } catch (error) {
-      log(String(error));
+      logError(error);
     }
     await new OAuth(token).applyToParams(queryParams, headerParams);
   }
@@ -47,7 +46,7 @@ export class ApiProvider {
         .then((token) => {
           if (token) this.loggedIn(token);
         })
-        .catch((error: unknown) => log(String(error)));
+        .catch((error: unknown) => logError(error));
     }
   }
 
@@ -77,10 +76,8 @@ export class ApiProvider {
 
   upsertMyToken(token: Token): void {
     if (!this._isLoggedIn) throw new Error('User is not logged in');
-    this.userApi.upsertMyToken(token).catch((error: unknown) => log(String(error)));
-    platform.prefs
-      .update(TOKEN_KEY, (stored) => token.token ?? stored ?? '')
-      .catch((error: unknown) => log(String(error)));
+    this.userApi.upsertMyToken(token).catch((error: unknown) => logError(error));
+    pushToken.store(token.token).catch((error: unknown) => logError(error));
     this.notify();
   }
 
