@@ -19,7 +19,8 @@ module.exports = defineConfig([
           zones: [
             {
               // A drawing file leaves outside services to its behaviour module (`*_state.ts`); it may
-              // still log and name the platform's types.
+              // still log and name the platform's types. The home screen's drawing is left out until its
+              // sign-in and notification work has moved into a behaviour module beside it.
               target: ['src/views/*.tsx', 'src/components/!(navbar).tsx', 'src/widgets/**/*.tsx'],
               from: 'src/platform',
               except: ['./log.ts', './types.ts'],
