@@ -3,8 +3,9 @@ import { Condition } from '../model/condition';
 import { Item } from '../model/item';
 import { ItemsCondition } from '../model/items_condition';
 import { ItemsConditionList } from '../model/items_condition_list';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { WatchState, mergeCardOrder } from './watch_state';
 
 const answer = (...ids: string[]) =>
@@ -64,19 +65,14 @@ describe('WatchState', () => {
   };
 
   beforeEach(() => {
-    logged = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-    fakes = installFakePlatform();
+    ({ fakes, logged } = setUpFakePlatform());
     provider = new ApiProvider();
     provider.loggedIn('id-token');
     fakes.auth.restore('alice', 'id-token');
     groups = [];
     fakes.http.handler = () => listAnswer(...groups);
   });
-  afterEach(() => {
-    resetPlatform();
-    jest.restoreAllMocks();
-  });
+  afterEach(tearDownFakePlatform);
 
   describe('refresh', () => {
     it.each([
