@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -5,6 +6,48 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // The layers: screens and components on top, the domain (api, model, util) below them, the platform
+    // adapters at the bottom. Tests wire across the layers and are not held to them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              // A drawing file leaves outside services to its behaviour module (`*_state.ts`); it may
+              // still log and name the platform's types.
+              target: ['src/views/*.tsx', 'src/components/*.tsx', 'src/widgets/**/*.tsx'],
+              from: 'src/platform',
+              except: ['./log.ts', './types.ts'],
+              message: 'Drawing files reach the platform through their behaviour module (only log and types).',
+            },
+            {
+              target: ['src/api', 'src/model', 'src/platform', 'src/util'],
+              from: ['src/views', 'src/components', 'src/widgets'],
+              message: 'The domain and the platform never import screens or components.',
+            },
+            {
+              // The type registry reads every wire model, through the barrel only.
+              target: 'src/api',
+              from: 'src/model',
+              except: ['./index.ts'],
+              message: 'The API core reaches the wire models only through the model barrel.',
+            },
+            {
+              // The session provider is the one model that makes endpoint objects.
+              target: 'src/model/!(api_provider).{ts,tsx}',
+              from: 'src/api',
+              message: 'Only the session provider imports from the API core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Test set-up and the lazily loaded platform adapters need plain require().
     files: ['jest/**', 'src/platform/index.ts'],

@@ -1,9 +1,8 @@
 import { type AppLifecycleState, type Unsubscribe, platform } from './platform';
 import { logError } from './platform/log';
+import { firstTime } from './platform/stored_keys';
 import { type RootRoutes, routeNames } from './util/routes';
 import { StateObject } from './util/state_object';
-
-const FIRST_TIME_KEY = 'first_time';
 
 /** The navigator's current route, as far as screen-view reports need it. */
 export interface CurrentRoute {
@@ -36,8 +35,8 @@ export class _Application extends StateObject<Record<string, never>> {
 
   /** True exactly once per installation. */
   async isFirstTime(): Promise<boolean> {
-    if (await platform.prefs.containsKey(FIRST_TIME_KEY)) return false;
-    platform.prefs.setString(FIRST_TIME_KEY, '0').catch(logError);
+    if (await firstTime.isStored()) return false;
+    firstTime.store().catch(logError);
     return true;
   }
 

@@ -1,11 +1,5 @@
-import { resetPlatform } from '../platform';
-import {
-  type FakePlatform,
-  type HttpHandler,
-  httpResponse,
-  installFakePlatform,
-  networkFailure,
-} from '../platform/testing/fakes';
+import { type FakePlatform, type HttpHandler, httpResponse, networkFailure } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ApiClient, ApiException, OAuth, QueryParam, defaultApiClient } from './api';
 import { FormatError } from './format_error';
 import { _queryParams } from './api_helper';
@@ -17,9 +11,9 @@ import { Condition, Item, Token } from '../model';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => resetPlatform());
+afterEach(tearDownFakePlatform);
 
 const BASE = 'http://127.0.0.1:8787';
 

@@ -9,7 +9,7 @@ export {
   isJsonObject,
   mapListOfText,
   mapValueOfType,
-} from '../model/json_support';
+} from '../util/json_support';
 
 export function parameterToString(value: unknown): string {
   if (value === null || value === undefined) return '';

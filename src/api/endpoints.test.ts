@@ -1,6 +1,6 @@
 import { Condition, Item, ItemsConditionList, QueryResponse, Settings, Token } from '../model';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ApiClient, OAuth } from './api';
 import { ConditionApi } from './condition_api';
 import { ItemsApi } from './items_api';
@@ -10,9 +10,9 @@ import { UserApi } from './user_api';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => resetPlatform());
+afterEach(tearDownFakePlatform);
 
 const BASE = 'http://127.0.0.1:8787';
 const TEXT = 'text/plain; charset=utf-8';

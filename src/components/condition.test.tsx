@@ -5,24 +5,19 @@ import { PaperProvider } from 'react-native-paper';
 import { type ApiProvider, ApiProviderHost, useApiProviderOnce } from '../model/api_provider';
 import { Condition } from '../model/condition';
 import { Item } from '../model/item';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ConditionCardWidget, type ConditionCardWidgetProps } from './condition';
 
 let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
   fakes.auth.restore('u1', 'id-token');
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
-
-const flush = () => act(async () => undefined);
+afterEach(tearDownFakePlatform);
 
 const CONDITION = new Condition({ id: 'c1', name: 'スイッチ', keywords: ['switch'] });
 const ITEMS = [

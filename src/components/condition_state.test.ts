@@ -1,23 +1,18 @@
 import { ApiProvider } from '../model/api_provider';
 import { Condition } from '../model/condition';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { type ConditionCardInputs, _ConditionCardWidgetState } from './condition_state';
 
 let fakes: FakePlatform;
 let provider: ApiProvider;
 let logged: string[];
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
   provider = new ApiProvider();
   provider.loggedIn('id-token');
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 const inputs = (condition = new Condition({ id: 'c1', name: 'スイッチ' })): ConditionCardInputs => ({
   condition,

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Item } from '../model/item';
+import { flush } from '../platform/testing/render';
 import { ItemImage } from './item_image';
 
 const mercariLogo = require('../../assets/images/mercari.webp');
@@ -19,7 +20,7 @@ const ITEM = new Item({
 // Icons load their font asynchronously; let that settle inside act.
 async function show(ui: ReactElement) {
   const view = render(ui);
-  await act(async () => undefined);
+  await flush();
   return view;
 }
 
@@ -152,7 +153,7 @@ describe('heart', () => {
         />,
       );
       fireEvent.press(heart(before));
-      await act(async () => undefined);
+      await flush();
       expect(heart(before)).toBeOnTheScreen();
       await act(async () => save.resolve());
       expect(heart(after)).toBeOnTheScreen();
@@ -162,7 +163,7 @@ describe('heart', () => {
       const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await show(<ItemImage item={ITEM} showFavorite onFavoriteAdd={() => Promise.reject(new Error('disk full'))} />);
       fireEvent.press(heart('お気に入りに追加'));
-      await act(async () => undefined);
+      await flush();
       expect(heart('お気に入りに追加')).toBeOnTheScreen();
       expect(logged).toHaveBeenCalledWith('Error: disk full');
       logged.mockRestore();

@@ -1,24 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { Login } from './login';
 
 let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
-  fakes = installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ fakes, logged } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 async function press(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await act(async () => undefined);
+  await flush();
 }
 
 describe('Login', () => {

@@ -1,18 +1,13 @@
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { runSignIn, signInWithFacebook, signInWithGoogle } from './login_state';
 
 let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
-  fakes = installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ fakes, logged } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 describe('runSignIn', () => {
   it('lets through what is thrown that is not an error, logging nothing', async () => {

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { Condition } from '../model/condition';
+import { flush } from '../platform/testing/render';
 import { NewCondition } from './new_condition';
 
 describe('the form', () => {
@@ -21,7 +22,7 @@ describe('the form', () => {
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const ok = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await act(async () => undefined);
+    await flush();
   };
   const closeAlert = async () => {
     fireEvent.press(screen.getByRole('button', { name: '閉じる' }));

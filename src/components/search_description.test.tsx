@@ -5,8 +5,10 @@ import { ApiProviderHost } from '../model/api_provider';
 import { Condition } from '../model/condition';
 import { ConditionPostageEnum } from '../model/condition_postage_enum';
 import { QueryDescription, type QueryDescriptionInit } from '../model/query_description';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { SearchDescription } from './search_description';
 
 const TITLE = 'ウォッチリストに追加しますか？';
@@ -36,17 +38,11 @@ const EVERY_FIELD: QueryDescriptionInit = {
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
   fakes.store.values.set('first_time', '0');
   fakes.auth.restore('alice', 'id-token');
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
-
-const flush = () => act(async () => undefined);
+afterEach(tearDownFakePlatform);
 
 function ui(description: QueryDescription | undefined, condition = CONDITION) {
   return (

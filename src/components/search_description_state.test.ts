@@ -1,19 +1,16 @@
 import { ApiProvider } from '../model/api_provider';
 import { Condition } from '../model/condition';
 import { QueryDescription } from '../model/query_description';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { SearchDescriptionState } from './search_description_state';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 const FIRST = new Condition({ keywords: ['switch'], itemCondition: '5' });
 const LATEST = new Condition({ keywords: ['スイッチ'], soldInclude: true, itemCondition: '5' });

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { MySettingView } from '../views/setting_view';
 
 // The marketplace editor is replaced by one that throws while `mockBroken` says where: in its own body, or
@@ -32,20 +33,15 @@ let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
   mockBroken = null;
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   // React reports every caught render error on the console as well.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
   fakes.store.values.set('first_time', '0');
   fakes.auth.restore('alice', 'id-token');
   fakes.http.handler = (request) =>
     request.method === 'GET' ? httpResponse(200, JSON.stringify({ appLimits: {} })) : httpResponse(204);
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 describe('a settings editor that fails to render', () => {
   it.each([
@@ -59,7 +55,7 @@ describe('a settings editor that fails to render', () => {
         </ApiProviderHost>
       </PaperProvider>,
     );
-    await act(async () => undefined);
+    await flush();
     const editorRow = () => screen.getByRole('button', { name: 'フリマアプリ制限' });
     await waitFor(() => expect(editorRow()).toBeEnabled());
 

@@ -1,10 +1,11 @@
 import { Settings } from '../model/settings';
+import { captureLog, settle } from '../platform/testing/setup';
 import { _AppBlockingState } from './app_blocking_state';
 import { _ItemLimitState } from './item_limit_state';
 import { _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -17,7 +18,6 @@ function controlledSave() {
         answers.push({ resolve, reject });
       }),
   );
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const answer = async (step: string) => {
     const index = Number(step.slice(1));
     if (step.startsWith('+')) answers[index].resolve();
@@ -69,7 +69,7 @@ describe('the shown record after saves answered in any order', () => {
       throw new Error('no session');
     });
     state.changeLimit(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(state.chosen).toBe(2);
     expect(console.log).toHaveBeenCalledWith('Saving settings failed: Error: no session');
   });

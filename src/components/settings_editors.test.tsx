@@ -4,6 +4,8 @@ import { DeviceEventEmitter, Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Settings } from '../model/settings';
+import { flush } from '../platform/testing/render';
+import { captureLog } from '../platform/testing/setup';
 import { AppBlocking } from './app_blocking';
 import { ItemLimit } from './item_limit';
 import { OverallBlockingKeywords } from './overall_blocking_keywords';
@@ -41,7 +43,7 @@ async function renderEditor(
     </PaperProvider>,
   );
   // Lets the icon font finish loading inside act.
-  await act(async () => undefined);
+  await flush();
   return { onClose, ...view };
 }
 
@@ -71,7 +73,7 @@ const full = new Settings({
 });
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -315,7 +317,7 @@ describe('a failed save', () => {
     });
     await renderEditor(ItemLimit, full, callback);
     fireEvent.press(screen.getByRole('button', { name: '３０件' }));
-    await act(async () => undefined);
+    await flush();
     expect(checkedRows()).toEqual(['５０件']);
   });
 });

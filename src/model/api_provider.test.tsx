@@ -1,24 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform, networkFailure } from '../platform/testing/fakes';
+import { type FakePlatform, networkFailure } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ApiProvider, ApiProviderHost, useApiProvider, useApiProviderOnce } from './api_provider';
 import { Token } from './token';
 
 let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
-  fakes = installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ fakes, logged } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
-
-const flush = () => act(async () => undefined);
+afterEach(tearDownFakePlatform);
 
 describe('ApiProvider', () => {
   it('starts signed out without a current user and has no endpoint objects', () => {

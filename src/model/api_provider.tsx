@@ -7,9 +7,8 @@ import type { QueryParam } from '../api/query_param';
 import { UserApi } from '../api/user_api';
 import { platform } from '../platform';
 import { logError } from '../platform/log';
+import { pushToken } from '../platform/stored_keys';
 import type { Token } from './token';
-
-const TOKEN_KEY = 'token';
 
 /**
  * The session's bearer token. A request leaves with the user's newest token: after a sleep or a clock moved
@@ -78,9 +77,7 @@ export class ApiProvider {
   upsertMyToken(token: Token): void {
     if (!this._isLoggedIn) throw new Error('User is not logged in');
     this.userApi.upsertMyToken(token).catch((error: unknown) => logError(error));
-    platform.prefs
-      .update(TOKEN_KEY, (stored) => token.token ?? stored ?? '')
-      .catch((error: unknown) => logError(error));
+    pushToken.store(token.token).catch((error: unknown) => logError(error));
     this.notify();
   }
 

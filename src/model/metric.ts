@@ -1,4 +1,4 @@
-import { FormatError } from './json_support';
+import { FormatError } from '../util/json_support';
 import { hashNumber } from './model_support';
 import { type Field, type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json_support';
+import type { JsonValue } from '../util/json_support';
 
 /** What every wire record offers besides its own members. */
 export interface ModelRecord {

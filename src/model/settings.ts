@@ -1,4 +1,4 @@
-import type { JsonValue } from './json_support';
+import type { JsonValue } from '../util/json_support';
 import { type InitOf, WireRecord, defineRecord, fields } from './wire_record';
 
 const SETTINGS = defineRecord('Settings', {

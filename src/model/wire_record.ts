@@ -1,6 +1,6 @@
 // Every wire record follows the same rules for reading, writing, equality, hashing and printing; each record
 // only lists its members once, in a field table, and this module applies the rules to the table.
-import { type JsonObject, type JsonValue, isJsonObject, mapListOfText, mapValueOfType } from './json_support';
+import { type JsonObject, type JsonValue, isJsonObject, mapListOfText, mapValueOfType } from '../util/json_support';
 import {
   type ModelRecord,
   combineHashes,

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { log } from './log';
+import { webDevicePushToken } from './stored_keys';
 import type { Messaging, PushMessage, Unsubscribe } from './types';
 
 // There is no Firebase Cloud Messaging in the web build. When a development push channel is configured, the
@@ -9,8 +10,6 @@ import type { Messaging, PushMessage, Unsubscribe } from './types';
 //   event "push"   -> message                        (a push delivered to the device)
 //   event "opened" -> message                        (the user tapped the push's notification)
 // A message is {"data": {…texts}, "messageId"?: text, "notification"?: {"title"?, "body"?}}.
-
-const TOKEN_KEY = 'sorapio.devicePushToken';
 
 export function readPushMessage(raw: string): PushMessage | null {
   let value: unknown;
@@ -49,10 +48,10 @@ function randomToken(): string {
 
 function deviceToken(): string {
   try {
-    const stored = localStorage.getItem(TOKEN_KEY);
+    const stored = webDevicePushToken.read(localStorage);
     if (stored) return stored;
     const token = randomToken();
-    localStorage.setItem(TOKEN_KEY, token);
+    webDevicePushToken.write(localStorage, token);
     return token;
   } catch {
     return randomToken();

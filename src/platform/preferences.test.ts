@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { prefs } from './prefs';
 import { MemoryStore } from './testing/fakes';
+import { captureLog } from './testing/setup';
 import { createPreferences } from './preferences';
 
 function append(entry: string) {
@@ -55,7 +56,7 @@ describe('lists that keep working over a damaged value', () => {
   beforeEach(() => {
     store = new MemoryStore();
     local = createPreferences(store);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -12,12 +12,6 @@ function asStringList(raw: string): string[] | null {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string') ? value : null;
 }
 
-function parseStringList(key: string, raw: string): string[] {
-  const list = asStringList(raw);
-  if (list === null) throw new Error(`The stored value of "${key}" is not a list of texts`);
-  return list;
-}
-
 /**
  * Where the `n`th damaged value of `key` is kept: "KEY.corrupt", then "KEY.corrupt.2", "KEY.corrupt.3", …
  * A later damage never writes over an earlier one.
@@ -66,10 +60,14 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
     containsKey: (key) => queued(key, async () => (await backend.getItem(key)) !== null),
     getString: (key) => queued(key, () => backend.getItem(key)),
     setString: (key, value) => queued(key, () => backend.setItem(key, value)),
+    // The strict read: a damaged value stays where it is and the read fails.
     getStringList: (key) =>
       queued(key, async () => {
         const raw = await backend.getItem(key);
-        return raw === null ? null : parseStringList(key, raw);
+        if (raw === null) return null;
+        const list = asStringList(raw);
+        if (list === null) throw new Error(`The stored value of "${key}" is not a list of texts`);
+        return list;
       }),
     setStringList: (key, value) => queued(key, () => backend.setItem(key, JSON.stringify(value))),
     remove: (key) => queued(key, () => backend.removeItem(key)),

@@ -1,6 +1,6 @@
 import { Item } from '../model/item';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import {
   addFavorite,
   addSearchHistory,
@@ -13,13 +13,9 @@ import {
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 const stored = (key: string) => {
   const raw = fakes.store.values.get(key);

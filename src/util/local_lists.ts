@@ -1,13 +1,11 @@
 import { Item } from '../model/item';
 import { Items } from '../model/items';
-import { platform } from '../platform';
+import { searchHistory, wishList } from '../platform/stored_keys';
 
 // The search history and the favourites live only on the device, each as one list of texts. Every change
 // goes through the preference store's per-key list update, so overlapping changes never undo each other,
 // and a stored value that is not a list is moved aside there instead of stopping the feature.
 
-export const SEARCH_HISTORY = 'SEARCH_HISTORY';
-export const WISHLIST = 'WISHLIST';
 export const HISTORY_LIMIT = 10;
 
 /**
@@ -33,7 +31,7 @@ export function nextSearchHistory(text: string, history: readonly string[]): str
 /** Records a searched text: newest first, no repeats, at most ten. The empty text is skipped. */
 export async function addSearchHistory(text: string): Promise<void> {
   if (text === '') return;
-  await platform.prefs.updateList(SEARCH_HISTORY, (history) => nextSearchHistory(text, history));
+  await searchHistory.update((history) => nextSearchHistory(text, history));
 }
 
 /**
@@ -42,7 +40,7 @@ export async function addSearchHistory(text: string): Promise<void> {
  * different entries.
  */
 export async function getSearchHistory(pattern: string): Promise<string[]> {
-  const history = fillDistinct([], await platform.prefs.readList(SEARCH_HISTORY));
+  const history = fillDistinct([], await searchHistory.read());
   return pattern === '' ? history : history.filter((entry) => entry.includes(pattern));
 }
 
@@ -73,7 +71,7 @@ function wishListChanged(): void {
  */
 export async function addFavorite(item: Item): Promise<boolean> {
   let added = false;
-  await platform.prefs.updateList(WISHLIST, (entries) => {
+  await wishList.update((entries) => {
     added = false;
     const stored = entries.some((entry) => {
       const favorite = readFavorite(entry);
@@ -89,7 +87,7 @@ export async function addFavorite(item: Item): Promise<boolean> {
 
 /** Removes the favourites with this id; the key goes when nothing is left. Resolves once that is stored. */
 export async function deleteFromWishList(id: string | undefined): Promise<void> {
-  await platform.prefs.updateList(WISHLIST, (entries) => {
+  await wishList.update((entries) => {
     const kept = entries.filter((entry) => {
       const item = readFavorite(entry);
       return item === null || item.id !== id;
@@ -102,7 +100,7 @@ export async function deleteFromWishList(id: string | undefined): Promise<void> 
 
 /** The favourites in stored order; entries that do not read as items are left out. */
 export async function getWishList(): Promise<Items> {
-  const entries = await platform.prefs.readList(WISHLIST);
+  const entries = await wishList.read();
   const items = entries.map(readFavorite).filter((item): item is Item => item !== null);
   return new Items({ total: items.length, items });
 }

@@ -1,14 +1,14 @@
 import { apiException } from '../api/testing/api_exception_matcher';
 import { Item } from '../model/item';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { RedirectToApp } from './redirect_app';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => resetPlatform());
+afterEach(tearDownFakePlatform);
 
 const installed =
   (...schemes: string[]) =>

@@ -2,20 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import { Item } from '../model/item';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { addFavorite, deleteFromWishList } from '../util/local_lists';
 import { FavoritePage } from './favorite';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 const item = (id: string, title: string) =>
   new Item({ id, title, appName: 'mercari', price: 500, url: `https://jp.mercari.com/item/${id}` });
@@ -37,7 +34,7 @@ async function renderPage() {
       <FavoritePage />
     </PaperProvider>,
   );
-  await act(async () => undefined);
+  await flush();
 }
 
 /** The favourite tiles' titles in the grid's order. */
@@ -58,7 +55,7 @@ describe('FavoritePage', () => {
       </PaperProvider>,
     );
     expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
-    await act(async () => undefined);
+    await flush();
     expect(screen.queryByLabelText('読み込み中')).toBeNull();
   });
 
@@ -92,7 +89,7 @@ describe('FavoritePage', () => {
     store(asEntries(ITEMS));
     await renderPage();
     fireEvent.press(screen.getByRole('button', { name: 'ドラキー' }));
-    await act(async () => undefined);
+    await flush();
     expect(fakes.links.inApp).toEqual(['https://jp.mercari.com/item/b']);
   });
 

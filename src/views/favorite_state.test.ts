@@ -1,30 +1,15 @@
 import { Item } from '../model/item';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform } from '../platform/testing/fakes';
+import { nextChange, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { addFavorite } from '../util/local_lists';
-import type { StateObject } from '../util/state_object';
 import { FavoriteState } from './favorite_state';
 
 let fakes: FakePlatform;
-let logged: jest.SpyInstance;
+let logged: string[];
 beforeEach(() => {
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
-
-/** Resolves with the snapshot after the state's next change. */
-function nextChange<S extends object>(state: StateObject<S>): Promise<S> {
-  return new Promise((resolve) => {
-    const off = state.subscribe(() => {
-      off();
-      resolve(state.snapshot);
-    });
-  });
-}
+afterEach(tearDownFakePlatform);
 
 const item = (id: string) => new Item({ id, title: id, appName: 'mercari' });
 const ids = (state: FavoriteState) => state.snapshot._wishList?.items.map((favourite) => favourite.id);
@@ -61,6 +46,6 @@ describe('FavoriteState', () => {
     const read = nextChange(state);
     state.attach();
     expect(await read).toEqual({ _wishList: null });
-    expect(logged).toHaveBeenCalledWith('Error: no storage');
+    expect(logged).toContain('Error: no storage');
   });
 });

@@ -4,19 +4,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { SearchPage } from './search';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 describe('the page', () => {
   const ITEMS = [
@@ -42,7 +39,7 @@ describe('the page', () => {
     const field = screen.getAllByLabelText('商品を検索してください')[0];
     fireEvent.changeText(field, text);
     fireEvent(field, 'submitEditing');
-    await act(async () => undefined);
+    await flush();
   }
 
   it('shows the usage guide without a query, and still sends an empty search', async () => {
@@ -88,7 +85,7 @@ describe('the page', () => {
     fakes.http.handler = () =>
       httpResponse(200, JSON.stringify({ items: ITEMS, total: 2, description: { keywords: '「スイッチ」を含む' } }));
     renderPage();
-    await act(async () => undefined);
+    await flush();
     await submit('スイッチ');
     await waitFor(() => expect(screen.getByTestId('SearchDescription')).toBeOnTheScreen());
   });
@@ -111,7 +108,7 @@ describe('the page', () => {
           ? new Promise((resolve) => searches.push(resolve))
           : httpResponse(200, request.body ?? '');
       renderPage();
-      await act(async () => undefined);
+      await flush();
       await submit('iPhone');
       await submit('ニンテンドー');
       expect(searches).toHaveLength(2);
@@ -121,7 +118,7 @@ describe('the page', () => {
       expect(screen.queryByLabelText('検索中')).toBeNull();
 
       await act(async () => searches[0](lateAnswer));
-      await act(async () => undefined);
+      await flush();
       expect(screen.getByLabelText('ニンテンドースイッチ')).toBeOnTheScreen();
       expect(screen.queryByLabelText('古いiPhone')).toBeNull();
       expect(screen.queryByText('エラー')).toBeNull();
@@ -145,7 +142,7 @@ describe('the page', () => {
           ? new Promise((resolve) => (answer = resolve))
           : httpResponse(200, request.body ?? '');
       renderPage();
-      await act(async () => undefined);
+      await flush();
       await submit('ニンテンドー');
       fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'ニンテンドーDS');
       await act(async () => answer(found(NINTENDO, '「ニンテンドー」を含む')));

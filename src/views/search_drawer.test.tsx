@@ -5,8 +5,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { SearchPage } from './search';
 
 // The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
@@ -28,19 +29,17 @@ const NO_CATEGORY = [
 let fakes: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The test renderer has no native views, so the sheet cannot find its list's node; nothing else is hidden.
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     if (args[0] !== "Couldn't find the scrollable node handle id!") warn(...args);
   });
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
   fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: [], total: 0 }));
 });
 afterEach(() => {
-  resetPlatform();
   jest.useRealTimers();
-  jest.restoreAllMocks();
+  tearDownFakePlatform();
 });
 
 function renderPage() {
@@ -103,7 +102,7 @@ async function submit(text: string) {
   const field = screen.getAllByLabelText('商品を検索してください')[0];
   fireEvent.changeText(field, text);
   fireEvent(field, 'submitEditing');
-  await act(async () => undefined);
+  await flush();
 }
 
 const searches = () => fakes.http.requests.filter((request) => request.url.endsWith('/search'));
@@ -127,7 +126,7 @@ describe('the filter drawer on the search page', () => {
     expect(searches()).toEqual([]);
 
     fireEvent.press(drawerControl('検索'));
-    await act(async () => undefined);
+    await flush();
     settle();
 
     expect(searches()).toHaveLength(1);
@@ -162,7 +161,7 @@ describe('the filter drawer on the search page', () => {
     renderPage();
     openDrawer();
     fireEvent.press(drawerControl('検索'));
-    await act(async () => undefined);
+    await flush();
     expect(sent(0)).toMatchObject({
       keywords: [''],
       excludeKeywords: [''],
@@ -217,20 +216,20 @@ describe('the filter drawer on the search page', () => {
         ? httpResponse(200, JSON.stringify({ items: [], total: 0, description: { keywords: '「スイッチ」を含む' } }))
         : httpResponse(200, JSON.stringify({ ...JSON.parse(request.body ?? '{}'), id: 'new' }));
     renderPage();
-    await act(async () => undefined);
+    await flush();
     fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ');
     openDrawer();
     type('除外ワード', 'ジャンク');
     choose(/^カテゴリ: /, ['食品'], 'OK');
     fireEvent.press(drawerControl('検索'));
-    await act(async () => undefined);
+    await flush();
     settle();
 
     // Changed after the search: the panel adds what the drawer holds now.
     flip('配送料込み', true);
     fireEvent.press(screen.getByRole('button', { name: 'ウォッチリストに追加しますか？' }));
     fireEvent.press(screen.getByRole('button', { name: '追加' }));
-    await act(async () => undefined);
+    await flush();
 
     const added = fakes.http.requests.filter((request) => new URL(request.url).pathname === '/condition');
     expect(added).toHaveLength(1);

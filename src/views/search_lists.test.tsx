@@ -4,23 +4,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { SearchPage } from './search';
 
 // The search page over the device's own lists when what is stored there is damaged or cannot be written.
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
   fakes.http.handler = () =>
     httpResponse(200, JSON.stringify({ items: [{ id: 'a', title: '安いスイッチ', appName: 'mercari', price: 100 }] }));
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 function renderPage() {
   render(

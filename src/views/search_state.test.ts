@@ -1,15 +1,8 @@
 import { SearchApi } from '../api/search_api';
 import { ApiProvider } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import {
-  type FakePlatform,
-  type FakeAnswer,
-  httpResponse,
-  installFakePlatform,
-  networkFailure,
-} from '../platform/testing/fakes';
+import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../platform/testing/fakes';
+import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
 import { genres } from '../util/genre';
-import type { StateObject } from '../util/state_object';
 import {
   type SearchInputs,
   type SearchPageSnapshot,
@@ -20,15 +13,11 @@ import {
 } from './search_state';
 
 let fakes: FakePlatform;
-let logged: jest.SpyInstance;
+let logged: string[];
 beforeEach(() => {
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 describe('splitAtHalfWidthSpaces', () => {
   it.each<[string, string[]]>([
@@ -106,19 +95,6 @@ describe('the search condition', () => {
   });
 });
 
-/** Resolves once the state's snapshot satisfies `ready`, checking now and after every change. */
-function until<S extends object>(state: StateObject<S>, ready: (snapshot: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (ready(state.snapshot)) return resolve(state.snapshot);
-    const off = state.subscribe(() => {
-      if (!ready(state.snapshot)) return;
-      off();
-      resolve(state.snapshot);
-    });
-  });
-}
-// The fakes answer through promises alone: a timer's turn comes after every answer in flight has been read.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const searched = (state: SearchPageState) => until(state, (snapshot) => !snapshot._isLoading);
 
 const found = (items: unknown[], keywords = '') =>
@@ -236,7 +212,7 @@ describe('SearchPageState', () => {
       state._submit('スイッチ');
       const done = await searched(state);
       expect(done).toMatchObject({ _errorText: null, _response: undefined, _searchText: 'スイッチ' });
-      expect(logged).toHaveBeenCalledWith('Error: broken');
+      expect(logged).toContain('Error: broken');
     });
   });
 

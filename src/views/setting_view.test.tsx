@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { type ApiProvider, ApiProviderHost, useApiProviderOnce } from '../model/api_provider';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { MySettingView } from './setting_view';
 
 let fakes: FakePlatform;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
   fakes.http.handler = (request) =>
     request.url.endsWith('/user/settings') && request.method === 'GET'
       ? httpResponse(
@@ -18,10 +19,7 @@ beforeEach(() => {
         )
       : httpResponse(204);
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 function signedIn() {
   fakes.store.values.set('first_time', '0');
@@ -36,7 +34,7 @@ async function renderView() {
       </ApiProviderHost>
     </PaperProvider>,
   );
-  await act(async () => undefined);
+  await flush();
   return view;
 }
 
@@ -87,14 +85,14 @@ describe('signed in', () => {
     await renderView();
     fireEvent.press(row('通知送信テスト'));
     fireEvent.press(row('通知送信テスト'));
-    await act(async () => undefined);
+    await flush();
     expect(fakes.http.requests.filter((r) => r.url.endsWith('/user/notifyMe'))).toHaveLength(2);
   });
 
   it('opens the service pages on the web site', async () => {
     await renderView();
     for (const title of ['ヘルプページ', 'プライバシーポリシー', '利用規約', '送信状況']) fireEvent.press(row(title));
-    await act(async () => undefined);
+    await flush();
     expect(fakes.links.external).toEqual([
       'http://127.0.0.1:8787/faq/',
       'http://127.0.0.1:8787/privacy-policy/',
@@ -131,7 +129,7 @@ describe('signed in', () => {
     expect(fakes.journal).not.toContain('auth.deleteUser');
 
     fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
-    await act(async () => undefined);
+    await flush();
     await waitFor(() => expect(screen.queryByText('アカウントを削除しますか？この操作は取り消せません。')).toBeNull());
     expect(fakes.journal).not.toContain('auth.deleteUser');
     expect(fakes.journal).not.toContain('auth.signOut');
@@ -152,7 +150,7 @@ describe('signed in', () => {
       fireEvent.press(confirm);
     });
     await waitFor(() => expect(fakes.auth.user).toBeNull());
-    await act(async () => undefined);
+    await flush();
     expect(fakes.journal.filter((entry) => entry === 'auth.deleteUser')).toHaveLength(1);
     expect(fakes.journal.slice(-2)).toEqual(['auth.deleteUser', 'auth.signOut']);
     expect(fakes.http.requests).toHaveLength(before);
@@ -201,7 +199,7 @@ describe('overlapping loads', () => {
           await act(async () => loads.get(step)?.(httpResponse(200, JSON.stringify({ itemShownLimit: limit }))));
           answered.add(step);
         }
-        await act(async () => undefined);
+        await flush();
         expect(row('フリマアプリ制限').props.accessibilityState?.disabled).toBe(!answered.has(current));
       }
 

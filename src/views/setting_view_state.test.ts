@@ -1,24 +1,19 @@
 import { ApiProvider } from '../model/api_provider';
 import { Settings } from '../model/settings';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { settle, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ACCOUNT_DELETION_FAILED, _MySettingViewState, _launchURL } from './setting_view_state';
 
 let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
   fakes.http.handler = () => httpResponse(204);
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 /** Lets every pending answer and its follow-ups run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function signedIn(token = 'alice-token') {
   const provider = new ApiProvider();

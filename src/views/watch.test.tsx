@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
-import { type HttpRequest, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpRequest } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { WatchPage } from './watch';
 
 // Each drawing of a card draws its tiles: counting the tiles counts the cards' drawings.
@@ -31,8 +33,7 @@ const group = (id: string, itemIds: string[] = []) => ({
 });
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  ({ fakes } = setUpFakePlatform());
   fakes.store.values.set('first_time', '0');
   fakes.auth.restore('alice', 'id-token');
   groups = [];
@@ -46,10 +47,7 @@ beforeEach(() => {
     return httpResponse(204);
   };
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 async function renderPage() {
   render(
@@ -110,7 +108,7 @@ describe('refresh', () => {
     itemsAnswer = () => httpResponse(200, JSON.stringify({ itemsCondition: [{ items: [] }] }));
     act(() => fakes.lifecycle.change('resumed'));
     await waitFor(() => expect(itemRequests()).toHaveLength(2));
-    await act(async () => undefined);
+    await flush();
     expect(titles()).toEqual(['条件A']);
     expect(screen.queryByText(/^ネットワークエラー/)).toBeNull();
   });
@@ -123,7 +121,7 @@ describe('overlapping refreshes', () => {
   ])('keep the newest answer when an older refresh brings %s later', async (_name, lateAnswer) => {
     groups = [group('A')];
     await renderPage();
-    await act(async () => undefined);
+    await flush();
     const answers: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
     fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
     act(() => fakes.lifecycle.change('resumed'));
@@ -134,7 +132,7 @@ describe('overlapping refreshes', () => {
     await waitFor(() => expect(titles()).toEqual(['条件A', '条件B']));
 
     await act(async () => answers[0](lateAnswer()));
-    await act(async () => undefined);
+    await flush();
     expect(titles()).toEqual(['条件A', '条件B']);
     expect(screen.queryByText(/^ネットワークエラー/)).toBeNull();
     expect(screen.getByTestId('add_new_condition')).toBeOnTheScreen();
@@ -151,7 +149,7 @@ describe('checked items', () => {
     expect(within(screen.getByTestId('ConditionCard.item.i2')).queryByLabelText('新着')).toBeNull();
 
     fireEvent.press(within(first).getByRole('button', { name: '今すぐ購入' }));
-    await act(async () => undefined);
+    await flush();
     expect(within(first).queryByLabelText('新着')).toBeNull();
     await waitFor(() => expect(stored('checked')).toEqual(['i2', 'i1']));
   });
@@ -161,13 +159,13 @@ describe('drawing the cards', () => {
   it('leaves the cards alone while only the page changes, and draws them again with each new checked set', async () => {
     groups = [group('A', ['i1']), group('B', ['i2'])];
     await renderPage();
-    await act(async () => undefined);
+    await flush();
     mockDrawnTiles.length = 0;
 
     fireEvent.press(screen.getByTestId('add_new_condition'));
     expect(screen.getByLabelText('検索ワード(必須)')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('閉じる'));
-    await act(async () => undefined);
+    await flush();
     expect(screen.queryByLabelText('検索ワード(必須)')).toBeNull();
     expect(mockDrawnTiles).toEqual([]);
 
@@ -184,7 +182,7 @@ describe('adding and editing', () => {
     fireEvent.press(screen.getByTestId('add_new_condition'));
     fireEvent.changeText(screen.getByLabelText('検索ワード(必須)'), keywords);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await act(async () => undefined);
+    await flush();
   }
 
   it('appends the stored condition as the last card without items', async () => {

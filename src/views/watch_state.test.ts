@@ -3,8 +3,9 @@ import { Condition } from '../model/condition';
 import { Item } from '../model/item';
 import { ItemsCondition } from '../model/items_condition';
 import { ItemsConditionList } from '../model/items_condition_list';
-import { type HttpResponse, resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import { type HttpResponse } from '../platform';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { WatchState, mergeCardOrder } from './watch_state';
 
 const answer = (...ids: string[]) =>
@@ -64,19 +65,14 @@ describe('WatchState', () => {
   };
 
   beforeEach(() => {
-    logged = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-    fakes = installFakePlatform();
+    ({ fakes, logged } = setUpFakePlatform());
     provider = new ApiProvider();
     provider.loggedIn('id-token');
     fakes.auth.restore('alice', 'id-token');
     groups = [];
     fakes.http.handler = () => listAnswer(...groups);
   });
-  afterEach(() => {
-    resetPlatform();
-    jest.restoreAllMocks();
-  });
+  afterEach(tearDownFakePlatform);
 
   describe('refresh', () => {
     it.each([
@@ -108,6 +104,8 @@ describe('WatchState', () => {
         state.dispose();
       }
       const before = state.snapshot;
+      // Only what the late answer would store is watched: earlier writes are done first.
+      await storedList('cardOrders');
       const orders = writes('cardOrders');
       answers[0](listAnswer(group('C')));
       await late;
@@ -178,12 +176,21 @@ describe('WatchState', () => {
       expect(await storedList('checked')).toEqual(['i1', 'i3']);
     });
 
-    it('reads a damaged stored list as empty', async () => {
-      fakes.store.values.set('checked', '{');
+    it.each([
+      ['checked', ['i1']],
+      ['cardOrders', []],
+    ])('moves a damaged "%s" aside and starts empty, so that the next write loses nothing', async (key, written) => {
+      fakes.store.values.set(key, '{');
+      groups = [group('A', ['i1'])];
       const state = new WatchState(provider);
       await state._loadChecked();
+      await state._pullRefresh();
       expect([...state.snapshot._checked]).toEqual([]);
-      expect(logged).toContain('Error: The stored value of "checked" is not a list of texts');
+      expect(ids(state)).toEqual(['A']);
+      state._checkItem(new Item({ id: 'i1' }));
+      expect(await storedList(key)).toEqual(written);
+      expect(fakes.store.values.get(`${key}.corrupt`)).toBe('{');
+      expect(logged).toContain(`The stored value of "${key}" is not a list of texts: moved to "${key}.corrupt"`);
     });
   });
 
@@ -237,6 +244,8 @@ describe('WatchState', () => {
     const state = new WatchState(provider);
     await state._pullRefresh();
     expect(ids(state)).toEqual(['B', 'A', 'C', 'D']);
+    // The refresh's own write (not waited for by the page) is done before the moves are watched.
+    expect(await storedList('cardOrders')).toEqual(['B', 'X', 'A']);
     const orders = writes('cardOrders');
 
     state.previewMove(2, 1);

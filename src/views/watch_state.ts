@@ -9,10 +9,8 @@ import type { ItemsCondition } from '../model/items_condition';
 import type { ItemsConditionList } from '../model/items_condition_list';
 import { platform } from '../platform';
 import { logError } from '../platform/log';
+import { type StoredList, cardOrders, checked as storedChecked } from '../platform/stored_keys';
 import { StateObject } from '../util/state_object';
-
-const CARD_ORDERS = 'cardOrders';
-const CHECKED = 'checked';
 
 /** One card's data: the condition and the items found for it. */
 export interface Card {
@@ -76,17 +74,19 @@ export function replaceCondition(cards: readonly Card[], condition: Condition): 
   return copy;
 }
 
-async function readList(key: string): Promise<string[]> {
+/** The stored list, empty when it cannot be read (the failure goes to the debug log). */
+async function readStored(list: StoredList): Promise<string[]> {
   try {
-    return (await platform.prefs.getStringList(key)) ?? [];
+    return await list.read();
   } catch (error) {
     logError(error);
     return [];
   }
 }
 
-function writeList(key: string, value: string[]): void {
-  platform.prefs.setStringList(key, value).catch((error: unknown) => logError(error));
+// Not waited for: a later write simply replaces an earlier one.
+function storeLater(list: StoredList, value: string[]): void {
+  list.write(value).catch((error: unknown) => logError(error));
 }
 
 export interface WatchSnapshot {
@@ -163,12 +163,12 @@ export class WatchState extends StateObject<WatchSnapshot> {
       }
       try {
         const answer = await new ItemsApi(new ApiClient(new OAuth(token))).getItemsGroupByCondition();
-        const stored = await readList(CARD_ORDERS);
+        const stored = await readStored(cardOrders);
         // An overtaken refresh, or one that ends after the page was left, changes nothing.
         if (isLatest()) {
           const { cards, order } = mergeCardOrder(stored, answer);
           this.set({ _hasError: false, _cards: cards });
-          writeList(CARD_ORDERS, order);
+          storeLater(cardOrders, order);
         }
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -190,7 +190,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
   };
 
   async _loadChecked(): Promise<void> {
-    const ids = await readList(CHECKED);
+    const ids = await readStored(storedChecked);
     this.set({ _checked: new Set(ids) });
   }
 
@@ -199,7 +199,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
     const checked = pruneChecked(this.snapshot._checked, this.snapshot._cards);
     // The kept ids are a subset: the same size means nothing was dropped, and the cards need not draw again.
     if (checked.size !== this.snapshot._checked.size) this.set({ _checked: checked });
-    writeList(CHECKED, [...checked]);
+    storeLater(storedChecked, [...checked]);
   }
 
   readonly _checkItem = (item: Item): void => {
@@ -260,7 +260,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
   /** Each position that a dragged card passes stores the order as it would be with the card there. */
   readonly previewMove = (from: number, to: number): void => {
     if (from < 0 || from >= this.snapshot._cards.length) return;
-    writeList(CARD_ORDERS, cardOrderOf(moveCard(this.snapshot._cards, from, to)));
+    storeLater(cardOrders, cardOrderOf(moveCard(this.snapshot._cards, from, to)));
   };
 
   /** The dropped card takes its new place, and the order on screen is stored. */
@@ -268,6 +268,6 @@ export class WatchState extends StateObject<WatchSnapshot> {
     if (from === to) return;
     const cards = moveCard(this.snapshot._cards, from, to);
     this.set({ _cards: cards });
-    writeList(CARD_ORDERS, cardOrderOf(cards));
+    storeLater(cardOrders, cardOrderOf(cards));
   };
 }
