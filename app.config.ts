@@ -90,7 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Reads the OAuth client from google-services.json; the web client id comes from the settings.
     '@react-native-google-signin/google-signin',
     [
-      './plugins/with-marketplace-queries',
+      './plugins/with_marketplace_queries',
       { schemes: [settings.links.rakumaAppScheme, settings.links.auctionAppScheme] },
     ],
     ...facebookPlugin(),

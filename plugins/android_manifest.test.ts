@@ -15,7 +15,7 @@ beforeAll(() => {
     cpSync(join(ROOT, path), join(dir, path), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  execFileSync(process.execPath, [join(ROOT, 'scripts', 'prebuild-android.mjs'), '--no-install'], {
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'prebuild_android.mjs'), '--no-install'], {
     cwd: dir,
     stdio: 'pipe',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_RAKUMA_APP_SCHEME: 'rakuma-test' },

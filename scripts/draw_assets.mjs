@@ -1,5 +1,5 @@
 // Renders every bitmap under assets/ from the SVGs in assets/sources/.
-// Usage: node scripts/draw-assets.mjs
+// Usage: node scripts/draw_assets.mjs
 import { Buffer } from 'node:buffer';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, relative } from 'node:path';
