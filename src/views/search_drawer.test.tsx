@@ -1,14 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 
-import { ApiProviderHost } from '../model/api_provider';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { SearchPage } from './search';
+import { renderSearchPage, submitSearch } from './testing/search_page';
 
 // The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
 // react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
@@ -41,20 +37,6 @@ afterEach(() => {
   jest.useRealTimers();
   tearDownFakePlatform();
 });
-
-function renderPage() {
-  render(
-    <GestureHandlerRootView>
-      <PaperProvider>
-        <ApiProviderHost>
-          <BottomSheetModalProvider>
-            <SearchPage />
-          </BottomSheetModalProvider>
-        </ApiProviderHost>
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-}
 
 // Fake time only lets the drawer's and the sheet's animations run to their end.
 function settle() {
@@ -98,19 +80,12 @@ function choose(field: RegExp, labels: string[], button: 'OK' | 'キャンセル
   settle();
 }
 
-async function submit(text: string) {
-  const field = screen.getAllByLabelText('商品を検索してください')[0];
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'submitEditing');
-  await flush();
-}
-
 const searches = () => fakes.http.requests.filter((request) => request.url.endsWith('/search'));
 const sent = (index: number) => JSON.parse(searches()[index]?.body ?? 'null') as Record<string, unknown>;
 
 describe('the filter drawer on the search page', () => {
   it('sends every filter set in it with the search its button starts, then closes', async () => {
-    renderPage();
+    renderSearchPage();
     // Typed but not submitted: the drawer's search still takes the field's text.
     fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ 本体');
     openDrawer();
@@ -158,7 +133,7 @@ describe('the filter drawer on the search page', () => {
   });
 
   it('starts with no filters: the first search carries the defaults', async () => {
-    renderPage();
+    renderSearchPage();
     openDrawer();
     fireEvent.press(drawerControl('検索'));
     await flush();
@@ -176,7 +151,7 @@ describe('the filter drawer on the search page', () => {
   });
 
   it('keeps its values when closed without searching, for every later search', async () => {
-    renderPage();
+    renderSearchPage();
     openDrawer();
     type('除外ワード', 'ジャンク');
     flip('配送料込み', true);
@@ -196,8 +171,8 @@ describe('the filter drawer on the search page', () => {
       specifiedItemConditions: ['1', '2', '3', '4', '5'],
       includeCategory: { selectCategory: ['メンズ'] },
     };
-    await submit('スイッチ');
-    await submit('PS5');
+    await submitSearch('スイッチ');
+    await submitSearch('PS5');
     expect(searches()).toHaveLength(2);
     expect(sent(0)).toMatchObject({ keywords: ['スイッチ'], ...filters });
     expect(sent(1)).toMatchObject({ keywords: ['PS5'], ...filters });
@@ -215,7 +190,7 @@ describe('the filter drawer on the search page', () => {
       request.url.endsWith('/search')
         ? httpResponse(200, JSON.stringify({ items: [], total: 0, description: { keywords: '「スイッチ」を含む' } }))
         : httpResponse(200, JSON.stringify({ ...JSON.parse(request.body ?? '{}'), id: 'new' }));
-    renderPage();
+    renderSearchPage();
     await flush();
     fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ');
     openDrawer();
