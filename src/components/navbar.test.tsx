@@ -61,7 +61,10 @@ describe('notifications', () => {
     answerItems(fakes);
     await renderNavbar();
     await waitFor(() => expect(fakes.links.external).toEqual(['https://jp.mercari.com/item/m123']));
-    expect(requestLines(fakes)).toEqual(['GET /item?appName=mercari&appId=m123', 'PUT /item/click?appName=mercari&appId=m123']);
+    expect(requestLines(fakes)).toEqual([
+      'GET /item?appName=mercari&appId=m123',
+      'PUT /item/click?appName=mercari&appId=m123',
+    ]);
     expect(fakes.http.requests[0].headers['Authorization']).toBeUndefined();
   });
 });
