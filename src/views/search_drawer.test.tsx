@@ -4,11 +4,10 @@ import { Drawer } from 'react-native-drawer-layout';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../platform/testing/sheet';
 import { renderSearchPage, submitSearch } from './testing/search_page';
 
-// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
-// react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
-Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+keepReanimatedOffReactNative();
 
 // Each test drives the whole page through the drawer and its sheets, which on a busy machine takes far
 // longer than jest's default limit of five seconds.
@@ -38,11 +37,6 @@ afterEach(() => {
   tearDownFakePlatform();
 });
 
-// Fake time only lets the drawer's and the sheet's animations run to their end.
-function settle() {
-  act(() => void jest.advanceTimersByTime(2000));
-}
-
 const drawerOpen = (): boolean => screen.UNSAFE_getByType(Drawer).props.open;
 
 // Under the test renderer the drawer's content keeps the hidden flag it starts with (its animated
@@ -52,7 +46,7 @@ const drawerControl = (label: string) => screen.getByLabelText(label, inDrawer);
 
 function openDrawer() {
   fireEvent.press(screen.getAllByRole('button', { name: 'Open navigation menu' })[0]);
-  settle();
+  runAnimations();
   expect(drawerOpen()).toBe(true);
 }
 
@@ -66,18 +60,10 @@ function flip(label: string, on: boolean) {
 
 /** Opens the drawer field's sheet, taps the rows by label and closes it with the given button. */
 function choose(field: RegExp, labels: string[], button: 'OK' | 'キャンセル') {
-  fireEvent.press(screen.getByLabelText(field, inDrawer));
-  settle();
-  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
-  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
-  act(() => {
-    for (const node of measured)
-      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  });
-  settle();
+  openSheetWith(screen.getByLabelText(field, inDrawer));
   for (const label of labels) fireEvent.press(screen.getByRole('checkbox', { name: label }));
   fireEvent.press(screen.getByRole('button', { name: button }));
-  settle();
+  runAnimations();
 }
 
 const searches = () => fakes.http.requests.filter((request) => request.url.endsWith('/search'));
@@ -102,7 +88,7 @@ describe('the filter drawer on the search page', () => {
 
     fireEvent.press(drawerControl('検索'));
     await flush();
-    settle();
+    runAnimations();
 
     expect(searches()).toHaveLength(1);
     expect(searches()[0].method).toBe('POST');
@@ -161,7 +147,7 @@ describe('the filter drawer on the search page', () => {
     choose(/^商品状態: /, ['状態が悪い'], 'キャンセル');
     // What the drawer reports when it is swiped shut or closed with the back key.
     act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
-    settle();
+    runAnimations();
     expect(drawerOpen()).toBe(false);
     expect(searches()).toEqual([]);
 
@@ -198,7 +184,7 @@ describe('the filter drawer on the search page', () => {
     choose(/^カテゴリ: /, ['食品'], 'OK');
     fireEvent.press(drawerControl('検索'));
     await flush();
-    settle();
+    runAnimations();
 
     // Changed after the search: the panel adds what the drawer holds now.
     flip('配送料込み', true);
