@@ -4,8 +4,9 @@ import { Linking } from 'react-native';
 
 import type { Host } from './app_host';
 import { Application, _firebaseMessagingBackgroundHandler, main, navigationRef } from './main';
-import { resetPlatform } from './platform';
-import { type FakePlatform, installFakePlatform } from './platform/testing/fakes';
+import type { FakePlatform } from './platform/testing/fakes';
+import { flush } from './platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from './platform/testing/setup';
 
 // The real home screen and watch page, made to throw during render while their name is in `mockBroken`.
 const mockBroken = new Set<string>();
@@ -29,15 +30,10 @@ let logged: string[];
 
 beforeEach(() => {
   mockBroken.clear();
-  fakes = installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ fakes, logged } = setUpFakePlatform());
 });
 
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 function recordingHost(journal: string[]): Host & { element: ReactElement | null } {
   return {
@@ -127,7 +123,7 @@ describe('foreground messages', () => {
 
   it('shows nothing for a data-only message', async () => {
     fakes.messaging.deliver({ data: { appName: 'mercari', appId: 'm1' }, messageId: 'a' });
-    await act(async () => undefined);
+    await flush();
     expect(fakes.notifications.shown).toEqual([]);
   });
 
@@ -135,7 +131,7 @@ describe('foreground messages', () => {
     const message = { data: {}, notification: { title: '新着', body: 'ニンテンドースイッチ ¥12,000' } };
     fakes.messaging.deliver(message);
     fakes.messaging.deliver({ ...message, notification: { ...message.notification, androidSmallIcon: 'ic_stat' } });
-    await act(async () => undefined);
+    await flush();
 
     const shown = fakes.notifications.shown;
     expect(shown).toHaveLength(2);

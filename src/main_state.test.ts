@@ -1,21 +1,14 @@
 import { _Application } from './main_state';
-import { type AppLifecycleState, resetPlatform } from './platform';
-import { type FakePlatform, installFakePlatform } from './platform/testing/fakes';
+import type { AppLifecycleState } from './platform';
+import type { FakePlatform } from './platform/testing/fakes';
+import { settle, setUpFakePlatform, tearDownFakePlatform } from './platform/testing/setup';
 
 let fakes: FakePlatform;
 let logged: string[];
 beforeEach(() => {
-  fakes = installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ fakes, logged } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
-
-// The fakes answer through promises only, so one turn of the timer queue lets every started chain finish.
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+afterEach(tearDownFakePlatform);
 
 describe('first start', () => {
   it('is reported exactly once per installation, which is marked with "0"', async () => {

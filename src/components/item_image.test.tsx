@@ -4,10 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { Item } from '../model/item';
 import { flush } from '../platform/testing/render';
+import { captureLog, deferred } from '../platform/testing/setup';
 import { ItemImage } from './item_image';
 
 const mercariLogo = require('../../assets/images/mercari.webp');
 const yahooLogo = require('../../assets/images/yahoo.webp');
+
+afterEach(() => jest.restoreAllMocks());
 
 const ITEM = new Item({
   id: 'i1',
@@ -132,12 +135,6 @@ describe('heart', () => {
   });
 
   describe('with actions that save', () => {
-    function deferred() {
-      let settle!: { resolve: () => void; reject: (error: Error) => void };
-      const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-      return { promise, ...settle };
-    }
-
     it.each<[string, boolean, string, string]>([
       ['an addition', false, 'お気に入りに追加', 'お気に入りから削除'],
       ['a removal', true, 'お気に入りから削除', 'お気に入りに追加'],
@@ -160,13 +157,12 @@ describe('heart', () => {
     });
 
     it('stays as it was and logs when the save fails', async () => {
-      const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      captureLog();
       await show(<ItemImage item={ITEM} showFavorite onFavoriteAdd={() => Promise.reject(new Error('disk full'))} />);
       fireEvent.press(heart('お気に入りに追加'));
       await flush();
       expect(heart('お気に入りに追加')).toBeOnTheScreen();
-      expect(logged).toHaveBeenCalledWith('Error: disk full');
-      logged.mockRestore();
+      expect(console.log).toHaveBeenCalledWith('Error: disk full');
     });
 
     it('does not carry a late answer over to the next item of a recycled tile', async () => {

@@ -1,14 +1,11 @@
 import { Item } from '../model/item';
+import { captureLog, deferred } from '../platform/testing/setup';
 import { ItemImageState } from './item_image_state';
 
 const A = new Item({ id: 'a', appName: 'mercari' });
 const B = new Item({ id: 'b', appName: 'yahoo' });
 
-function deferred() {
-  let settle!: { resolve: () => void; reject: (error: Error) => void };
-  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
+afterEach(() => jest.restoreAllMocks());
 
 describe('ItemImageState', () => {
   it('adds the item, then removes it by id, switching at once for actions that do not save', () => {
@@ -28,7 +25,7 @@ describe('ItemImageState', () => {
     ['switches once the save is stored', (save) => save.resolve(), true],
     ['stays when the save fails', (save) => save.reject(new Error('disk full')), false],
   ])('%s', async (_name, settle, after) => {
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     const save = deferred();
     const state = new ItemImageState(A, false, { onFavoriteAdd: () => save.promise });
     state.toggleFavorite(A, false);
@@ -38,8 +35,7 @@ describe('ItemImageState', () => {
     await save.promise.catch(() => undefined);
     await Promise.resolve();
     expect(state.isFavoriteOf(A, false)).toBe(after);
-    expect(logged.mock.calls).toEqual(after ? [] : [['Error: disk full']]);
-    logged.mockRestore();
+    expect(jest.mocked(console.log).mock.calls).toEqual(after ? [] : [['Error: disk full']]);
   });
 
   it('starts again for another item of a recycled tile, and a late answer for the first changes nothing', async () => {

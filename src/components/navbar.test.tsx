@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type ApiProvider, ApiProviderHost, useApiProvider } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, httpResponse, installFakePlatform } from '../platform/testing/fakes';
-import { Navbar } from './navbar';
+import { type ApiProvider, useApiProvider } from '../model/api_provider';
+import type { FakePlatform } from '../platform/testing/fakes';
+import { flush } from '../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { renderNavbar } from './testing/home_screen';
+import { answerItems, requestLines, tokenRegistrations } from './testing/home_server';
 
 // Counts how often each tab page is created, to tell kept pages from rebuilt ones.
 const mockMounts: Record<string, number> = {};
@@ -23,40 +24,11 @@ jest.mock('../views/favorite', () => ({ FavoritePage: mockCountingPage('Favorite
 jest.mock('../views/setting_view', () => ({ MySettingView: mockCountingPage('MySettingView') }));
 
 let fakes: FakePlatform;
-let logged: string[];
 beforeEach(() => {
   for (const name of Object.keys(mockMounts)) delete mockMounts[name];
-  fakes = installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ fakes } = setUpFakePlatform());
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
-
-const flush = () => act(async () => undefined);
-
-async function renderNavbar() {
-  render(
-    <PaperProvider>
-      <ApiProviderHost>
-        <Navbar />
-      </ApiProviderHost>
-    </PaperProvider>,
-  );
-  await flush();
-}
-
-const ITEM = { id: 'i1', appName: 'mercari', appId: 'm123', url: 'https://jp.mercari.com/item/m123' };
-
-function answerItems() {
-  fakes.http.handler = (request) =>
-    new URL(request.url).pathname === '/item' ? httpResponse(200, JSON.stringify(ITEM)) : httpResponse(200);
-}
-
-const requests = () =>
-  fakes.http.requests.map((request) => `${request.method} ${request.url.replace(/^http:\/\/[^/]+/, '')}`);
+afterEach(tearDownFakePlatform);
 
 describe('tabs', () => {
   it('starts on search, creates search and favourites at once and watch and settings only on their visit', async () => {
@@ -86,17 +58,18 @@ describe('tabs', () => {
 describe('notifications', () => {
   it('opens the item of the launching message after reporting the click', async () => {
     fakes.messaging.initialMessage = { data: { appName: 'mercari', appId: 'm123' }, messageId: '1' };
-    answerItems();
+    answerItems(fakes);
     await renderNavbar();
     await waitFor(() => expect(fakes.links.external).toEqual(['https://jp.mercari.com/item/m123']));
-    expect(requests()).toEqual(['GET /item?appName=mercari&appId=m123', 'PUT /item/click?appName=mercari&appId=m123']);
+    expect(requestLines(fakes)).toEqual([
+      'GET /item?appName=mercari&appId=m123',
+      'PUT /item/click?appName=mercari&appId=m123',
+    ]);
     expect(fakes.http.requests[0].headers['Authorization']).toBeUndefined();
   });
 });
 
 describe('sign-in', () => {
-  const tokenRegistrations = () => fakes.http.requests.filter((request) => request.url.endsWith('/user/myToken'));
-
   it('shows each screen its signed-in content and back', async () => {
     await renderNavbar();
     fireEvent.press(screen.getByRole('tab', { name: 'ウォッチ' }));
@@ -114,24 +87,16 @@ describe('sign-in', () => {
       session = useApiProvider();
       return null;
     }
-    render(
-      <PaperProvider>
-        <ApiProviderHost>
-          <Probe />
-          <Navbar />
-        </ApiProviderHost>
-      </PaperProvider>,
-    );
-    await flush();
+    await renderNavbar(<Probe />);
     expect(session?._isLoggedIn).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'ウォッチ' }));
     expect(screen.getByTestId('WatchPage')).toBeOnTheScreen();
-    expect(tokenRegistrations()).toHaveLength(1);
-    expect(tokenRegistrations()[0].headers['Authorization']).toBe('Bearer restored-token');
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
+    expect(tokenRegistrations(fakes)[0].headers['Authorization']).toBe('Bearer restored-token');
 
     act(() => fakes.auth.refreshToken('renewed-token'));
     await flush();
-    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
     await session?.userApi.notifyMe();
     expect(fakes.http.requests.at(-1)?.headers['Authorization']).toBe('Bearer renewed-token');
   });

@@ -1,7 +1,9 @@
 import { ApiProvider } from '../model/api_provider';
-import { type PushMessage, resetPlatform } from '../platform';
-import { type FakePlatform, FakeUser, httpResponse, installFakePlatform } from '../platform/testing/fakes';
+import type { PushMessage } from '../platform';
+import { type FakePlatform, FakeUser, httpResponse } from '../platform/testing/fakes';
+import { settle, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { _NavbarState } from './navbar_state';
+import { answerItems, requestLines, tokenRegistrations } from './testing/home_server';
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -10,19 +12,13 @@ let navbar: _NavbarState;
 let stop: () => void;
 
 beforeEach(() => {
-  fakes = installFakePlatform();
+  ({ fakes, logged } = setUpFakePlatform());
   stop = () => undefined;
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 afterEach(() => {
   stop();
-  resetPlatform();
-  jest.restoreAllMocks();
+  tearDownFakePlatform();
 });
-
-// The fakes answer through promises only, so one turn of the timer queue lets every started chain finish.
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function startNavbar() {
   provider = new ApiProvider();
@@ -30,17 +26,6 @@ async function startNavbar() {
   stop = navbar.start();
   await settle();
 }
-
-const ITEM = { id: 'i1', appName: 'mercari', appId: 'm123', url: 'https://jp.mercari.com/item/m123' };
-
-function answerItems() {
-  fakes.http.handler = (request) =>
-    new URL(request.url).pathname === '/item' ? httpResponse(200, JSON.stringify(ITEM)) : httpResponse(200);
-}
-
-const requests = () =>
-  fakes.http.requests.map((request) => `${request.method} ${request.url.replace(/^http:\/\/[^/]+/, '')}`);
-const tokenRegistrations = () => fakes.http.requests.filter((request) => request.url.endsWith('/user/myToken'));
 
 describe('selected tab', () => {
   it('starts on search, follows taps, and a tap on the shown tab changes nothing', () => {
@@ -67,7 +52,7 @@ describe('notifications', () => {
     ['"appId" without "appName"', { data: { appId: 'm123' } }],
   ])('a launching or opened message with %s opens nothing and asks nothing', async (_name, message) => {
     fakes.messaging.initialMessage = message;
-    answerItems();
+    answerItems(fakes);
     await startNavbar();
     if (message) fakes.messaging.open(message);
     await settle();
@@ -78,7 +63,7 @@ describe('notifications', () => {
   it('opens the item of the launching message after reporting the click, without a bearer token', async () => {
     fakes.messaging.initialMessage = { data: { appName: 'mercari', appId: 'm123' }, messageId: '1' };
     fakes.auth.restore('returning', 'restored-token');
-    answerItems();
+    answerItems(fakes);
     await startNavbar();
     expect(fakes.links.external).toEqual(['https://jp.mercari.com/item/m123']);
     const itemCalls = fakes.http.requests.filter((request) => new URL(request.url).pathname.startsWith('/item'));
@@ -86,12 +71,12 @@ describe('notifications', () => {
       'GET /item',
       'PUT /item/click',
     ]);
-    expect(requests()).toContain('GET /item?appName=mercari&appId=m123');
+    expect(requestLines(fakes)).toContain('GET /item?appName=mercari&appId=m123');
     expect(itemCalls.map((request) => request.headers['Authorization'])).toEqual([undefined, undefined]);
   });
 
   it('offers the review prompt first for an opened message, and opens the item either way', async () => {
-    answerItems();
+    answerItems(fakes);
     await startNavbar();
     fakes.review.available = true;
     let reviewsAtLookup: number | undefined;
@@ -116,7 +101,7 @@ describe('notifications', () => {
     await startNavbar();
     fakes.messaging.open({ data: { appName: 'yahoo', appId: 'gone' } });
     await settle();
-    expect(requests()).toEqual(['GET /item?appName=yahoo&appId=gone']);
+    expect(requestLines(fakes)).toEqual(['GET /item?appName=yahoo&appId=gone']);
     expect(fakes.links.external).toEqual([]);
   });
 
@@ -136,33 +121,33 @@ describe('sign-in', () => {
     fakes.auth.signIn('alice', 'token-1');
     await settle();
     expect(provider._isLoggedIn).toBe(true);
-    expect(tokenRegistrations()).toHaveLength(1);
-    expect(tokenRegistrations()[0].headers['Authorization']).toBe('Bearer token-1');
-    expect(JSON.parse(tokenRegistrations()[0].body ?? '')).toEqual({ token: 'fake-push-token' });
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
+    expect(tokenRegistrations(fakes)[0].headers['Authorization']).toBe('Bearer token-1');
+    expect(JSON.parse(tokenRegistrations(fakes)[0].body ?? '')).toEqual({ token: 'fake-push-token' });
 
     fakes.auth.refreshToken('token-2');
     await settle();
-    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
 
     await fakes.auth.signOut();
     await settle();
     expect(provider._isLoggedIn).toBe(false);
     fakes.auth.signIn('alice', 'token-3');
     await settle();
-    expect(tokenRegistrations()).toHaveLength(2);
-    expect(tokenRegistrations()[1].headers['Authorization']).toBe('Bearer token-3');
+    expect(tokenRegistrations(fakes)).toHaveLength(2);
+    expect(tokenRegistrations(fakes)[1].headers['Authorization']).toBe('Bearer token-3');
   });
 
   it('at start with a restored user signs the session in, registers once and follows each renewal', async () => {
     fakes.auth.restore('returning', 'restored-token');
     await startNavbar();
     expect(provider._isLoggedIn).toBe(true);
-    expect(tokenRegistrations()).toHaveLength(1);
-    expect(tokenRegistrations()[0].headers['Authorization']).toBe('Bearer restored-token');
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
+    expect(tokenRegistrations(fakes)[0].headers['Authorization']).toBe('Bearer restored-token');
 
     fakes.auth.refreshToken('renewed-token');
     await settle();
-    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
     await provider.userApi.notifyMe();
     expect(fakes.http.requests.at(-1)?.headers['Authorization']).toBe('Bearer renewed-token');
   });
@@ -171,12 +156,12 @@ describe('sign-in', () => {
     fakes.auth.user = new FakeUser('tokenless', null);
     await startNavbar();
     expect(provider._isLoggedIn).toBe(false);
-    expect(tokenRegistrations()).toEqual([]);
+    expect(tokenRegistrations(fakes)).toEqual([]);
 
     fakes.auth.signIn('tokenless', 'token-1');
     await settle();
     expect(provider._isLoggedIn).toBe(true);
-    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
   });
 
   it.each<[string, FakeUser | null, boolean]>([
@@ -201,12 +186,12 @@ describe('sign-in', () => {
     stop = navbar.start();
     await settle();
     expect(provider._isLoggedIn).toBe(true);
-    expect(tokenRegistrations()).toHaveLength(1);
+    expect(tokenRegistrations(fakes)).toHaveLength(1);
   });
 });
 
 it('after the returned teardown, neither sign-ins nor tapped notifications reach the session or the server', async () => {
-  answerItems();
+  answerItems(fakes);
   await startNavbar();
   stop();
   fakes.auth.signIn('alice', 'token-1');

@@ -1,11 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiProviderHost } from '../model/api_provider';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { MySettingView } from '../views/setting_view';
+import { renderSettingView } from '../views/testing/setting_view';
 
 // The marketplace editor is replaced by one that throws while `mockBroken` says where: in its own body, or
 // in a part drawn inside the editor frame.
@@ -48,14 +45,7 @@ describe('a settings editor that fails to render', () => {
     ['in its own body', 'body', 'Will log here Error: the editor cannot draw'],
     ['in a part inside its frame', 'content', 'Will log here Error: a switch cannot draw'],
   ] as const)('%s: can be closed or built again, and the settings stay usable', async (_where, broken, line) => {
-    render(
-      <PaperProvider>
-        <ApiProviderHost>
-          <MySettingView />
-        </ApiProviderHost>
-      </PaperProvider>,
-    );
-    await flush();
+    await renderSettingView();
     const editorRow = () => screen.getByRole('button', { name: 'フリマアプリ制限' });
     await waitFor(() => expect(editorRow()).toBeEnabled());
 

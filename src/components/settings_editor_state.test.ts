@@ -3,28 +3,21 @@ import { captureLog, settle } from '../platform/testing/setup';
 import { _AppBlockingState } from './app_blocking_state';
 import { _ItemLimitState } from './item_limit_state';
 import { _OverallBlockingKeywordsState } from './overall_blocking_keywords_state';
+import { controlledSave as controlledSaveOf } from './testing/controlled_save';
 
 beforeEach(() => {
   captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** A save whose answers the test gives one by one, in any order. */
+/** A save answered by the test; "+n" accepts its save n and "-n" refuses it. */
 function controlledSave() {
-  const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const callback = jest.fn(
-    (_settings: Settings) =>
-      new Promise<void>((resolve, reject) => {
-        answers.push({ resolve, reject });
-      }),
-  );
-  const answer = async (step: string) => {
-    const index = Number(step.slice(1));
-    if (step.startsWith('+')) answers[index].resolve();
-    else answers[index].reject(new Error('save refused'));
+  const save = controlledSaveOf(async (answer) => {
+    answer();
     await settle();
-  };
-  return { callback, answer };
+  });
+  const answer = (step: string) => (step.startsWith('+') ? save.accept : save.refuse)(Number(step.slice(1)));
+  return { ...save, answer };
 }
 
 describe('the shown record after saves answered in any order', () => {

@@ -10,26 +10,15 @@ import { AppBlocking } from './app_blocking';
 import { ItemLimit } from './item_limit';
 import { OverallBlockingKeywords } from './overall_blocking_keywords';
 import type { SettingsEditorProps } from './settings_editor_frame';
+import { controlledSave as controlledSaveOf } from './testing/controlled_save';
 
 const FIELD = 'キーワードを入力してください(任意)';
 const LIMIT_ROWS = ['３０件', '５０件', '１００件'];
 
 type Editor = ComponentType<SettingsEditorProps>;
 
-/** A save whose answers the test gives one by one, in any order. */
-function controlledSave() {
-  const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const callback = jest.fn(
-    (_settings: Settings) =>
-      new Promise<void>((resolve, reject) => {
-        answers.push({ resolve, reject });
-      }),
-  );
-  const sent = () => callback.mock.calls.map(([record]) => record.toJson());
-  const accept = (index: number) => act(async () => answers[index].resolve());
-  const refuse = (index: number) => act(async () => answers[index].reject(new Error('save refused')));
-  return { callback, sent, accept, refuse };
-}
+/** A save answered by the test, each answer applied to the drawn editor. */
+const controlledSave = () => controlledSaveOf((answer) => act(async () => answer()));
 
 async function renderEditor(
   Editor: Editor,

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiProviderHost } from '../model/api_provider';
-import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../platform/testing/fakes';
-import { Navbar } from './navbar';
+import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { renderNavbar } from './testing/home_screen';
 
 // Stand-in pages that throw during render while their name is in `mockBroken`, and count their mounts.
 const mockBroken = new Set<string>();
@@ -36,30 +33,18 @@ let logged: string[];
 beforeEach(() => {
   mockBroken.clear();
   for (const name of Object.keys(mockMounts)) delete mockMounts[name];
-  installFakePlatform();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  ({ logged } = setUpFakePlatform());
   // React reports every caught render error on the console as well.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  resetPlatform();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownFakePlatform);
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('a tab page that fails to render', () => {
   it.each(PAGES)('%s: only that page breaks, and it can be built again', async (label, name) => {
     mockBroken.add(name);
-    render(
-      <PaperProvider>
-        <ApiProviderHost>
-          <Navbar />
-        </ApiProviderHost>
-      </PaperProvider>,
-    );
-    await act(async () => undefined);
+    await renderNavbar();
     fireEvent.press(tab(label));
 
     expect(screen.getByText('このページを表示できませんでした。')).toBeOnTheScreen();
@@ -82,14 +67,7 @@ describe('a tab page that fails to render', () => {
 
   it('shows the fallback again when the page still fails on reload', async () => {
     mockBroken.add('SearchPage');
-    render(
-      <PaperProvider>
-        <ApiProviderHost>
-          <Navbar />
-        </ApiProviderHost>
-      </PaperProvider>,
-    );
-    await act(async () => undefined);
+    await renderNavbar();
     fireEvent.press(screen.getByRole('button', { name: '再読み込み' }));
     expect(screen.getByText('このページを表示できませんでした。')).toBeOnTheScreen();
     expect(logged.filter((line) => line === 'Will log here Error: SearchPage cannot draw')).toHaveLength(2);

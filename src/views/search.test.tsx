@@ -1,13 +1,9 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiProviderHost } from '../model/api_provider';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { SearchPage } from './search';
+import { renderSearchPage, submitSearch } from './testing/search_page';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -21,32 +17,11 @@ describe('the page', () => {
     { id: 'b', title: '新しいスイッチ', appName: 'yahoo', appId: 'y1', price: 900, start_time: '2026-12-03 10:00:00' },
   ];
 
-  function renderPage() {
-    render(
-      <GestureHandlerRootView>
-        <PaperProvider>
-          <ApiProviderHost>
-            <BottomSheetModalProvider>
-              <SearchPage />
-            </BottomSheetModalProvider>
-          </ApiProviderHost>
-        </PaperProvider>
-      </GestureHandlerRootView>,
-    );
-  }
-
-  async function submit(text: string) {
-    const field = screen.getAllByLabelText('商品を検索してください')[0];
-    fireEvent.changeText(field, text);
-    fireEvent(field, 'submitEditing');
-    await flush();
-  }
-
   it('shows the usage guide without a query, and still sends an empty search', async () => {
-    renderPage();
+    renderSearchPage();
     expect(screen.getByText('究極のフリマアラートツール')).toBeOnTheScreen();
     expect(screen.getByText('利用方法')).toBeOnTheScreen();
-    await submit('');
+    await submitSearch('');
     expect(JSON.parse(fakes.http.requests[0].body ?? '{}')).toMatchObject({ keywords: [''] });
     expect(screen.getByText('利用方法')).toBeOnTheScreen();
     expect(fakes.store.values.has('SEARCH_HISTORY')).toBe(false);
@@ -54,8 +29,8 @@ describe('the page', () => {
 
   it('shows the results, records the query and keeps them when a later search fails', async () => {
     fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: ITEMS, total: 2 }));
-    renderPage();
-    await submit('スイッチ');
+    renderSearchPage();
+    await submitSearch('スイッチ');
     await waitFor(() => expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen());
     expect(fakes.http.requests[0].headers['Authorization']).toBeUndefined();
     expect(JSON.parse(fakes.store.values.get('SEARCH_HISTORY') ?? '[]')).toEqual(['スイッチ']);
@@ -63,7 +38,7 @@ describe('the page', () => {
     expect(screen.queryByTestId('SearchDescription')).toBeNull();
 
     fakes.http.handler = () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8');
-    await submit('PS5');
+    await submitSearch('PS5');
     await waitFor(() => expect(screen.getByText('検索できませんでした')).toBeOnTheScreen());
     expect(screen.getByText('エラー')).toBeOnTheScreen();
     expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen();
@@ -71,8 +46,8 @@ describe('the page', () => {
 
   it('shows each marketplace its own items', async () => {
     fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: ITEMS, total: 2 }));
-    renderPage();
-    await submit('スイッチ');
+    renderSearchPage();
+    await submitSearch('スイッチ');
     await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('tab', { name: 'ヤフオク！' }));
     expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen();
@@ -84,9 +59,9 @@ describe('the page', () => {
     fakes.auth.restore('alice', 'id-token');
     fakes.http.handler = () =>
       httpResponse(200, JSON.stringify({ items: ITEMS, total: 2, description: { keywords: '「スイッチ」を含む' } }));
-    renderPage();
+    renderSearchPage();
     await flush();
-    await submit('スイッチ');
+    await submitSearch('スイッチ');
     await waitFor(() => expect(screen.getByTestId('SearchDescription')).toBeOnTheScreen());
   });
 
@@ -107,10 +82,10 @@ describe('the page', () => {
         request.url.endsWith('/search')
           ? new Promise((resolve) => searches.push(resolve))
           : httpResponse(200, request.body ?? '');
-      renderPage();
+      renderSearchPage();
       await flush();
-      await submit('iPhone');
-      await submit('ニンテンドー');
+      await submitSearch('iPhone');
+      await submitSearch('ニンテンドー');
       expect(searches).toHaveLength(2);
 
       await act(async () => searches[1](found(NINTENDO, '「ニンテンドー」を含む')));
@@ -141,9 +116,9 @@ describe('the page', () => {
         request.url.endsWith('/search')
           ? new Promise((resolve) => (answer = resolve))
           : httpResponse(200, request.body ?? '');
-      renderPage();
+      renderSearchPage();
       await flush();
-      await submit('ニンテンドー');
+      await submitSearch('ニンテンドー');
       fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'ニンテンドーDS');
       await act(async () => answer(found(NINTENDO, '「ニンテンドー」を含む')));
       fireEvent.press(await screen.findByRole('button', { name: 'ウォッチリストに追加しますか？' }));

@@ -1,18 +1,13 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 
-import { ApiProviderHost } from '../model/api_provider';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { SearchPage } from './search';
+import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../platform/testing/sheet';
+import { renderSearchPage, submitSearch } from './testing/search_page';
 
-// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
-// react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
-Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+keepReanimatedOffReactNative();
 
 // Each test drives the whole page through the drawer and its sheets, which on a busy machine takes far
 // longer than jest's default limit of five seconds.
@@ -42,25 +37,6 @@ afterEach(() => {
   tearDownFakePlatform();
 });
 
-function renderPage() {
-  render(
-    <GestureHandlerRootView>
-      <PaperProvider>
-        <ApiProviderHost>
-          <BottomSheetModalProvider>
-            <SearchPage />
-          </BottomSheetModalProvider>
-        </ApiProviderHost>
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-}
-
-// Fake time only lets the drawer's and the sheet's animations run to their end.
-function settle() {
-  act(() => void jest.advanceTimersByTime(2000));
-}
-
 const drawerOpen = (): boolean => screen.UNSAFE_getByType(Drawer).props.open;
 
 // Under the test renderer the drawer's content keeps the hidden flag it starts with (its animated
@@ -70,7 +46,7 @@ const drawerControl = (label: string) => screen.getByLabelText(label, inDrawer);
 
 function openDrawer() {
   fireEvent.press(screen.getAllByRole('button', { name: 'Open navigation menu' })[0]);
-  settle();
+  runAnimations();
   expect(drawerOpen()).toBe(true);
 }
 
@@ -84,25 +60,10 @@ function flip(label: string, on: boolean) {
 
 /** Opens the drawer field's sheet, taps the rows by label and closes it with the given button. */
 function choose(field: RegExp, labels: string[], button: 'OK' | 'キャンセル') {
-  fireEvent.press(screen.getByLabelText(field, inDrawer));
-  settle();
-  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
-  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
-  act(() => {
-    for (const node of measured)
-      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  });
-  settle();
+  openSheetWith(screen.getByLabelText(field, inDrawer));
   for (const label of labels) fireEvent.press(screen.getByRole('checkbox', { name: label }));
   fireEvent.press(screen.getByRole('button', { name: button }));
-  settle();
-}
-
-async function submit(text: string) {
-  const field = screen.getAllByLabelText('商品を検索してください')[0];
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'submitEditing');
-  await flush();
+  runAnimations();
 }
 
 const searches = () => fakes.http.requests.filter((request) => request.url.endsWith('/search'));
@@ -110,7 +71,7 @@ const sent = (index: number) => JSON.parse(searches()[index]?.body ?? 'null') as
 
 describe('the filter drawer on the search page', () => {
   it('sends every filter set in it with the search its button starts, then closes', async () => {
-    renderPage();
+    renderSearchPage();
     // Typed but not submitted: the drawer's search still takes the field's text.
     fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ 本体');
     openDrawer();
@@ -127,7 +88,7 @@ describe('the filter drawer on the search page', () => {
 
     fireEvent.press(drawerControl('検索'));
     await flush();
-    settle();
+    runAnimations();
 
     expect(searches()).toHaveLength(1);
     expect(searches()[0].method).toBe('POST');
@@ -158,7 +119,7 @@ describe('the filter drawer on the search page', () => {
   });
 
   it('starts with no filters: the first search carries the defaults', async () => {
-    renderPage();
+    renderSearchPage();
     openDrawer();
     fireEvent.press(drawerControl('検索'));
     await flush();
@@ -176,7 +137,7 @@ describe('the filter drawer on the search page', () => {
   });
 
   it('keeps its values when closed without searching, for every later search', async () => {
-    renderPage();
+    renderSearchPage();
     openDrawer();
     type('除外ワード', 'ジャンク');
     flip('配送料込み', true);
@@ -186,7 +147,7 @@ describe('the filter drawer on the search page', () => {
     choose(/^商品状態: /, ['状態が悪い'], 'キャンセル');
     // What the drawer reports when it is swiped shut or closed with the back key.
     act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
-    settle();
+    runAnimations();
     expect(drawerOpen()).toBe(false);
     expect(searches()).toEqual([]);
 
@@ -196,8 +157,8 @@ describe('the filter drawer on the search page', () => {
       specifiedItemConditions: ['1', '2', '3', '4', '5'],
       includeCategory: { selectCategory: ['メンズ'] },
     };
-    await submit('スイッチ');
-    await submit('PS5');
+    await submitSearch('スイッチ');
+    await submitSearch('PS5');
     expect(searches()).toHaveLength(2);
     expect(sent(0)).toMatchObject({ keywords: ['スイッチ'], ...filters });
     expect(sent(1)).toMatchObject({ keywords: ['PS5'], ...filters });
@@ -215,7 +176,7 @@ describe('the filter drawer on the search page', () => {
       request.url.endsWith('/search')
         ? httpResponse(200, JSON.stringify({ items: [], total: 0, description: { keywords: '「スイッチ」を含む' } }))
         : httpResponse(200, JSON.stringify({ ...JSON.parse(request.body ?? '{}'), id: 'new' }));
-    renderPage();
+    renderSearchPage();
     await flush();
     fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ');
     openDrawer();
@@ -223,7 +184,7 @@ describe('the filter drawer on the search page', () => {
     choose(/^カテゴリ: /, ['食品'], 'OK');
     fireEvent.press(drawerControl('検索'));
     await flush();
-    settle();
+    runAnimations();
 
     // Changed after the search: the panel adds what the drawer holds now.
     flip('配送料込み', true);

@@ -5,14 +5,13 @@ import { DeviceEventEmitter, Keyboard, ScrollView, StyleSheet } from 'react-nati
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../platform/testing/sheet';
 import { theme } from '../theme';
 import { type Genre, genres } from '../util/genre';
 import { MultiSelectItem } from '../widgets/multi_select';
 import { SearchFilterDrawer, type SearchFilterDrawerProps } from './search_filter';
 
-// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
-// react-native module; a non-plain prototype keeps Reanimated's JS mapper from walking its lazy exports.
-Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+keepReanimatedOffReactNative();
 
 const ALL_STATES = ['1', '2', '3', '4', '5'];
 const STATE_LABELS = ['新品、未使用', '目立った傷なし', 'やや傷あり', '傷や汚れあり', '状態が悪い'];
@@ -106,21 +105,8 @@ function renderDrawer(start: Partial<Values> = {}) {
   return callbacks;
 }
 
-// Fake time only lets the sheet's open and close animations run to their end.
-function settle() {
-  act(() => void jest.advanceTimersByTime(2000));
-}
-
 function openSheet(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  settle();
-  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
-  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
-  act(() => {
-    for (const node of measured)
-      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  });
-  settle();
+  openSheetWith(screen.getByTestId(testID));
 }
 
 const openCategories = () => openSheet('CategorySelector');
@@ -132,7 +118,7 @@ function tick(...labels: string[]) {
 
 function press(button: string) {
   fireEvent.press(screen.getByRole('button', { name: button }));
-  settle();
+  runAnimations();
 }
 
 function tickedRows(): string[] {

@@ -1,12 +1,8 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiProviderHost } from '../model/api_provider';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { SearchPage } from './search';
+import { renderSearchPage, searchField } from './testing/search_page';
 
 // The search page over the device's own lists when what is stored there is damaged or cannot be written.
 
@@ -18,25 +14,9 @@ beforeEach(() => {
 });
 afterEach(tearDownFakePlatform);
 
-function renderPage() {
-  render(
-    <GestureHandlerRootView>
-      <PaperProvider>
-        <ApiProviderHost>
-          <BottomSheetModalProvider>
-            <SearchPage />
-          </BottomSheetModalProvider>
-        </ApiProviderHost>
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-}
-
-const field = () => screen.getAllByLabelText('商品を検索してください')[0];
-
 async function search(text: string) {
-  fireEvent.changeText(field(), text);
-  fireEvent(field(), 'submitEditing');
+  fireEvent.changeText(searchField(), text);
+  fireEvent(searchField(), 'submitEditing');
   await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
 }
 
@@ -63,7 +43,7 @@ describe('the heart shows what was stored', () => {
     ],
   ])('%s', async (_name, arrange, label, ids, aside) => {
     arrange(fakes);
-    renderPage();
+    renderSearchPage();
     await search('スイッチ');
     const tile = within(screen.getByLabelText('安いスイッチ'));
     fireEvent.press(tile.getByLabelText('お気に入りに追加'));
@@ -77,13 +57,13 @@ describe('the heart shows what was stored', () => {
 
 it('records and suggests searches over a damaged history', async () => {
   fakes.store.values.set('SEARCH_HISTORY', '[1, 2]');
-  renderPage();
+  renderSearchPage();
   await search('スイッチ');
   await waitFor(() => expect(storedList('SEARCH_HISTORY')).toEqual(['スイッチ']));
   expect(fakes.store.values.get('SEARCH_HISTORY.corrupt')).toBe('[1, 2]');
 
-  fireEvent(field(), 'focus');
-  fireEvent.changeText(field(), 'スイ');
+  fireEvent(searchField(), 'focus');
+  fireEvent.changeText(searchField(), 'スイ');
   await waitFor(() =>
     expect(within(screen.getByTestId('SearchSuggestions')).getByLabelText('スイッチ')).toBeOnTheScreen(),
   );

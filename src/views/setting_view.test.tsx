@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type ApiProvider, ApiProviderHost, useApiProviderOnce } from '../model/api_provider';
+import { type ApiProvider, useApiProviderOnce } from '../model/api_provider';
 import { type HttpResponse } from '../platform';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { MySettingView } from './setting_view';
+import { renderSettingView } from './testing/setting_view';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -26,32 +25,20 @@ function signedIn() {
   fakes.auth.restore('alice', 'id-token');
 }
 
-async function renderView() {
-  const view = render(
-    <PaperProvider>
-      <ApiProviderHost>
-        <MySettingView />
-      </ApiProviderHost>
-    </PaperProvider>,
-  );
-  await flush();
-  return view;
-}
-
 const row = (title: string) => screen.getByRole('button', { name: title });
 const settingsReads = () => fakes.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/user/settings'));
 const WATCH_ROWS = ['フリマアプリ制限', '全局除外キーワード', '新着商品表示数制限', '通知送信テスト'];
 
 describe('signed out', () => {
   it('disables the watch rows, has no deletion and asks the server nothing', async () => {
-    await renderView();
+    await renderSettingView();
     for (const title of WATCH_ROWS) expect(row(title)).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'アカウントを削除' })).toBeNull();
     expect(fakes.http.requests).toEqual([]);
   });
 
   it('shows the sign-in with "戻す" on request and goes back to the list', async () => {
-    await renderView();
+    await renderSettingView();
     fireEvent.press(row('ログイン'));
     expect(screen.getByTestId('Login')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: '戻す' }));
@@ -62,27 +49,27 @@ describe('signed out', () => {
 describe('signed in', () => {
   it('reads the settings once per visit and enables the editors after that', async () => {
     signedIn();
-    const first = await renderView();
+    const first = await renderSettingView();
     await waitFor(() => expect(row('フリマアプリ制限')).toBeEnabled());
     expect(settingsReads()).toHaveLength(1);
     expect(settingsReads()[0].headers['Authorization']).toBe('Bearer id-token');
     expect(row('アカウントを削除')).toBeOnTheScreen();
     first.unmount();
-    await renderView();
+    await renderSettingView();
     expect(settingsReads()).toHaveLength(2);
   });
 
   it('keeps the editors closed while no record has been read', async () => {
     signedIn();
     fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
-    await renderView();
+    await renderSettingView();
     expect(row('フリマアプリ制限')).toBeDisabled();
     expect(row('通知送信テスト')).toBeEnabled();
   });
 
   it('asks for a test notification on each tap, showing nothing', async () => {
     signedIn();
-    await renderView();
+    await renderSettingView();
     fireEvent.press(row('通知送信テスト'));
     fireEvent.press(row('通知送信テスト'));
     await flush();
@@ -90,7 +77,7 @@ describe('signed in', () => {
   });
 
   it('opens the service pages on the web site', async () => {
-    await renderView();
+    await renderSettingView();
     for (const title of ['ヘルプページ', 'プライバシーポリシー', '利用規約', '送信状況']) fireEvent.press(row(title));
     await flush();
     expect(fakes.links.external).toEqual([
@@ -103,7 +90,7 @@ describe('signed in', () => {
 
   it('signs out on ログアウト', async () => {
     signedIn();
-    await renderView();
+    await renderSettingView();
     fireEvent.press(row('ログアウト'));
     await waitFor(() => expect(row('ログイン')).toBeOnTheScreen());
     expect(fakes.auth.user).toBeNull();
@@ -112,7 +99,7 @@ describe('signed in', () => {
   it('says plainly when the account could not be deleted, and signs out anyway', async () => {
     signedIn();
     fakes.auth.deleteFailure = new Error('auth/requires-recent-login');
-    await renderView();
+    await renderSettingView();
     fireEvent.press(row('アカウントを削除'));
     fireEvent.press(screen.getByRole('button', { name: '削除' }));
     await waitFor(() => expect(screen.getByText(/アカウントを削除できませんでした/)).toBeOnTheScreen());
@@ -122,7 +109,7 @@ describe('signed in', () => {
 
   it('asks before deleting; キャンセル deletes nothing and sends nothing', async () => {
     signedIn();
-    await renderView();
+    await renderSettingView();
     const before = fakes.http.requests.length;
     fireEvent.press(row('アカウントを削除'));
     expect(screen.getByText('アカウントを削除しますか？この操作は取り消せません。')).toBeOnTheScreen();
@@ -140,7 +127,7 @@ describe('signed in', () => {
 
   it('on 削除 deletes the account once, even on a double tap, and signs out without asking the server', async () => {
     signedIn();
-    await renderView();
+    await renderSettingView();
     const before = fakes.http.requests.length;
     fireEvent.press(row('アカウントを削除'));
     const confirm = screen.getByRole('button', { name: '削除' });
@@ -176,14 +163,7 @@ describe('overlapping loads', () => {
         session = useApiProviderOnce();
         return null;
       }
-      render(
-        <PaperProvider>
-          <ApiProviderHost>
-            <Session />
-            <MySettingView />
-          </ApiProviderHost>
-        </PaperProvider>,
-      );
+      await renderSettingView(<Session />);
       await waitFor(() => expect(loads.has('alice')).toBe(true));
 
       let current = 'alice';

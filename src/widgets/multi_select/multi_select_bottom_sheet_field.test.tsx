@@ -6,13 +6,11 @@ import { GestureDetector, GestureHandlerRootView, State } from 'react-native-ges
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../../platform/testing/sheet';
 import { MultiSelectBottomSheetField } from './multi_select_bottom_sheet_field';
 import { MultiSelectItem } from './multi_select_item';
 
-// The sheet's body reads Platform.OS in an animated style, so that worklet's closure holds the whole
-// react-native module. Reanimated's JS mapper walks plain-object inputs and would then touch every lazy
-// export, some of which throw under jest; a non-plain prototype makes the mapper skip it.
-Object.setPrototypeOf(jest.requireActual('react-native'), Object.create(Object.prototype));
+keepReanimatedOffReactNative();
 
 const FIELD = '選ぶ';
 const TITLE = 'カテゴリー';
@@ -52,21 +50,8 @@ function field<T>(items: MultiSelectItem<T>[], initialValue: T[], onConfirm: (va
   );
 }
 
-// Fake time only lets the sheet's open and close animations run to their end.
-function settle() {
-  act(() => void jest.advanceTimersByTime(2000));
-}
-
 function openSheet() {
-  fireEvent.press(screen.getByRole('button', { name: FIELD }));
-  settle();
-  // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
-  const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
-  act(() => {
-    for (const node of measured)
-      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  });
-  settle();
+  openSheetWith(screen.getByRole('button', { name: FIELD }));
 }
 
 function tap(label: string) {
@@ -76,7 +61,7 @@ function tap(label: string) {
 
 function press(button: string) {
   fireEvent.press(screen.getByRole('button', { name: button }));
-  settle();
+  runAnimations();
 }
 
 function tapBackdrop() {
@@ -84,12 +69,12 @@ function tapBackdrop() {
   while (node && node.type !== GestureDetector) node = node.parent;
   const gesture = node?.props.gesture;
   act(() => fireGestureHandler(gesture, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
-  settle();
+  runAnimations();
 }
 
 function pressBackKey() {
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-  settle();
+  runAnimations();
 }
 
 function tickedRows(): string[] {
@@ -289,7 +274,7 @@ describe('MultiSelectBottomSheetField', () => {
       </Host>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'すべての商品' }));
-    settle();
+    runAnimations();
     expect(screen.getByRole('button', { name: 'キャンセル' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
   });
