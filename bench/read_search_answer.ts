@@ -1,8 +1,10 @@
 // Reading a 10,000-item search answer from its bytes into models, against `Response.json()` of the same
 // bytes, both in Chromium: the client's reading path is bundled into a small page with the platform layer left
-// out (the answer is handed over as bytes, as the HTTP adapter hands it over).
+// out (the answer is handed over as bytes, as the HTTP adapter hands it over). The project's files go through
+// the app's own Babel preset for the web, as Metro compiles them for the web build.
 import { execFileSync } from 'node:child_process';
 
+import { transformFileAsync } from '@babel/core';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
@@ -86,6 +88,15 @@ async function pageScript(): Promise<string> {
             contents: 'export class TransportError extends Error {}; export const platform = {};',
             loader: 'js',
           }));
+          on.onLoad({ filter: /\/src\/.*\.tsx?$/ }, async (args) => {
+            const result = await transformFileAsync(args.path, {
+              cwd: ROOT,
+              caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false } as never,
+              sourceType: 'module',
+              envName: 'production',
+            });
+            return { contents: result?.code ?? '', loader: 'js' };
+          });
         },
       },
     ],
