@@ -114,11 +114,7 @@ function ItemImageTile({
           <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
         </View>
       )}
-      {price !== undefined && (
-        <View style={styles.priceStrip}>
-          <Text style={styles.priceText}>{formatPrice(price)}</Text>
-        </View>
-      )}
+      {price !== undefined && <Text style={styles.priceStrip}>{formatPrice(price)}</Text>}
       {showFavorite && (
         <Pressable
           onPress={toggleFavorite}
@@ -170,6 +166,7 @@ const styles = StyleSheet.create({
   },
   badgeImage: { width: 35, height: 35 },
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
+  // The strip is the text itself: one element less in each of the grid's tiles.
   priceStrip: {
     position: 'absolute',
     left: 10,
@@ -179,7 +176,12 @@ const styles = StyleSheet.create({
     backgroundColor: translucent(colors.black, 0.5),
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
+    overflow: 'hidden',
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '700',
+    fontFamily: fontFamily.bold,
+    textAlign: 'center',
   },
-  priceText: { color: colors.white, fontSize: 14, fontWeight: '700', fontFamily: fontFamily.bold, textAlign: 'center' },
   heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
 });
