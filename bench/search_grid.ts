@@ -1,6 +1,7 @@
 // The search grid in the web build: from a search answer's arrival to the first painted grid, 5,000 items
-// against 50; and re-sorting the "すべて" tab against JSON.parse of the same answer, both in the page.
-import { execFileSync, spawn } from 'node:child_process';
+// against 50; re-sorting the "すべて" tab against JSON.parse of the same answer, both in the page; and
+// scrolling 5,000 results, frame times against idle ones, on its own and while busy loops load the machine.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
@@ -37,8 +38,50 @@ function chromiumPath(): string {
 }
 
 function median(values: number[]): number {
+  return quantile(values, 0.5);
+}
+
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+}
+
+// Busy loops in other processes, each bounded in time so that a crashed run cannot leave them spinning.
+const BUSY_LOOPS = 3;
+const BUSY_LIMIT_MS = 60_000;
+function startBusyLoops(): ChildProcess[] {
+  const code = `const end = Date.now() + ${BUSY_LIMIT_MS}; let x = 0; while (Date.now() < end) x += Math.sqrt(x + 1);`;
+  return Array.from({ length: BUSY_LOOPS }, () => spawn(process.execPath, ['-e', code], { stdio: 'ignore' }));
+}
+
+// Frame times in the page: idle ones, then while the grid scrolls by a step per frame.
+async function scrollFrames(page: import('playwright-core').Page): Promise<{ idle: number[]; scroll: number[] }> {
+  return page.evaluate(async () => {
+    const root = document.querySelector('[data-testid="SearchResult.all"]');
+    if (!root) throw new Error('The grid was not found');
+    const scroller = [root, ...root.querySelectorAll('*')].find((node) => {
+      const overflow = getComputedStyle(node).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1000;
+    });
+    if (!scroller) throw new Error('The grid does not scroll');
+    // No named helpers here: the bundler would wrap them in a function the page lacks.
+    const runs: number[][] = [];
+    for (const [count, step] of [
+      [60, 0],
+      [150, 90],
+    ]) {
+      const times: number[] = [];
+      let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < count; i++) {
+        if (step) (scroller as HTMLElement).scrollTop += step;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        times.push(now - last);
+        last = now;
+      }
+      runs.push(times);
+    }
+    return { idle: runs[0], scroll: runs[1] };
+  });
 }
 
 // Records, in the page, when the first grid cell has been painted (two frames after it appeared).
@@ -111,6 +154,7 @@ async function main(): Promise<void> {
     const paint: Record<number, number[]> = { 50: [], 5000: [] };
     const resort: number[] = [];
     const parse: number[] = [];
+    const scrollRatio: Record<'quiet' | 'busy', number[]> = { quiet: [], busy: [] };
     for (let run = 0; run < RUNS; run++) {
       for (const count of [50, 5000]) {
         current = count;
@@ -158,6 +202,18 @@ async function main(): Promise<void> {
             }, text),
           );
         }
+        if (count === 5000) {
+          for (const load of ['quiet', 'busy'] as const) {
+            await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="SearchResult.all"]')?.focus());
+            const loops = load === 'busy' ? startBusyLoops() : [];
+            try {
+              const { idle, scroll } = await scrollFrames(page);
+              scrollRatio[load].push(quantile(scroll, 0.95) / median(idle));
+            } finally {
+              for (const loop of loops) loop.kill();
+            }
+          }
+        }
         await page.close();
       }
     }
@@ -165,14 +221,23 @@ async function main(): Promise<void> {
     const large = median(paint[5000]);
     console.log(`search answer to first painted grid (web build, median of ${RUNS})`);
     console.log(`  50 items       ${small.toFixed(1)} ms`);
-    console.log(`  5,000 items    ${large.toFixed(1)} ms`);
-    console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.5)`);
+    console.log(`  5,000 items    ${large.toFixed(1)} ms (runs: ${paint[5000].map((t) => t.toFixed(0)).join(' ')})`);
+    console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.2)`);
     console.log(`re-sorting "すべて" and redrawing the grid (5,000 items, to the next painted frame)`);
-    console.log(`  re-sort        ${median(resort).toFixed(1)} ms`);
+    console.log(
+      `  re-sort        ${median(resort).toFixed(1)} ms (runs: ${resort.map((t) => t.toFixed(0)).join(' ')})`,
+    );
     console.log(`  JSON.parse     ${median(parse).toFixed(1)} ms`);
     console.log(
-      `  ratio re-sort + redraw / JSON.parse    ${ratio(median(resort), median(parse))} (the sort alone: bench/sort_results.ts)`,
+      `  ratio re-sort + redraw / JSON.parse    ${ratio(median(resort), median(parse))} (target at most 3; the sort alone: bench/sort_results.ts)`,
     );
+    console.log('scrolling 5,000 results: 95th-percentile frame time / idle frame time (median of runs)');
+    for (const load of ['quiet', 'busy'] as const) {
+      const runs = scrollRatio[load].map((value) => value.toFixed(2)).join(' ');
+      console.log(
+        `  ${load === 'quiet' ? 'quiet machine' : `${BUSY_LOOPS} busy loops `}   ${median(scrollRatio[load]).toFixed(2)} (runs: ${runs}; target at most 1.5)`,
+      );
+    }
   } finally {
     await browser.close();
     await stop(web);

@@ -29,7 +29,8 @@ async function show(ui: ReactElement) {
 
 const picture = () => screen.getByTestId('ItemImage.picture');
 type Host = ReturnType<typeof picture>;
-const sourceOf = (element: Host) => element.props.source;
+// The network picture takes its source as a list, a bundled one as it is.
+const sourceOf = (element: Host) => [element.props.source].flat();
 // The size sits on the box around the picture: its nearest host view.
 function boxOf(element: Host) {
   let node = element.parent;

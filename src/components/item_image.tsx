@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, Image as LocalImage, StyleSheet, Text, View } from 'react-native';
 
 import type { Item } from '../model/item';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
 import { colors, fontFamily, translucent } from '../theme';
 import { formatPrice } from '../util/format';
-import { useStateObject } from './use_state_object';
-import { type FavoriteAction, ItemImageState } from './item_image_state';
+import { type FavoriteAction, useItemImageState } from './item_image_state';
 
 export type { FavoriteAction } from './item_image_state';
 
-const logos: Record<MarketplaceId, ImageSource> = {
+const logos: Record<MarketplaceId, ImageSourcePropType> = {
   mercari: require('../../assets/images/mercari.webp'),
   rakuma: require('../../assets/images/rakuma.webp'),
   paypay: require('../../assets/images/paypay.webp'),
@@ -26,7 +25,7 @@ const NEW_BADGE = colors.newBadge;
 const SELECTED = { selected: true };
 const NOT_SELECTED = { selected: false };
 
-function logoOf(appName: string | undefined): ImageSource | undefined {
+function logoOf(appName: string | undefined): ImageSourcePropType | undefined {
   return isMarketplaceId(appName) ? logos[appName] : undefined;
 }
 
@@ -34,6 +33,8 @@ function marketplaceLabel(appName: string | undefined): string {
   return (isMarketplaceId(appName) ? appMap.get(appName) : appName) || '出品サイト';
 }
 
+// Bundled pictures need neither a cache nor a loader, so the plain image draws them; the network picture keeps
+// the cached one.
 // The badge only has to swallow the tap so that the view around the tile does not open the item.
 function ignorePress(): void {}
 
@@ -70,8 +71,7 @@ function ItemImageTile({
   const uri = item.images.length > 0 ? item.images[0] : undefined;
   const logo = logoOf(item.appName);
 
-  const [state] = useStateObject(() => new ItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove }));
-  const _isFavorite = state.isFavoriteOf(item, isFavorite);
+  const { _isFavorite, toggleFavorite } = useItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove });
 
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showLogo = uri === undefined || failedUri === uri;
@@ -85,51 +85,39 @@ function ItemImageTile({
     if (uri !== undefined) setFailedUri(uri);
   }, [uri]);
 
-  // The grid's actions as they stand at the tap; no effect per tile, as grids hold thousands.
-  const toggleHeart = () => {
-    state.setActions({ onFavoriteAdd, onFavoriteRemove });
-    state.toggleFavorite(item, isFavorite);
-  };
-
   return (
     <View style={width === undefined && height === undefined ? styles.tileFill : styles.tile}>
-      {uri === undefined ? (
-        <View style={[styles.pictureBox, styles.logoSize]}>
-          <Image testID="ItemImage.picture" source={logo} contentFit="cover" style={styles.picture} />
-        </View>
-      ) : (
-        <View style={[styles.pictureBox, sized]}>
+      <View style={[styles.pictureBox, uri === undefined ? styles.logoSize : sized]}>
+        {showLogo ? (
+          <LocalImage testID="ItemImage.picture" source={logo} resizeMode="cover" style={styles.picture} />
+        ) : (
           <Image
             testID="ItemImage.picture"
-            source={showLogo ? logo : remote}
+            source={remote}
             recyclingKey={uri}
             contentFit="cover"
-            onError={showLogo ? undefined : onError}
+            onError={onError}
             style={styles.picture}
           />
-        </View>
-      )}
+        )}
+      </View>
       <Pressable
         onPress={ignorePress}
         accessibilityRole="button"
         accessibilityLabel={marketplaceLabel(item.appName)}
         style={styles.badge}
       >
-        <Image testID="ItemImage.badge" source={logo} contentFit="cover" style={styles.badgeImage} />
+        <LocalImage testID="ItemImage.badge" source={logo} resizeMode="cover" style={styles.badgeImage} />
       </Pressable>
       {isNew && (
         <View accessible accessibilityRole="image" accessibilityLabel="新着" style={styles.newBadge}>
           <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
         </View>
       )}
-      {price !== undefined && (
-        <View style={styles.priceStrip}>
-          <Text style={styles.priceText}>{formatPrice(price)}</Text>
-        </View>
-      )}
+      {price !== undefined && <Text style={styles.priceStrip}>{formatPrice(price)}</Text>}
       {showFavorite && (
         <Pressable
-          onPress={toggleHeart}
+          onPress={toggleFavorite}
           accessibilityRole="button"
           accessibilityLabel={_isFavorite ? 'お気に入りから削除' : 'お気に入りに追加'}
           accessibilityState={_isFavorite ? SELECTED : NOT_SELECTED}
@@ -178,6 +166,7 @@ const styles = StyleSheet.create({
   },
   badgeImage: { width: 35, height: 35 },
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
+  // The strip is the text itself: one element less in each of the grid's tiles.
   priceStrip: {
     position: 'absolute',
     left: 10,
@@ -187,7 +176,12 @@ const styles = StyleSheet.create({
     backgroundColor: translucent(colors.black, 0.5),
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
+    overflow: 'hidden',
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '700',
+    fontFamily: fontFamily.bold,
+    textAlign: 'center',
   },
-  priceText: { color: colors.white, fontSize: 14, fontWeight: '700', fontFamily: fontFamily.bold, textAlign: 'center' },
   heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
 });

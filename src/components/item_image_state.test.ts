@@ -1,21 +1,36 @@
 import { Item } from '../model/item';
 import { captureLog, deferred } from '../platform/testing/setup';
-import { ItemImageState } from './item_image_state';
+import { type FavoriteActions, type ItemImageHeart, isFavoriteOf, toggleFavorite } from './item_image_state';
 
 const A = new Item({ id: 'a', appName: 'mercari' });
 const B = new Item({ id: 'b', appName: 'yahoo' });
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('ItemImageState', () => {
+// One tile's heart, replaced the way React replaces it: each update sees the heart current at that moment.
+function tile(actions: FavoriteActions) {
+  let heart: ItemImageHeart = null;
+  const tile = {
+    actions,
+    isFavoriteOf: (item: Item, initial: boolean) => isFavoriteOf(heart, item, initial),
+    tap: (item: Item, initial: boolean) =>
+      toggleFavorite(heart, item, initial, tile.actions, (update) => (heart = update(heart))),
+    get heart() {
+      return heart;
+    },
+  };
+  return tile;
+}
+
+describe('the heart of a tile', () => {
   it('adds the item, then removes it by id, switching at once for actions that do not save', () => {
     const onFavoriteAdd = jest.fn();
     const onFavoriteRemove = jest.fn();
-    const state = new ItemImageState(A, false, { onFavoriteAdd, onFavoriteRemove });
-    state.toggleFavorite(A, false);
+    const state = tile({ onFavoriteAdd, onFavoriteRemove });
+    state.tap(A, false);
     expect(onFavoriteAdd).toHaveBeenCalledWith(A);
     expect(state.isFavoriteOf(A, false)).toBe(true);
-    state.toggleFavorite(A, false);
+    state.tap(A, false);
     expect(onFavoriteRemove).toHaveBeenCalledWith('a');
     expect(onFavoriteAdd).toHaveBeenCalledTimes(1);
     expect(state.isFavoriteOf(A, false)).toBe(false);
@@ -27,8 +42,8 @@ describe('ItemImageState', () => {
   ])('%s', async (_name, settle, after) => {
     captureLog();
     const save = deferred();
-    const state = new ItemImageState(A, false, { onFavoriteAdd: () => save.promise });
-    state.toggleFavorite(A, false);
+    const state = tile({ onFavoriteAdd: () => save.promise });
+    state.tap(A, false);
     await Promise.resolve();
     expect(state.isFavoriteOf(A, false)).toBe(false);
     settle(save);
@@ -40,16 +55,16 @@ describe('ItemImageState', () => {
 
   it('starts again for another item of a recycled tile, and a late answer for the first changes nothing', async () => {
     const save = deferred();
-    const state = new ItemImageState(A, false, { onFavoriteAdd: () => save.promise });
-    state.toggleFavorite(A, false);
+    const state = tile({ onFavoriteAdd: () => save.promise });
+    state.tap(A, false);
     expect(state.isFavoriteOf(B, true)).toBe(true);
     const onFavoriteRemove = jest.fn();
-    state.setActions({ onFavoriteRemove });
-    state.toggleFavorite(B, true);
+    state.actions = { onFavoriteRemove };
+    state.tap(B, true);
     expect(onFavoriteRemove).toHaveBeenCalledWith('b');
     expect(state.isFavoriteOf(B, true)).toBe(false);
     save.resolve();
     await save.promise;
-    expect(state.snapshot).toEqual({ _item: 'b', _isFavorite: false });
+    expect(state.heart).toEqual({ _item: 'b', _isFavorite: false });
   });
 });

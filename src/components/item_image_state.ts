@@ -1,6 +1,7 @@
+import { useState } from 'react';
+
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
-import { StateObject } from '../util/state_object';
 
 export type FavoriteAction<T> = (value: T) => void | Promise<unknown>;
 
@@ -15,44 +16,54 @@ export interface ItemImageSnapshot {
   _isFavorite: boolean;
 }
 
+/** A tile's heart before any tap: the grid's value is shown. */
+export type ItemImageHeart = ItemImageSnapshot | null;
+
+/** Replaces the heart from the one current at that moment; late answers must not act on a stale copy. */
+export type SetHeart = (update: (heart: ItemImageHeart) => ItemImageHeart) => void;
+
 /** What tells one item from another on a recycled tile: its id, or the object itself without one. */
 export function itemIdentity(item: Item): unknown {
   return item.id ?? item;
 }
 
-/** The tile's heart: starts from the grid's value for each item and switches only once the save is done. */
-export class ItemImageState extends StateObject<ItemImageSnapshot> {
-  private actions: FavoriteActions;
+/** The heart to show for `item`; `initial` is the grid's value, followed only until the heart is tapped. */
+export function isFavoriteOf(heart: ItemImageHeart, item: Item, initial: boolean): boolean {
+  return heart !== null && heart._item === itemIdentity(item) ? heart._isFavorite : initial;
+}
 
-  constructor(item: Item, isFavorite: boolean, actions: FavoriteActions) {
-    super({ _item: itemIdentity(item), _isFavorite: isFavorite });
-    this.actions = actions;
-  }
+/**
+ * A tap on the heart. An action that returns a promise is a save: the heart switches when it resolves and
+ * stays when it rejects, so it never shows a change that was not stored.
+ */
+export function toggleFavorite(
+  heart: ItemImageHeart,
+  item: Item,
+  initial: boolean,
+  actions: FavoriteActions,
+  setHeart: SetHeart,
+): void {
+  const identity = itemIdentity(item);
+  const on = !isFavoriteOf(heart, item, initial);
+  setHeart((current) => (current?._item === identity ? current : { _item: identity, _isFavorite: !on }));
+  // A late answer for an item the tile no longer holds changes nothing.
+  const show = () =>
+    setHeart((current) => (current?._item === identity ? { _item: identity, _isFavorite: on } : current));
+  const saving = on ? actions.onFavoriteAdd?.(item) : actions.onFavoriteRemove?.(item.id ?? '');
+  if (saving) saving.then(show, (error: unknown) => logError(error));
+  else show();
+}
 
-  /** The grid may hand over new actions with every rebuild; a tap uses the latest. */
-  setActions(actions: FavoriteActions): void {
-    this.actions = actions;
-  }
-
-  /** The heart to show for `item`; `initial` is the grid's value, followed only until the heart is tapped. */
-  isFavoriteOf(item: Item, initial: boolean): boolean {
-    return this.snapshot._item === itemIdentity(item) ? this.snapshot._isFavorite : initial;
-  }
-
-  /**
-   * A tap on the heart. An action that returns a promise is a save: the heart switches when it resolves and
-   * stays when it rejects, so it never shows a change that was not stored.
-   */
-  toggleFavorite(item: Item, initial: boolean): void {
-    const identity = itemIdentity(item);
-    const on = !this.isFavoriteOf(item, initial);
-    if (this.snapshot._item !== identity) this.set({ _item: identity, _isFavorite: !on });
-    // A late answer for an item the tile no longer holds changes nothing.
-    const show = () => {
-      if (this.snapshot._item === identity) this.set({ _isFavorite: on });
-    };
-    const saving = on ? this.actions.onFavoriteAdd?.(item) : this.actions.onFavoriteRemove?.(item.id ?? '');
-    if (saving) saving.then(show, (error: unknown) => logError(error));
-    else show();
-  }
+/**
+ * The tile's heart: starts from the grid's value for each item and switches only once the save is done.
+ * One plain state per tile, nothing to subscribe to or dispose, and nothing set while drawing: grids hold
+ * thousands of tiles and a re-sort hands most of them another item.
+ */
+export function useItemImageState(item: Item, initial: boolean, actions: FavoriteActions) {
+  const [heart, setHeart] = useState<ItemImageHeart>(null);
+  return {
+    _isFavorite: isFavoriteOf(heart, item, initial),
+    // The grid's actions as they stand at the tap.
+    toggleFavorite: () => toggleFavorite(heart, item, initial, actions, setHeart),
+  };
 }

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { type ComponentType, type ReactElement, memo, useCallback } from 'react';
-import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { type ComponentType, type ReactElement, type Ref, memo, useCallback } from 'react';
+import { Pressable, type RefreshControlProps, StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
@@ -70,6 +70,18 @@ const Cell = memo(function Cell({ item, index, isFavorite, onFavoriteAdd, onFavo
   );
 });
 
+// Every tile is a square a third of the row wide, so a cell never changes size after the list has placed it.
+// The list still measures each drawn cell once per commit; its own layout listener on every cell would only
+// check that size again, and on the web each one costs a forced layout.
+function FixedSizeCell({
+  onLayout: _sizeIsKnown,
+  index: _index,
+  ref,
+  ...view
+}: ViewProps & { ref?: Ref<View>; index?: number }) {
+  return <View ref={ref} {...view} />;
+}
+
 function keyOf(item: Item, index: number): string {
   return item.id ?? `#${index}`;
 }
@@ -103,6 +115,7 @@ export function ItemList({
       renderItem={renderItem}
       keyExtractor={keyOf}
       numColumns={COLUMNS}
+      CellRendererComponent={FixedSizeCell}
       ListHeaderComponent={ListHeaderComponent}
       refreshControl={refreshControl}
     />
