@@ -17,6 +17,10 @@ import { type Card, WatchState } from './watch_state';
 const ERROR_NOTE =
   'ネットワークエラーが発生しました、インターネット接続を確認してください。問題が続く場合は、ログアウトして再度ログインしてください。';
 
+const CARDS_INITIAL = 4;
+const CARDS_BATCH = 2;
+const CARDS_WINDOW = 5;
+
 /** The watch tab: one card per condition, in the user's order. */
 export function WatchPage() {
   const provider = useApiProvider();
@@ -75,6 +79,10 @@ export function WatchPage() {
           data={_cards as Card[]}
           keyExtractor={(card) => card.condition.id ?? ''}
           renderItem={renderCard}
+          // About three cards fill a phone screen; a user may have fifty, so the first window stays small.
+          initialNumToRender={CARDS_INITIAL}
+          maxToRenderPerBatch={CARDS_BATCH}
+          windowSize={CARDS_WINDOW}
           onDragBegin={(index) => (dragFrom.current = index)}
           onPlaceholderIndexChange={(index) => {
             if (dragFrom.current !== null) state.previewMove(dragFrom.current, index);
