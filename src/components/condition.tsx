@@ -28,8 +28,8 @@ const TILE = 120;
 // row can place any of them without measuring the ones before.
 const COLUMN = TILE + 10;
 const COLUMN_STEP = COLUMN + 4;
-// About three columns fit on a phone; a card mounts a few more than that and the rest as the row scrolls.
-const ROW_INITIAL = 4;
+// About three columns fit on a phone: a card mounts those first and the rest as the row scrolls to them.
+const ROW_INITIAL = 3;
 const ROW_WINDOW = 3;
 
 const itemKey = (item: Item, index: number) => item.id ?? `#${index}`;

@@ -19,7 +19,7 @@ const ERROR_NOTE =
 
 const CARDS_INITIAL = 4;
 const CARDS_BATCH = 2;
-const CARDS_WINDOW = 5;
+const CARDS_WINDOW = 3;
 
 /** The watch tab: one card per condition, in the user's order. */
 export function WatchPage() {
@@ -79,7 +79,8 @@ export function WatchPage() {
           data={_cards as Card[]}
           keyExtractor={(card) => card.condition.id ?? ''}
           renderItem={renderCard}
-          // About three cards fill a phone screen; a user may have fifty, so the first window stays small.
+          // About three cards fill a phone screen and a user may have fifty: the list mounts a screen's worth first
+          // and keeps one screen on either side of the visible part.
           initialNumToRender={CARDS_INITIAL}
           maxToRenderPerBatch={CARDS_BATCH}
           windowSize={CARDS_WINDOW}
