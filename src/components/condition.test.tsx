@@ -187,6 +187,43 @@ describe('item row', () => {
   });
 });
 
+describe('a row of many items', () => {
+  const MANY = Array.from(
+    { length: 2000 },
+    (_, i) => new Item({ id: `n${i}`, appName: 'mercari', appId: `m${i}`, url: `https://jp.mercari.com/item/m${i}` }),
+  );
+  const mounted = () => screen.queryAllByTestId(/^ConditionCard\.item\./).map((node) => String(node.props.testID));
+  const idsOf = (items: Item[]) => items.map((item) => `ConditionCard.item.${item.id}`);
+
+  it('mounts the first columns in order, and a far one once the row scrolls to it, still working', async () => {
+    const { props } = await showCard({ items: MANY, checked: new Set(['n1998']) });
+    const first = mounted();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(30);
+    expect(first).toEqual(idsOf(MANY.slice(0, first.length)));
+
+    const row = screen.getByTestId('ConditionCard.items');
+    const size = { width: 412, height: 215 };
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    fireEvent(row, 'contentSizeChange', 134 * 2000 + 10, 215);
+    fireEvent.scroll(row, {
+      nativeEvent: {
+        contentOffset: { x: 134 * 1997, y: 0 },
+        layoutMeasurement: size,
+        contentSize: { width: 134 * 2000 + 10, height: 215 },
+        zoomScale: 1,
+      },
+    });
+    await waitFor(() => expect(mounted()).toEqual(expect.arrayContaining(idsOf(MANY.slice(1997)))));
+    expect(mounted().length).toBeLessThan(30);
+    expect(column('n1998').queryByLabelText('新着')).toBeNull();
+    expect(column('n1999').getByLabelText('新着')).toBeOnTheScreen();
+
+    fireEvent.press(column('n1999').getByText('今すぐ購入'));
+    expect(props.onCheck).toHaveBeenCalledWith(MANY[1999]);
+  });
+});
+
 describe('menu', () => {
   it('offers edit, delete and mute, each with its text', async () => {
     await showCard();

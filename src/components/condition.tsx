@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 
 import { useApiProviderOnce } from '../model/api_provider';
@@ -24,6 +24,20 @@ const CANCEL = colors.grey600;
 const CONFIRM = colors.confirm;
 const HANDLE = colors.palette.grey500;
 const TILE = 120;
+// A column is the tile with its 10-point left margin, then a 4-point gap: every column is this wide, so the
+// row can place any of them without measuring the ones before.
+const COLUMN = TILE + 10;
+const COLUMN_STEP = COLUMN + 4;
+// About three columns fit on a phone: a card mounts those first and the rest as the row scrolls to them.
+const ROW_INITIAL = 3;
+const ROW_WINDOW = 3;
+
+const itemKey = (item: Item, index: number) => item.id ?? `#${index}`;
+const columnLayout = (_: ArrayLike<Item> | null | undefined, index: number) => ({
+  length: COLUMN_STEP,
+  offset: COLUMN_STEP * index,
+  index,
+});
 
 export interface ConditionCardWidgetProps extends ConditionCardInputs {
   items: readonly Item[];
@@ -125,6 +139,35 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
     [],
   );
 
+  // Cards hold thousands of items: the row mounts only the columns near its visible part.
+  const renderColumn: ListRenderItem<Item> = useCallback(
+    ({ item, index }) => (
+      <View style={styles.column} testID={`ConditionCard.item.${item.id ?? index}`}>
+        <Pressable onPress={() => state._openItem(item)} accessibilityRole="button" accessibilityLabel="今すぐ購入">
+          <ItemImage
+            item={item}
+            isNew={item.id === undefined || !checked.has(item.id)}
+            price={item.price}
+            width={TILE}
+            height={TILE}
+          />
+          <View style={[styles.itemButton, styles.buy]}>
+            <Text style={styles.buyText}>今すぐ購入</Text>
+          </View>
+        </Pressable>
+        <Pressable
+          onPress={() => void state._removeItem(item)}
+          accessibilityRole="button"
+          accessibilityLabel="削除"
+          style={[styles.itemButton, styles.remove]}
+        >
+          <Text style={styles.removeText}>削除</Text>
+        </Pressable>
+      </View>
+    ),
+    [state, checked],
+  );
+
   return (
     <View style={[styles.card, isActive && styles.lifted]}>
       <View style={styles.header}>
@@ -139,42 +182,21 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
         <CardMenu muted={_muted} onSelected={state._onSelected} />
       </View>
       {items.length > 0 && (
-        <ScrollView
+        <FlatList
           horizontal
+          data={items}
+          keyExtractor={itemKey}
+          renderItem={renderColumn}
+          getItemLayout={columnLayout}
+          extraData={checked}
+          initialNumToRender={ROW_INITIAL}
+          maxToRenderPerBatch={ROW_INITIAL}
+          windowSize={ROW_WINDOW}
           showsHorizontalScrollIndicator={false}
           style={styles.row}
           contentContainerStyle={styles.rowContent}
           testID="ConditionCard.items"
-        >
-          {items.map((item, index) => (
-            <View key={item.id ?? `#${index}`} style={styles.column} testID={`ConditionCard.item.${item.id ?? index}`}>
-              <Pressable
-                onPress={() => state._openItem(item)}
-                accessibilityRole="button"
-                accessibilityLabel="今すぐ購入"
-              >
-                <ItemImage
-                  item={item}
-                  isNew={item.id === undefined || !checked.has(item.id)}
-                  price={item.price}
-                  width={TILE}
-                  height={TILE}
-                />
-                <View style={[styles.itemButton, styles.buy]}>
-                  <Text style={styles.buyText}>今すぐ購入</Text>
-                </View>
-              </Pressable>
-              <Pressable
-                onPress={() => void state._removeItem(item)}
-                accessibilityRole="button"
-                accessibilityLabel="削除"
-                style={[styles.itemButton, styles.remove]}
-              >
-                <Text style={styles.removeText}>削除</Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
+        />
       )}
       <View style={styles.divider} />
       {/* Mounted only while asked: a hidden dialog per card would still hold a portal each. */}
@@ -210,7 +232,7 @@ const styles = StyleSheet.create({
   menuText: { color: colors.black },
   row: { maxHeight: 215 },
   rowContent: { paddingRight: 10, paddingBottom: 10 },
-  column: { marginRight: 4 },
+  column: { width: COLUMN, marginRight: COLUMN_STEP - COLUMN },
   itemButton: {
     width: TILE,
     height: 32,

@@ -177,6 +177,28 @@ describe('drawing the cards', () => {
   });
 });
 
+describe('a long list', () => {
+  it('first draws only the leading cards, in order, and only the leading tiles of each', async () => {
+    const ids = Array.from({ length: 50 }, (_, c) => `L${c}`);
+    groups = ids.map((id) =>
+      group(
+        id,
+        Array.from({ length: 30 }, (_, i) => `${id}-${i}`),
+      ),
+    );
+    await renderPage();
+    const shown = titles();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(10);
+    expect(shown).toEqual(ids.slice(0, shown.length).map((id) => `条件${id}`));
+    const tiles = screen.queryAllByTestId(/^ConditionCard\.item\.L0-/).map((node) => node.props.testID);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThan(10);
+    expect(tiles).toEqual(tiles.map((_, i) => `ConditionCard.item.L0-${i}`));
+    expect(new Set(mockDrawnTiles.filter((id) => id.startsWith('L'))).size).toBeLessThan(60);
+  });
+});
+
 describe('adding and editing', () => {
   async function submitForm(keywords: string) {
     fireEvent.press(screen.getByTestId('add_new_condition'));

@@ -17,6 +17,10 @@ import { type Card, WatchState } from './watch_state';
 const ERROR_NOTE =
   'ネットワークエラーが発生しました、インターネット接続を確認してください。問題が続く場合は、ログアウトして再度ログインしてください。';
 
+const CARDS_INITIAL = 4;
+const CARDS_BATCH = 2;
+const CARDS_WINDOW = 3;
+
 /** The watch tab: one card per condition, in the user's order. */
 export function WatchPage() {
   const provider = useApiProvider();
@@ -75,6 +79,11 @@ export function WatchPage() {
           data={_cards as Card[]}
           keyExtractor={(card) => card.condition.id ?? ''}
           renderItem={renderCard}
+          // About three cards fill a phone screen and a user may have fifty: the list mounts a screen's worth first
+          // and keeps one screen on either side of the visible part.
+          initialNumToRender={CARDS_INITIAL}
+          maxToRenderPerBatch={CARDS_BATCH}
+          windowSize={CARDS_WINDOW}
           onDragBegin={(index) => (dragFrom.current = index)}
           onPlaceholderIndexChange={(index) => {
             if (dragFrom.current !== null) state.previewMove(dragFrom.current, index);
