@@ -1,7 +1,6 @@
 // The exported web build's JavaScript: how much of it loads at start, which modules weigh most (bytes of the
 // minified bundle mapped back to each package or source file through Metro's source map), and the cold start
 // in Chromium from navigation to the first painted home screen.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,8 @@ import { join } from 'node:path';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 
-import { ROOT, freePort, stop } from '../scripts/stack';
+import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
+import { median } from './measure';
 
 const RUNS = 5;
 const TARGET_KIB = 2000;
@@ -71,16 +71,6 @@ function bytesPerGroup(file: string): Map<string, number> {
   return totals;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 // Records, in the page, when the home screen's tab bar has been painted (two frames after it appeared).
 const HOME_PAINT = `
   window.__homePainted = null;
@@ -94,13 +84,10 @@ const HOME_PAINT = `
 
 async function coldStarts(out: string): Promise<number[]> {
   const port = await freePort();
-  const web = spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(port)], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  const web = serveWebBuild(out, port);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: CHROMIUM_ARGS,
   });
   try {
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -125,15 +112,7 @@ async function coldStarts(out: string): Promise<number[]> {
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'sorapio-bundle-'));
   try {
-    execFileSync(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
-    );
+    exportWebBuild(out, {}, ['--source-maps']);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const atStart = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => join(out, match[1]));
     const jsDir = join(out, '_expo', 'static', 'js', 'web');

@@ -14,3 +14,9 @@ export function measure(run: () => void, runs = 25): number {
 export function ratio(value: number, base: number): string {
   return (value / base).toFixed(2);
 }
+
+/** The middle value (the upper one of the two middles for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -2,14 +2,13 @@
 // bytes, both in Chromium: the client's reading path is bundled into a small page with the platform layer left
 // out (the answer is handed over as bytes, as the HTTP adapter hands it over). The project's files go through
 // the app's own Babel preset for the web, as Metro compiles them for the web build.
-import { execFileSync } from 'node:child_process';
 
 import { transformFileAsync } from '@babel/core';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { ROOT } from '../scripts/stack';
-import { ratio } from './measure';
+import { ROOT, chromiumPath } from '../scripts/stack';
+import { median, ratio } from './measure';
 
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 const RUNS = 5;
@@ -102,16 +101,6 @@ async function pageScript(): Promise<string> {
     ],
   });
   return result.outputFiles[0].text;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {

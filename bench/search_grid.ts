@@ -1,14 +1,14 @@
 // The search grid in the web build: from a search answer's arrival to the first painted grid, 5,000 items
 // against 50; re-sorting the "すべて" tab against JSON.parse of the same answer, both in the page; and
 // scrolling 5,000 results, frame times against idle ones, on its own and while busy loops load the machine.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ROOT, freePort, stop } from '../scripts/stack';
-import { ratio } from './measure';
+import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
+import { median, ratio } from './measure';
 
 const RUNS = 5;
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
@@ -30,15 +30,6 @@ function answer(count: number, api: string): string {
     relatives: [],
   }));
   return JSON.stringify({ items, total: count, description: null });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  return quantile(values, 0.5);
 }
 
 function quantile(values: number[], q: number): number {
@@ -125,28 +116,11 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(apiPort, '127.0.0.1', resolve));
 
   const out = join(ROOT, 'bench', '.web');
-  execFileSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: api, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  const web = spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(webPort)], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  exportWebBuild(out, { EXPO_PUBLIC_API_BASE_URL: api });
+  const web = serveWebBuild(out, webPort);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 
   try {

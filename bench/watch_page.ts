@@ -2,7 +2,6 @@
 // its first painted cards, and to the list once it has stopped mounting cards and tiles by itself; 50 conditions
 // of 30 items and one condition of 2,000 items against one condition of 30. BENCH_RUNS sets the number of rounds,
 // BENCH_DEBUG prints each round's marks.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,8 +9,17 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ROOT, appSettings, freePort, startAuthEmulator, stop } from '../scripts/stack';
-import { ratio } from './measure';
+import {
+  appSettings,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  exportWebBuild,
+  freePort,
+  serveWebBuild,
+  startAuthEmulator,
+  stop,
+} from '../scripts/stack';
+import { median, ratio } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
@@ -35,16 +43,6 @@ function answer(tag: string, [conditions, items]: readonly [number, number], api
       })),
     })),
   });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
@@ -78,28 +76,11 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'sorapio-bench-'));
   const auth = await startAuthEmulator({ port: authPort, dir });
   const out = join(dir, 'web');
-  execFileSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...appSettings({ apiPort, authPort }),
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-    },
-  );
-  const web = spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(webPort)], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  exportWebBuild(out, appSettings({ apiPort, authPort }));
+  const web = serveWebBuild(out, webPort);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: CHROMIUM_ARGS,
   });
 
   try {

@@ -1,11 +1,20 @@
-import { execFileSync, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ROOT, appSettings, freePort, startAuthEmulator, startDevserver, stop } from '../scripts/stack';
+import {
+  ROOT,
+  appSettings,
+  exportWebBuild,
+  freePort,
+  serveWebBuild,
+  startAuthEmulator,
+  startDevserver,
+  stop,
+} from '../scripts/stack';
 
-type Child = ReturnType<typeof spawn>;
+type Child = ChildProcess;
 
 async function waitForPage(url: string): Promise<void> {
   for (let i = 0; i < 120; i++) {
@@ -40,25 +49,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     children.push(await startDevserver({ port: apiPort, authPort, db: join(dir, 'data.sqlite'), log: verbose }));
 
     const out = join(ROOT, 'e2e', '.web');
-    execFileSync(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          ...appSettings({ apiPort, authPort }),
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-        },
-      },
-    );
-    const web = spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(webPort)], {
-      stdio: 'ignore',
-      detached: true,
-    });
+    exportWebBuild(out, appSettings({ apiPort, authPort }));
+    const web = serveWebBuild(out, webPort);
     children.push(web);
     await waitForPage(`http://127.0.0.1:${webPort}/`);
   } catch (error) {

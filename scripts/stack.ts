@@ -1,6 +1,6 @@
 // The local stack on loopback: the Firebase Auth emulator (demo project) and the stand-in server. Shared by
-// `npm start` and the end-to-end tests.
-import { type ChildProcess, spawn } from 'node:child_process';
+// `npm start`, the end-to-end tests and the benchmarks.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -154,3 +154,42 @@ export function appSettings({ apiPort, authPort }: { apiPort: number; authPort: 
     EXPO_PUBLIC_DEV_PUSH_URL: `${api}/dev/push`,
   };
 }
+
+/** Exports the web build offline into `out`, built with `settings` (and any further export options). */
+export function exportWebBuild(out: string, settings: Record<string, string> = {}, options: string[] = []): void {
+  execFileSync(join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', out, ...options, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}
+
+/** Serves an exported web build on 127.0.0.1:`port`. */
+export function serveWebBuild(out: string, port: number): ChildProcess {
+  return spawn(process.execPath, [join(ROOT, 'e2e', 'serve.mjs'), out, String(port)], {
+    stdio: 'ignore',
+    detached: true,
+  });
+}
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH; nothing here downloads a browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+/** Without the background-networking flags Chromium floods a closed network with refused connections. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
