@@ -20,3 +20,7 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/** The one small picture the answer servers give every item, so that tiles load a real image. */
+export const PICTURE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fa5"/></svg>';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
-import { median, ratio } from './measure';
+import { PICTURE_SVG, median, ratio } from './measure';
 
 const RUNS = 5;
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
@@ -105,11 +105,7 @@ async function main(): Promise<void> {
         .end(bodies.get(current));
     }
     if (req.url === '/pic.svg') {
-      return void res
-        .writeHead(200, { ...cors, 'content-type': 'image/svg+xml' })
-        .end(
-          '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fa5"/></svg>',
-        );
+      return void res.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
     }
     res.writeHead(404, cors).end();
   });

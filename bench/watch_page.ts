@@ -19,7 +19,7 @@ import {
   startAuthEmulator,
   stop,
 } from '../scripts/stack';
-import { median, ratio } from './measure';
+import { PICTURE_SVG, median, ratio } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
@@ -63,11 +63,7 @@ async function main(): Promise<void> {
       return void res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
     }
     if (req.url === '/pic.svg') {
-      return void res
-        .writeHead(200, { ...cors, 'content-type': 'image/svg+xml' })
-        .end(
-          '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fa5"/></svg>',
-        );
+      return void res.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
     }
     res.writeHead(204, cors).end();
   });
