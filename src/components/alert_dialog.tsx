@@ -2,7 +2,13 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-/** A modal alert with a title, a message and one "閉じる" button; shown while `message` is set. */
+/** What an alert says when the server sent no text of its own. */
+export const GENERAL_ERROR = 'エラーが発生しました。';
+
+/**
+ * A modal alert with a title, a message and one "閉じる" button; shown while `message` is set. A blank
+ * message (a server answer without a body) reads as `GENERAL_ERROR` rather than an empty box.
+ */
 export function AlertDialog({
   title,
   message,
@@ -17,7 +23,7 @@ export function AlertDialog({
       <Dialog visible={message !== null} onDismiss={onClose}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text>{message}</Text>
+          <Text>{message === null || message.trim() !== '' ? message : GENERAL_ERROR}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose} accessibilityLabel="閉じる">
