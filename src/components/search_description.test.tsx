@@ -217,7 +217,7 @@ describe('adding the condition', () => {
     expect(screen.getByText(SENTENCE, asIs)).toBeOnTheScreen();
   });
 
-  it('ignores presses while a request runs, even two in the same frame', async () => {
+  it('shows a spinner and ignores presses while a request runs, even two in the same frame', async () => {
     const server = holdRequests();
     await openPanel();
     act(() => {
@@ -227,6 +227,7 @@ describe('adding the condition', () => {
     });
     await flush();
     expect(addButton()).toBeDisabled();
+    expect(within(addButton()).getByLabelText('追加中')).toBeOnTheScreen();
     fireEvent.press(addButton());
     await flush();
     expect(fakes.http.requests).toHaveLength(1);
@@ -234,6 +235,7 @@ describe('adding the condition', () => {
     await server.release(httpResponse(200, '{}'));
     expect(screen.getByText('条件の追加が成功しました。')).toBeOnTheScreen();
     expect(addButton()).toBeEnabled();
+    expect(screen.queryByLabelText('追加中')).toBeNull();
     expect(fakes.http.requests).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
@@ -93,9 +93,22 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
             accessibilityRole="button"
             accessibilityLabel="追加"
             accessibilityState={{ disabled: !_enabled, busy: !_enabled }}
-            style={styles.addButton}
+            aria-disabled={!_enabled}
+            aria-busy={!_enabled}
+            disabled={!_enabled}
+            style={[styles.addButton, !_enabled && styles.addButtonBusy]}
           >
-            <MaterialIcons name="add-alert" size={18} color={colors.white} />
+            {/* The spinner takes the icon's place while the request runs, so the button keeps its size. */}
+            {_enabled ? (
+              <MaterialIcons name="add-alert" size={18} color={colors.white} />
+            ) : (
+              <ActivityIndicator
+                testID="SearchDescription.adding"
+                accessibilityLabel="追加中"
+                size={18}
+                color={colors.white}
+              />
+            )}
             <Text style={styles.addText}>追加</Text>
           </Pressable>
           <View style={styles.bottomSpace} />
@@ -185,6 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.accent,
   },
+  addButtonBusy: { opacity: 0.7 },
   addText: {
     marginLeft: 6,
     color: colors.white,

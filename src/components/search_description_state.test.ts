@@ -2,7 +2,7 @@ import { ApiProvider } from '../model/api_provider';
 import { Condition } from '../model/condition';
 import { QueryDescription } from '../model/query_description';
 import { type HttpResponse } from '../platform';
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse, networkFailure } from '../platform/testing/fakes';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { SearchDescriptionState } from './search_description_state';
 
@@ -59,8 +59,14 @@ describe('SearchDescriptionState', () => {
 
   it.each<[string, HttpResponse, string]>([
     ['a 403 shows the body', text(403, '条件の上限に達しました'), '条件の上限に達しました'],
+    ['a 403 without a body shows a general text', text(403, ' \n'), 'エラーが発生しました。'],
     ['a 400 shows the text form', text(400, '不正な条件'), 'ApiException 400: 不正な条件'],
-  ])('on a refusal, %s as an error, and the next message is a new snack bar', async (_name, response, message) => {
+    [
+      'an unreadable answer shows the status and message without the inner error',
+      httpResponse(200, '{"keywords":[5]}'),
+      'ApiException 500: Exception during deserialization.',
+    ],
+  ])('on a failure, %s as an error, and the next message is a new snack bar', async (_name, response, message) => {
     const state = new SearchDescriptionState(signedIn(), DESCRIPTION, FIRST);
     state.hideSnackBar();
     expect(state.snapshot._snack).toBeNull();
@@ -72,6 +78,20 @@ describe('SearchDescriptionState', () => {
     fakes.http.handler = () => httpResponse(200, '{}');
     await state._addCondition();
     expect(state.snapshot._snack).toMatchObject({ isError: false, visible: true, serial: 2 });
+  });
+
+  it('shows a lost connection by its message alone, and logs the inner error', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakes.http.handler = () => {
+      throw networkFailure('web');
+    };
+    const state = new SearchDescriptionState(signedIn(), DESCRIPTION, FIRST);
+    await state._addCondition();
+    expect(state.snapshot._snack).toMatchObject({
+      message: 'ApiException 400: Socket operation failed: POST /condition',
+      isError: true,
+    });
+    expect(lines.mock.calls.flat().join('\n')).toContain('Inner exception: TypeError: Failed to fetch');
   });
 
   it('passes on a failure that is not the server answer, and can be pressed again', async () => {

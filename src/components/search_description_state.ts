@@ -2,9 +2,20 @@ import { ApiException } from '../api/api_exception';
 import type { ApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { QueryDescription } from '../model/query_description';
+import { logError } from '../platform/log';
 import { StateObject } from '../util/state_object';
+import { GENERAL_ERROR } from './alert_dialog';
 
 export const ADDED = '条件の追加が成功しました。';
+
+/**
+ * The red snack bar's text: the server's own text for a refusal, otherwise the status and the message.
+ * The inner error and its stack trace stay in the debug log; a blank text reads as a general one.
+ */
+export function failureText(error: ApiException): string {
+  const text = error.code === 403 ? error.message : `ApiException ${error.code}: ${error.messageText ?? 'null'}`;
+  return text.trim() === '' ? GENERAL_ERROR : text;
+}
 
 export interface SnackMessage {
   message: string;
@@ -64,7 +75,8 @@ export class SearchDescriptionState extends StateObject<SearchDescriptionSnapsho
       this._showSnackBarMessage(ADDED);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._showSnackBarMessage(error.code === 403 ? error.message : error.toString(), true);
+      if (error.innerException !== undefined) logError(error, 'Adding the condition failed');
+      this._showSnackBarMessage(failureText(error), true);
     } finally {
       this.set({ _enabled: true });
     }
