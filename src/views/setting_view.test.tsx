@@ -5,6 +5,7 @@ import { type HttpResponse } from '../platform';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { LOAD_FAILED } from './setting_view';
 import { renderSettingView } from './testing/setting_view';
 
 let fakes: FakePlatform;
@@ -59,12 +60,21 @@ describe('signed in', () => {
     expect(settingsReads()).toHaveLength(2);
   });
 
-  it('keeps the editors closed while no record has been read', async () => {
+  it('keeps the editors closed after a failed read, says so and reads again on 再読み込み', async () => {
     signedIn();
+    const answer = fakes.http.handler;
     fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
     await renderSettingView();
     expect(row('フリマアプリ制限')).toBeDisabled();
     expect(row('通知送信テスト')).toBeEnabled();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+
+    fakes.http.handler = answer;
+    fireEvent.press(row('再読み込み'));
+    await waitFor(() => expect(row('フリマアプリ制限')).toBeEnabled());
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: '再読み込み' })).toBeNull();
+    expect(settingsReads()).toHaveLength(2);
   });
 
   it('asks for a test notification on each tap, showing nothing', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppBlocking } from '../components/app_blocking';
 import { ItemLimit } from '../components/item_limit';
@@ -70,11 +70,33 @@ const EDITORS: Record<SettingsEditorKind, ComponentType<SettingsEditorProps>> = 
   ItemLimit,
 };
 
+export const LOAD_FAILED = '設定を読み込めませんでした。通信状況を確認して、もう一度お試しください。';
+
+/** Why the editors stay closed after a failed load, and a way to load again. */
+function LoadFailedNotice({ onReload }: { onReload: () => void }) {
+  return (
+    <View style={styles.notice} testID="MySettingView.loadFailed">
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {LOAD_FAILED}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="reload"
+        onPress={onReload}
+        accessibilityLabel="再読み込み"
+        textColor={colors.accent}
+      >
+        再読み込み
+      </Button>
+    </View>
+  );
+}
+
 /** The login view on request while signed out, otherwise the list of sections. */
-function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, loginRequested: boolean) {
+function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, view: MySettingViewSnapshot) {
   const web = (path: string) => () => void state.openWebPage(path);
   const editorsEnabled = state.editorsEnabled;
-  if (!loggedIn && loginRequested) return <Login onReturn={() => state.cancelLogin()} />;
+  if (!loggedIn && view.loginRequested) return <Login onReturn={() => state.cancelLogin()} />;
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Section title="アカウント">
@@ -85,6 +107,7 @@ function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, l
         )}
       </Section>
       <Section title="ウォッチ設定">
+        {loggedIn && view.loadFailed && <LoadFailedNotice onReload={() => state.reloadSettings()} />}
         <Row
           title="フリマアプリ制限"
           icon={icon(ICONS.limitApp)}
@@ -163,7 +186,7 @@ export function MySettingView() {
 
   return (
     <TabPageFrame title="設定" testID="MySettingView" overlay={<SettingsOverlays state={state} view={view} />}>
-      {buildMySettingViewList(state, isLoggedIn, view.loginRequested)}
+      {buildMySettingViewList(state, isLoggedIn, view)}
     </TabPageFrame>
   );
 }
@@ -183,6 +206,15 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey300,
   },
   disabled: { opacity: 0.4 },
+  notice: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  noticeText: { color: colors.errorText, fontSize: 14, textAlign: 'center' },
   icon: { width: 32, height: 32 },
   rowTitle: { fontSize: 16, color: colors.black },
   danger: { color: colors.danger },

@@ -60,6 +60,37 @@ describe('loading the settings', () => {
     }
   });
 
+  it('says that a read failed until a reload reads the record', async () => {
+    let fail = true;
+    fakes.http.handler = () =>
+      fail ? httpResponse(503, 'down', 'text/plain') : httpResponse(200, JSON.stringify({ itemShownLimit: 50 }));
+    const { state } = signedIn();
+    state.sessionChanged(true);
+    await settle();
+    expect(state.snapshot).toMatchObject({ loaded: false, loadFailed: true });
+
+    fail = false;
+    state.reloadSettings();
+    expect(state.snapshot.loadFailed).toBe(false);
+    await settle();
+    expect(state.snapshot).toMatchObject({ loaded: true, loadFailed: false });
+    expect(state.snapshot.settings.itemShownLimit).toBe(50);
+    expect(fakes.http.requests.map((request) => request.method)).toEqual(['GET', 'GET']);
+  });
+
+  it('does not report the failed read of a session that was left before it answered', async () => {
+    const held: ((response: HttpResponse) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => held.push(resolve));
+    const { provider, state } = signedIn();
+    state.sessionChanged(true);
+    provider.loggedOut();
+    state.sessionChanged(false);
+    await settle();
+    held[0](httpResponse(500, 'down', 'text/plain'));
+    await settle();
+    expect(state.snapshot.loadFailed).toBe(false);
+  });
+
   // alice's read answers 10, bob's 30; "switch" signs alice out and bob in on the same screen.
   it.each([[['switch', 'bob', 'alice']], [['switch', 'alice', 'bob']], [['alice', 'switch', 'bob']]])(
     "keeps the newest session's record: %j",

@@ -24,6 +24,8 @@ export interface MySettingViewSnapshot {
   settings: Settings;
   /** Whether `settings` was read from the server for the current session. */
   loaded: boolean;
+  /** Whether the newest load failed: the tab says so and offers to load again. */
+  loadFailed: boolean;
   editor: SettingsEditorKind | null;
   confirmingDeletion: boolean;
   /** The message of the account-deletion alert, or null. */
@@ -40,6 +42,7 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
       loginRequested: false,
       settings: new Settings(),
       loaded: false,
+      loadFailed: false,
       editor: null,
       confirmingDeletion: false,
       alert: null,
@@ -58,7 +61,7 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
    */
   sessionChanged(isLoggedIn: boolean): void {
     const load = ++this.latestLoad;
-    this.set({ loaded: false });
+    this.set({ loaded: false, loadFailed: false });
     if (!isLoggedIn) return;
     this.provider.userApi
       .getSettings()
@@ -66,7 +69,15 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
         if (load !== this.latestLoad || !record) return;
         this.set({ settings: record, loaded: true });
       })
-      .catch((error: unknown) => logError(error));
+      .catch((error: unknown) => {
+        logError(error);
+        if (load === this.latestLoad) this.set({ loadFailed: true });
+      });
+  }
+
+  /** "再読み込み" after a failed load. */
+  reloadSettings(): void {
+    this.sessionChanged(this.provider._isLoggedIn);
   }
 
   /** The editors' save: the record becomes the current one once the server accepted it. */
