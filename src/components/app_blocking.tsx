@@ -17,7 +17,7 @@ const logos: Record<MarketplaceId, ImageSourcePropType> = {
 
 /** Which marketplaces the user's conditions are watched on. */
 export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state] = useStateObject(() => new _AppBlockingState(settings, callback));
+  const [state, { saveFailed }] = useStateObject(() => new _AppBlockingState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
 
   const _buildSwitchTile = (id: MarketplaceId, label: string) => {
@@ -37,7 +37,7 @@ export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps
   };
 
   return (
-    <SettingsEditorFrame title="フリマアプリ制限" onClose={onClose}>
+    <SettingsEditorFrame title="フリマアプリ制限" onClose={onClose} saveFailed={saveFailed}>
       <View style={styles.section}>{[...appMap].map(([id, label]) => _buildSwitchTile(id, label))}</View>
     </SettingsEditorFrame>
   );

@@ -11,12 +11,12 @@ const labels = ['３０件', '５０件', '１００件'] as const;
 
 /** The limit on the number of new items shown. */
 export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state] = useStateObject(() => new _ItemLimitState(settings, callback));
+  const [state, { saveFailed }] = useStateObject(() => new _ItemLimitState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
   const chosen = state.chosen;
 
   return (
-    <SettingsEditorFrame title="新着商品表示数制限" onClose={onClose}>
+    <SettingsEditorFrame title="新着商品表示数制限" onClose={onClose} saveFailed={saveFailed}>
       <View style={styles.section}>
         {labels.map((label, index) => {
           const selected = index === chosen;

@@ -11,7 +11,7 @@ const LABEL = 'キーワードを入力してください(任意)';
 
 /** Words that exclude items from every condition. */
 export function OverallBlockingKeywords({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state, { text }] = useStateObject(() => new _OverallBlockingKeywordsState(settings, callback));
+  const [state, { text, saveFailed }] = useStateObject(() => new _OverallBlockingKeywordsState(settings, callback));
   useEffect(() => state.setCallback(callback), [state, callback]);
   const keywords = state.keywords;
   const add = () => state.add();
@@ -55,7 +55,7 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
   );
 
   return (
-    <SettingsEditorFrame title="全局除外キーワード" onClose={onClose} bannerHeight={150}>
+    <SettingsEditorFrame title="全局除外キーワード" onClose={onClose} bannerHeight={150} saveFailed={saveFailed}>
       <View style={styles.content}>
         {_buildBlockingKeywordInput()}
         {_buildChips()}

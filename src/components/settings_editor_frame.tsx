@@ -18,15 +18,25 @@ export interface SettingsEditorProps {
 const PANEL_TOP = 120;
 const BAR_HEIGHT = 56;
 
+export const SAVE_FAILED = '変更を保存できませんでした。通信状況を確認して、もう一度お試しください。';
+
 interface SettingsEditorFrameProps {
   title: string;
   onClose: () => void;
   children: ReactNode;
   bannerHeight?: number;
+  /** The editor went back after a failed save: the panel says the change was not kept. */
+  saveFailed?: boolean;
 }
 
 /** Full-screen frame of a watch-settings editor: app bar with back arrow, banner, white panel. */
-export function SettingsEditorFrame({ title, onClose, children, bannerHeight = 200 }: SettingsEditorFrameProps) {
+export function SettingsEditorFrame({
+  title,
+  onClose,
+  children,
+  bannerHeight = 200,
+  saveFailed = false,
+}: SettingsEditorFrameProps) {
   // The latest onClose through a ref, so a parent passing a new arrow each render does not re-subscribe.
   const onCloseRef = useRef(onClose);
   useEffect(() => {
@@ -60,7 +70,14 @@ export function SettingsEditorFrame({ title, onClose, children, bannerHeight = 2
       </View>
       <View style={styles.body}>
         <TopBannerBg height={bannerHeight} />
-        <View style={styles.panel}>{children}</View>
+        <View style={styles.panel}>
+          {saveFailed && (
+            <Text style={styles.saveFailed} accessibilityRole="alert" testID="SettingsEditor.saveFailed">
+              {SAVE_FAILED}
+            </Text>
+          )}
+          {children}
+        </View>
       </View>
     </View>
   );
@@ -106,5 +123,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
+  },
+  saveFailed: {
+    color: colors.errorText,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 16,
   },
 });

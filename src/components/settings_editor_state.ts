@@ -8,6 +8,8 @@ export type SaveSettings = (settings: Settings) => Promise<void>;
 export interface SettingsEditorSnapshot {
   /** The record the editor shows: its latest change, or the last accepted one after a failed save. */
   settings: Settings;
+  /** Set when the latest change was not saved and the editor went back; cleared by the next change. */
+  saveFailed?: boolean;
 }
 
 /**
@@ -36,7 +38,7 @@ export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> exte
   protected save(record: Settings): void {
     const order = ++this.issued;
     this.latestFailed = false;
-    this.show(record);
+    this.show(record, false);
     let pending: Promise<void>;
     try {
       pending = Promise.resolve(this.callback(record));
@@ -54,12 +56,12 @@ export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> exte
         // An earlier failure is superseded by the later change still in flight, which carries it.
         if (order !== this.issued) return;
         this.latestFailed = true;
-        this.show(this.saved.record);
+        this.show(this.saved.record, true);
       },
     );
   }
 
-  private show(settings: Settings): void {
-    this.set({ settings } as Partial<S>);
+  private show(settings: Settings, saveFailed?: boolean): void {
+    this.set((saveFailed === undefined ? { settings } : { settings, saveFailed }) as Partial<S>);
   }
 }

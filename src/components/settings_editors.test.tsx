@@ -9,7 +9,7 @@ import { captureLog } from '../platform/testing/setup';
 import { AppBlocking } from './app_blocking';
 import { ItemLimit } from './item_limit';
 import { OverallBlockingKeywords } from './overall_blocking_keywords';
-import type { SettingsEditorProps } from './settings_editor_frame';
+import { SAVE_FAILED, type SettingsEditorProps } from './settings_editor_frame';
 import { controlledSave as controlledSaveOf } from './testing/controlled_save';
 
 const FIELD = 'キーワードを入力してください(任意)';
@@ -232,9 +232,14 @@ describe('a failed save', () => {
       await renderEditor(Editor, full, save.callback);
       change();
       expect(shown()).not.toEqual(before);
+      expect(screen.queryByText(SAVE_FAILED)).toBeNull();
       await save.refuse(0);
       expect(shown()).toEqual(before);
+      expect(screen.getByText(SAVE_FAILED)).toBeOnTheScreen();
       expect(console.log).toHaveBeenCalledWith(expect.stringContaining('save refused'));
+      // The next change is a new try: the notice goes until that one fails too.
+      change();
+      expect(screen.queryByText(SAVE_FAILED)).toBeNull();
     },
   );
 
@@ -287,6 +292,7 @@ describe('a failed save', () => {
     expect(switchedOff()).toEqual(['ラクマ', 'Paypay']);
     await save.accept(1);
     expect(switchedOff()).toEqual(['ラクマ', 'Paypay']);
+    expect(screen.queryByText(SAVE_FAILED)).toBeNull();
   });
 
   it('shows an earlier change that the server accepts after the latest one failed', async () => {
@@ -298,6 +304,8 @@ describe('a failed save', () => {
     expect(switchedOff()).toEqual([]);
     await save.accept(0);
     expect(switchedOff()).toEqual(['ラクマ']);
+    // The latest change, Paypay, is still the one that was lost.
+    expect(screen.getByText(SAVE_FAILED)).toBeOnTheScreen();
   });
 
   it('is handled when the save throws instead of rejecting', async () => {
