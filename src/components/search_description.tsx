@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.accent,
   },
-  addButtonBusy: { opacity: 0.7 },
+  addButtonBusy: { opacity: 0.85 },
   addText: {
     marginLeft: 6,
     color: colors.white,
