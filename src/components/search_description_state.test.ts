@@ -94,9 +94,27 @@ describe('SearchDescriptionState', () => {
     expect(lines.mock.calls.flat().join('\n')).toContain('Inner exception: TypeError: Failed to fetch');
   });
 
-  it('passes on a failure that is not the server answer, and can be pressed again', async () => {
-    const state = new SearchDescriptionState(new ApiProvider(), DESCRIPTION, FIRST);
-    await expect(state._addCondition()).rejects.toThrow('No user has signed in yet');
-    expect(state.snapshot).toMatchObject({ _enabled: true, _snack: null });
-  });
+  it.each<[string, () => ApiProvider, string]>([
+    ['no session', () => new ApiProvider(), 'No user has signed in yet'],
+    [
+      'an answer that is not JSON',
+      () => {
+        fakes.http.handler = () => httpResponse(200, '{broken');
+        return signedIn();
+      },
+      'SyntaxError',
+    ],
+  ])(
+    'shows a general error for a failure that is not the server answer (%s), logs it, and can be pressed again',
+    async (_name, provider, logged) => {
+      const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const state = new SearchDescriptionState(provider(), DESCRIPTION, FIRST);
+      await state._addCondition();
+      expect(state.snapshot).toMatchObject({
+        _enabled: true,
+        _snack: { message: 'エラーが発生しました。', isError: true, visible: true },
+      });
+      expect(lines.mock.calls.flat().join('\n')).toContain(logged);
+    },
+  );
 });

@@ -66,7 +66,7 @@ export class SearchDescriptionState extends StateObject<SearchDescriptionSnapsho
     if (snack) this.set({ _snack: { ...snack, visible: false } });
   }
 
-  /** Rejects only with a failure that is not the server's answer. */
+  /** Never rejects: a failure that is not the server's answer is logged and shown as a general error. */
   async _addCondition(): Promise<void> {
     if (!this.snapshot._enabled) return;
     this.set({ _enabled: false });
@@ -74,7 +74,12 @@ export class SearchDescriptionState extends StateObject<SearchDescriptionSnapsho
       await this.provider.conditionApi.createCondition(this.condition);
       this._showSnackBarMessage(ADDED);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      if (!(error instanceof ApiException)) {
+        // Not the server's word (an unreadable answer, no session): the press must not end in silence.
+        logError(error, 'Adding the condition failed');
+        this._showSnackBarMessage(GENERAL_ERROR, true);
+        return;
+      }
       if (error.innerException !== undefined) logError(error, 'Adding the condition failed');
       this._showSnackBarMessage(failureText(error), true);
     } finally {
