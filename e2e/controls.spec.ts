@@ -1,0 +1,98 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signIn, test, urls } from './fixtures';
+
+// Controls that have to look and act like controls: where they sit, what they take, what they show.
+
+async function searchFor(page: Page, query: string): Promise<void> {
+  const field = page.getByLabel('商品を検索してください').first();
+  await field.fill(query);
+  const sent = page.waitForResponse(
+    (response) => response.url() === `${urls.api()}/search` && response.request().method() === 'POST',
+  );
+  await field.press('Enter');
+  await sent;
+  await expect(page.getByLabel('検索中')).toHaveCount(0);
+}
+
+/** What the topmost element at the middle of `target` is: `target` itself (or inside it), or something over it. */
+function coveredAtCentre(target: Locator): Promise<{ covered: boolean; background: string }> {
+  return target.evaluate((node) => {
+    const rect = node.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    if (!top) return { covered: false, background: '' };
+    // The first painted fill at that point, walking out from the element found there.
+    let background = '';
+    for (let at: Element | null = top; at && !background; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') background = fill;
+    }
+    return { covered: !node.contains(top), background };
+  });
+}
+
+/** Relative luminance contrast of two CSS colours (rgb/rgba, alpha ignored). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+test.describe('the condition form', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'form@example.com');
+    await page.getByTestId('add_new_condition').click();
+  });
+
+  test('its rules alert dims the form behind it, as the watch page alert does', async ({ page }) => {
+    const title = page.getByText('検索条件', { exact: true });
+    const before = await coveredAtCentre(title);
+    expect(before.covered).toBe(false);
+
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByText('Error: キーワードは空です。')).toBeVisible();
+    const after = await coveredAtCentre(title);
+    expect(after.covered).toBe(true);
+    expect(after.background).not.toBe('');
+    // A dimmed white is darker than the form was.
+    expect(contrast(after.background, before.background)).toBeGreaterThan(1.5);
+  });
+
+  test('the price fields take no more digits than a price has, and nothing absurd is sent', async ({ page }) => {
+    const min = page.getByLabel('最小価格（円）');
+    const max = page.getByLabel('最大価格（円）');
+    await min.fill('100000000000000000000');
+    await max.pressSequentially('123456789');
+    await expect(min).toHaveValue('1000000');
+    await expect(max).toHaveValue('1234567');
+
+    await page.getByLabel('検索ワード(必須)').fill('iPhone');
+    const sent = page.waitForRequest(
+      (request) => request.url() === `${urls.api()}/condition` && request.method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000, priceUpperLimit: 1234567 });
+  });
+});
+
+test('the filter drawer price fields take no more digits than a price has', async ({ page }) => {
+  await page.goto('/');
+  await searchFor(page, 'iPhone');
+  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByLabel('最小価格', { exact: true }).fill('100000000000000000000');
+  await page.getByLabel('最大価格', { exact: true }).pressSequentially('99999999999');
+  await expect(page.getByLabel('最小価格', { exact: true })).toHaveValue('1000000');
+  await expect(page.getByLabel('最大価格', { exact: true })).toHaveValue('9999999');
+  await page.getByRole('button', { name: '完了' }).click();
+
+  const sent = page.waitForRequest(
+    (request) => request.url() === `${urls.api()}/search` && request.method() === 'POST',
+  );
+  await page.getByRole('button', { name: '検索', exact: true }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000, priceUpperLimit: 9999999 });
+});
