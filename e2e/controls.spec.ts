@@ -42,6 +42,48 @@ function contrast(a: string, b: string): number {
   return (x + 0.05) / (y + 0.05);
 }
 
+test.describe('keyword chips', () => {
+  test('the close icon on a global exclusion chip stands out from the chip', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+    page.once('dialog', (dialog) => void dialog.accept('chips@example.com'));
+    await page.getByRole('button', { name: 'Google ログイン' }).click();
+    await expect(page.getByRole('button', { name: '全局除外キーワード' })).toBeEnabled();
+    await page.getByRole('button', { name: '全局除外キーワード' }).click();
+    const field = page.getByRole('textbox').first();
+    await field.fill('ジャンク');
+    await field.press('Enter');
+
+    const chip = page.getByRole('button', { name: '「ジャンク」を削除' });
+    await expect(chip).toBeVisible();
+    const colours = await chip.evaluate((node) => {
+      // The icon is a font glyph: a leaf whose text is one character of a private use area.
+      const glyph = [...node.querySelectorAll('*')].find((inner) => {
+        const code = inner.children.length === 0 ? inner.textContent?.codePointAt(0) : undefined;
+        return code !== undefined && ((code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000);
+      });
+      // The chip's fill is on a box around the pressable part: the first painted one out from the glyph.
+      let chip = '';
+      for (let at = glyph?.parentElement; at && !chip; at = at.parentElement) {
+        const fill = getComputedStyle(at).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)') chip = fill;
+      }
+      const label = [...node.querySelectorAll('*')].find((inner) => inner.textContent === 'ジャンク');
+      return {
+        icon: glyph ? getComputedStyle(glyph).color : '',
+        label: label ? getComputedStyle(label).color : '',
+        chip,
+      };
+    });
+    expect(colours.icon).not.toBe('');
+    expect(colours.chip).not.toBe('');
+    // At least as plain as the chip's own word (an orange cross on the orange chip is 1).
+    expect(contrast(colours.icon, colours.chip)).toBeGreaterThan(1.5);
+    expect(contrast(colours.icon, colours.chip)).toBeGreaterThanOrEqual(contrast(colours.label, colours.chip));
+  });
+});
+
 test.describe('the condition form', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
