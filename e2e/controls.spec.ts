@@ -4,6 +4,12 @@ import { expect, signIn, test, urls } from './fixtures';
 
 // Controls that have to look and act like controls: where they sit, what they take, what they show.
 
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('The element has no box: it is not shown');
+  return found;
+}
+
 async function searchFor(page: Page, query: string): Promise<void> {
   const field = page.getByLabel('商品を検索してください').first();
   await field.fill(query);
@@ -137,4 +143,23 @@ test('the filter drawer price fields take no more digits than a price has', asyn
   );
   await page.getByRole('button', { name: '検索', exact: true }).click();
   expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000, priceUpperLimit: 9999999 });
+});
+
+test('the description panel sits 20 above the grid, whose first row starts 35 lower', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'panel@example.com');
+  await page.getByRole('tab', { name: 'サーチ' }).click();
+  await searchFor(page, 'iPhone');
+
+  const grid = page.getByTestId('SearchResult.all');
+  const panel = page.getByTestId('SearchDescription').first();
+  const gridBox = await box(grid);
+  const panelBox = await box(panel);
+  expect(panelBox.y - gridBox.y).toBeCloseTo(-20, 0);
+  // Shifted, it is still drawn whole: nothing clips its top.
+  expect(
+    (await coveredAtCentre(page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).first())).covered,
+  ).toBe(false);
+  const firstCell = grid.getByRole('button').first();
+  expect((await box(firstCell)).y - gridBox.y).toBeGreaterThanOrEqual(35);
 });
