@@ -163,3 +163,12 @@ test('the description panel sits 20 above the grid, whose first row starts 35 lo
   const firstCell = grid.getByRole('button').first();
   expect((await box(firstCell)).y - gridBox.y).toBeGreaterThanOrEqual(35);
 });
+
+test('the login screen shows 戻す 48 below the Facebook button', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  const facebook = await box(page.getByRole('button', { name: 'Facebook ログイン' }));
+  const back = await box(page.getByRole('link', { name: '戻す' }));
+  expect(back.y - (facebook.y + facebook.height)).toBeCloseTo(48, 0);
+});
