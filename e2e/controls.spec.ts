@@ -172,3 +172,23 @@ test('the login screen shows 戻す 48 below the Facebook button', async ({ page
   const back = await box(page.getByRole('link', { name: '戻す' }));
   expect(back.y - (facebook.y + facebook.height)).toBeCloseTo(48, 0);
 });
+
+test.describe('a page opened by its address', () => {
+  for (const [path, testID] of [
+    ['/search', 'SearchPage'],
+    ['/favorite', 'FavoritePage'],
+    ['/settings', 'Login'],
+  ] as const) {
+    test(`${path} has a back arrow that leads to the home screen`, async ({ page }) => {
+      await page.goto(path);
+      // The home screen stays mounted under the opened page, hidden.
+      await expect(page.locator(`[data-testid="${testID}"]:visible`)).toHaveCount(1);
+      await expect(page.getByRole('tab', { name: 'サーチ' })).toBeHidden();
+
+      await page.getByRole('button', { name: '戻る' }).click();
+      await expect(page.getByRole('tab', { name: 'サーチ' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'サーチ' })).toHaveAttribute('aria-selected', 'true');
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
+});
