@@ -43,6 +43,7 @@ export function Login({ onReturn }: { onReturn?: () => void }) {
   return (
     <View style={styles.screen} testID="Login">
       {_googleSignInButton()}
+      <View style={styles.between} />
       {_facebookSignInButton()}
       <View style={styles.gap} />
       {onReturn && _buildReturnButton()}
@@ -51,7 +52,8 @@ export function Login({ onReturn }: { onReturn?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, gap: 12 },
+  // Spaces are views rather than a gap, so that the one under the Facebook button is exactly its 48.
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,6 +72,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   icon: { width: 24, textAlign: 'center' },
   buttonText: { flex: 1, textAlign: 'center', fontSize: 15, fontFamily: fontFamily.bold, fontWeight: '700' },
+  between: { height: 12 },
   gap: { height: 48 },
   returnLink: { borderBottomWidth: 1.5, borderBottomColor: colors.link },
   returnText: { color: colors.link, fontSize: 16, fontFamily: fontFamily.regular },

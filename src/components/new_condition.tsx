@@ -5,6 +5,7 @@ import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
 import { colors, fontFamily, spacing } from '../theme';
+import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
@@ -129,8 +130,9 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                   placeholder="最小価格（円）"
                   accessibilityLabel="最小価格（円）"
                   keyboardType="number-pad"
+                  maxLength={PRICE_MAX_LENGTH}
                   value={inputs.minPrice}
-                  onChangeText={(text) => state.setInput('minPrice', text)}
+                  onChangeText={(text) => state.setInput('minPrice', limitPriceText(text))}
                   style={[styles.input, styles.price]}
                 />
                 <Text style={styles.tilde}>~</Text>
@@ -139,8 +141,9 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                   placeholder="最大価格（円）"
                   accessibilityLabel="最大価格（円）"
                   keyboardType="number-pad"
+                  maxLength={PRICE_MAX_LENGTH}
                   value={inputs.maxPrice}
-                  onChangeText={(text) => state.setInput('maxPrice', text)}
+                  onChangeText={(text) => state.setInput('maxPrice', limitPriceText(text))}
                   style={[styles.input, styles.price]}
                 />
               </View>

@@ -85,6 +85,8 @@ describe('reading the inputs', () => {
     ['-20', 0, -20],
     ['12.5', 0, 0],
     ['12円', 0, 0],
+    ['100000000000000000000', 0, 9999999],
+    ['-100000000', 0, -9999999],
   ])('reads %j as %i', (text, fallback, value) => {
     expect(readWholeNumber(text, fallback)).toBe(value);
   });

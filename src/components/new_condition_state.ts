@@ -2,6 +2,7 @@ import { Condition } from '../model/condition';
 import { ConditionPostageEnum } from '../model/condition_postage_enum';
 import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
 import { type Genre, buildIncludeCategory, genres } from '../util/genre';
+import { readPrice } from '../util/price';
 import { StateObject } from '../util/state_object';
 import { MultiSelectItem } from '../widgets/multi_select/multi_select_item';
 
@@ -14,7 +15,7 @@ export function splitKeywords(text: string): string[] {
 
 /** A whole number typed into a price field, or `fallback` when the text is empty or not one. */
 export function readWholeNumber(text: string, fallback: number): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : fallback;
+  return readPrice(text, fallback);
 }
 
 export interface ConditionInputs {

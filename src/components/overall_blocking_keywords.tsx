@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
@@ -8,6 +9,11 @@ import { SettingsEditorFrame, type SettingsEditorProps } from './settings_editor
 import { useStateObject } from './use_state_object';
 
 const LABEL = 'キーワードを入力してください(任意)';
+
+// The chip draws its icon in the theme's accent, which is the chip's own fill: the cross takes the text's white.
+const closeIcon = ({ size }: { size: number }) => (
+  <MaterialCommunityIcons name="close" size={size} color={colors.white} />
+);
 
 /** Words that exclude items from every condition. */
 export function OverallBlockingKeywords({ settings, callback, onClose }: SettingsEditorProps) {
@@ -40,7 +46,7 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
         <Chip
           // Keywords may repeat, so the position tells the chips apart.
           key={`${index}:${keyword}`}
-          icon="close"
+          icon={closeIcon}
           accessibilityLabel={`「${keyword}」を削除`}
           onPress={() => state.remove(keyword)}
           style={styles.chip}

@@ -1,6 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageBoundary } from '../components/tab_page_frame';
+import { appBar, colors } from '../theme';
 import type { RootRoutes } from '../util/routes';
 import { FavoritePage } from './favorite';
 import { SearchPage } from './search';
@@ -14,12 +19,40 @@ export const routes: Record<'/search' | '/settings' | '/favorite', ComponentType
   '/favorite': FavoritePage,
 };
 
+/**
+ * The bar over a page opened by name. Such a page is often the first of its browser tab (a typed address,
+ * a link), with no history to go back to and no bottom bar: the arrow leads to the home screen all the same.
+ */
+function RouteBar({ title }: { title: string }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const goHome = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={goHome} hitSlop={8} style={styles.back}>
+        <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+      </Pressable>
+      <Text style={[appBar.title, styles.title]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
 function guarded(Page: ComponentType, title: string): ComponentType {
   return function GuardedPage() {
     return (
-      <TabPageBoundary title={title}>
-        <Page />
-      </TabPageBoundary>
+      <View style={styles.root}>
+        <RouteBar title={title} />
+        <View style={styles.root}>
+          <TabPageBoundary title={title}>
+            <Page />
+          </TabPageBoundary>
+        </View>
+      </View>
     );
   };
 }
@@ -33,3 +66,10 @@ export const routeScreens: Record<Exclude<keyof RootRoutes, 'Home'>, ComponentTy
   Settings: guarded(routes['/settings'], 'ウォッチ'),
   Favorite: guarded(routes['/favorite'], 'お気に入り'),
 };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  bar: { ...appBar.style, height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+});

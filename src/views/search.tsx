@@ -151,15 +151,17 @@ function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot, index: n
   const showDescription = state._showsDescription();
   return (
     <View style={styles.resultPage}>
-      <ItemList
-        testID={`SearchResult.${RESULT_TABS[index].key}`}
-        items={state.shownItems()}
-        isFavorite={false}
-        onFavoriteAdd={state._addFavorite}
-        onFavoriteRemove={state._deleteFromWishList}
-        ListHeaderComponent={showDescription ? <View style={styles.descriptionSpace} /> : null}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={state._refreshSearchResult} />}
-      />
+      <View style={[styles.resultPage, showDescription && styles.gridUnderDescription]}>
+        <ItemList
+          testID={`SearchResult.${RESULT_TABS[index].key}`}
+          items={state.shownItems()}
+          isFavorite={false}
+          onFavoriteAdd={state._addFavorite}
+          onFavoriteRemove={state._deleteFromWishList}
+          ListHeaderComponent={showDescription ? <View style={styles.descriptionSpace} /> : null}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={state._refreshSearchResult} />}
+        />
+      </View>
       {showDescription && s._response && (
         <View style={styles.description}>
           <SearchDescription
@@ -341,5 +343,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   resultPage: { flex: 1 },
   descriptionSpace: { height: 35 },
+  // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its
+  // rounded edge and the header lies over it, so a panel reaching out of the page would lose its top.
+  gridUnderDescription: { marginTop: 20 },
   description: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -11,6 +11,7 @@ import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper'
 
 import { colors, fontFamily, spacing, textInput } from '../theme';
 import type { Genre } from '../util/genre';
+import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
 
@@ -111,8 +112,9 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
             label="最小価格"
             accessibilityLabel="最小価格"
             keyboardType="numeric"
+            maxLength={PRICE_MAX_LENGTH}
             value={props.minPrice}
-            onChangeText={props.onMinPrice}
+            onChangeText={(text) => props.onMinPrice(limitPriceText(text))}
             onSubmitEditing={hideKeyboard}
             onFocus={focus('min')}
             onBlur={blur('min')}
@@ -126,8 +128,9 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
             label="最大価格"
             accessibilityLabel="最大価格"
             keyboardType="numeric"
+            maxLength={PRICE_MAX_LENGTH}
             value={props.maxPrice}
-            onChangeText={props.onMaxPrice}
+            onChangeText={(text) => props.onMaxPrice(limitPriceText(text))}
             onSubmitEditing={hideKeyboard}
             onFocus={focus('max')}
             onBlur={blur('max')}

@@ -12,6 +12,7 @@ import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { sortItems } from '../util/item_order';
 import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
 import { DEFAULT_ORDER } from '../util/order_mapping';
+import { readPrice } from '../util/price';
 import { StateObject } from '../util/state_object';
 import { MultiSelectItem } from '../widgets/multi_select';
 
@@ -30,9 +31,9 @@ export function splitAtHalfWidthSpaces(text: string): string[] {
   return text.split(' ');
 }
 
-/** A signed decimal integer, surrounding blanks allowed; 0 when the text is empty or anything else. */
+/** A signed decimal integer held to a price's range, blanks around it allowed; 0 when empty or anything else. */
 export function readSignedInteger(text: string): number {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? parseInt(text, 10) : 0;
+  return readPrice(text, 0);
 }
 
 export interface SearchInputs {
