@@ -93,11 +93,13 @@ function layoutFaults(page: Page): Promise<string[]> {
     const cut = (element: Element, label: string) => {
       const box = element.getBoundingClientRect();
       const { clip, scrollX, scrollY } = clipOf(element);
-      const outX = box.left < clip.left - 1 || box.right > clip.right + 1;
-      const outY = box.top < clip.top - 1 || box.bottom > clip.bottom + 1;
+      // Two points of slack: a text's line box may reach past its glyphs (a field's label sits on its outline).
+      const outX = box.left < clip.left - 2 || box.right > clip.right + 2;
+      const outY = box.top < clip.top - 2 || box.bottom > clip.bottom + 2;
       if ((outX && !scrollX) || (outY && !scrollY)) {
         const at = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`;
-        faults.push(`${label} "${name(element)}" is cut (${at})`);
+        const room = `${Math.round(clip.left)},${Math.round(clip.top)} to ${Math.round(clip.right)},${Math.round(clip.bottom)}`;
+        faults.push(`${label} "${name(element)}" is cut (${at} in ${room})`);
       }
       return clip;
     };
@@ -115,11 +117,26 @@ function layoutFaults(page: Page): Promise<string[]> {
       return false;
     };
 
-    /** The layer the element is drawn in: a popup over the page is meant to cover what lies under it. */
-    const stack = (element: Element) => {
-      for (let node = element.parentElement; node; node = node.parentElement)
-        if (getComputedStyle(node).zIndex !== 'auto') return node;
-      return null;
+    /**
+     * Whether two overlapping controls are laid over each other on purpose: one floats (a popup, a panel, a
+     * button over the page) above what the other lies in. Controls in the page's flow, or items placed side by
+     * side by one layout (the cells of a list), must not overlap.
+     */
+    const layered = (a: Element, b: Element) => {
+      const floating = (element: Element, above: Element) => {
+        let found: Element | null = null;
+        for (let node: Element | null = element; node && node !== above; node = node.parentElement) {
+          const { position } = getComputedStyle(node);
+          if (position === 'absolute' || position === 'fixed') found = node;
+        }
+        return found;
+      };
+      let common = a.parentElement;
+      while (common && !common.contains(b)) common = common.parentElement;
+      if (!common) return false;
+      const [fa, fb] = [floating(a, common), floating(b, common)];
+      if (!fa && !fb) return false;
+      return !(fa && fb && fa.parentElement === fb.parentElement);
     };
 
     const visible = (element: Element, clip: Clip): Clip => {
@@ -135,20 +152,22 @@ function layoutFaults(page: Page): Promise<string[]> {
     const controls = [...document.querySelectorAll(CONTROLS)].filter(shown).filter((control) => !parked(control));
     const clips = new Map(controls.map((control) => [control, cut(control, 'control')]));
     const layer = controls.filter((control) => onTop(control, clips.get(control) as Clip));
+    // A control as big as the screen is the backdrop that closes a menu or a dialog laid over it.
+    const backdrop = (element: Element) => {
+      const box = visible(element, clips.get(element) as Clip);
+      const screen = document.documentElement;
+      return box.right - box.left >= screen.clientWidth - 2 && box.bottom - box.top >= screen.clientHeight * 0.8;
+    };
 
     for (let i = 0; i < layer.length; i++) {
       for (let j = i + 1; j < layer.length; j++) {
         const [a, b] = [layer[i], layer[j]];
-        if (a.contains(b) || b.contains(a) || stack(a) !== stack(b)) continue;
+        if (a.contains(b) || b.contains(a) || backdrop(a) || backdrop(b) || layered(a, b)) continue;
         const p = visible(a, clips.get(a) as Clip);
         const q = visible(b, clips.get(b) as Clip);
         const width = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (width <= 1 || height <= 1) continue;
-        // A small control laid on a bigger one (a heart on a picture) is meant to be there.
-        const inside = (r: Clip, s: Clip) =>
-          r.left >= s.left - 1 && r.right <= s.right + 1 && r.top >= s.top - 1 && r.bottom <= s.bottom + 1;
-        if (inside(p, q) || inside(q, p)) continue;
         faults.push(`"${name(a)}" and "${name(b)}" overlap by ${Math.round(width)}×${Math.round(height)}`);
       }
     }
@@ -182,14 +201,33 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, IGNORED);
 }
 
-/** Checks the layout once it has settled (animations end), and keeps a picture of it with the test's output. */
+/** Where every control and text is drawn; equal twice in a row once animations have come to rest. */
+function layoutSignature(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+      })
+      .join(' '),
+  );
+}
+
+/** Checks the layout once it has settled, and keeps a picture of it with the test's output. */
 async function expectLaidOut(page: Page, testInfo: TestInfo, screen: string) {
-  let faults: string[] = [];
-  try {
-    await expect.poll(async () => (faults = await layoutFaults(page)), { timeout: 10_000 }).toEqual([]);
-  } catch {
-    // Reported below with the screen's name.
-  }
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await layoutSignature(page);
+        const resting = now === last;
+        last = now;
+        return resting;
+      },
+      { message: `${screen} comes to rest`, timeout: 30_000 },
+    )
+    .toBe(true);
+  const faults = await layoutFaults(page);
   await page.screenshot({ path: testInfo.outputPath(`${screen.replace(/\W+/g, '_')}.png`) });
   expect.soft(faults, `layout of ${screen}`).toEqual([]);
 }
