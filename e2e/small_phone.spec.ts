@@ -301,6 +301,11 @@ test('the search tab, its menu, drawer, sheets and dialog, and the other tabs si
   await expect(page.getByTestId('MySettingView')).toBeVisible();
   await expectLaidOut(page, testInfo, 'settings signed out');
 
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await expect(page.getByRole('link', { name: '戻す' })).toBeVisible();
+  await expectLaidOut(page, testInfo, 'login from settings');
+  await page.getByRole('link', { name: '戻す' }).click();
+
   await page.getByRole('tab', { name: 'ウォッチ' }).click();
   await expect(page.getByRole('button', { name: 'Google ログイン' })).toBeVisible();
   await expectLaidOut(page, testInfo, 'login');
@@ -381,4 +386,7 @@ test('the watch tab, its form and dialogs, the settings editors and the descript
   await page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).click();
   await expect(page.getByRole('button', { name: '追加', exact: true })).toBeVisible();
   await expectLaidOut(page, testInfo, 'description panel');
+  await page.getByRole('button', { name: '追加', exact: true }).click();
+  await expect(page.getByText('条件の追加が成功しました。')).toBeVisible();
+  await expectLaidOut(page, testInfo, 'description panel snack bar');
 });
