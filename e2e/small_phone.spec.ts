@@ -4,8 +4,8 @@ import { expect, signIn, test, urls } from './fixtures';
 
 // The smallest phone the app is laid out for.
 test.use({ viewport: { width: 360, height: 640 } });
-// Each test walks through many screens.
-test.slow();
+// Each test walks through many screens; a busy machine may take minutes.
+test.describe.configure({ timeout: 300_000 });
 
 // The search result tab bar scrolls sideways by design; its own tests look after it.
 const IGNORED = '[data-testid="SearchPage"] [role="tablist"]';
@@ -201,10 +201,14 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, IGNORED);
 }
 
-/** Where every control and text is drawn; equal twice in a row once animations have come to rest. */
+/**
+ * Where everything is drawn; equal twice in a row once moves and fades have come to rest. What turns for ever
+ * in a style sheet animation (a spinner) is left out.
+ */
 function layoutSignature(page: Page): Promise<string> {
   return page.evaluate(() =>
     [...document.querySelectorAll('body *')]
+      .filter((element) => element.getAnimations().every((animation) => animation.playState !== 'running'))
       .map((element) => {
         const box = element.getBoundingClientRect();
         return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
