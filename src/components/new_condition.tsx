@@ -134,6 +134,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                   value={inputs.minPrice}
                   onChangeText={(text) => state.setInput('minPrice', limitPriceText(text))}
                   style={[styles.input, styles.price]}
+                  contentStyle={styles.priceContent}
                 />
                 <Text style={styles.tilde}>~</Text>
                 <TextInput
@@ -145,6 +146,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
                   value={inputs.maxPrice}
                   onChangeText={(text) => state.setInput('maxPrice', limitPriceText(text))}
                   style={[styles.input, styles.price]}
+                  contentStyle={styles.priceContent}
                 />
               </View>
               <View style={styles.switchRow}>
@@ -212,8 +214,10 @@ const styles = StyleSheet.create({
   help: { fontSize: 12, color: colors.grey600 },
   heading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamily.bold, marginTop: spacing.sm },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  price: { width: '45%' },
-  tilde: { width: '10%', textAlign: 'center' },
+  // Narrower padding and type than the other fields, so that the hints fit on a 360-point-wide phone.
+  price: { flex: 1, fontSize: 14 },
+  priceContent: { paddingHorizontal: 10 },
+  tilde: { width: 16, textAlign: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 15 },
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
