@@ -113,7 +113,7 @@ describe('every control on the home screen has a role and a Japanese name', () =
     expect(faults).toEqual([]);
   });
 
-  it('signed in: the watch card, the search with its description panel and the settings rows', async () => {
+  it('signed in: the watch card with its menu, the condition form, the description panel and the settings rows', async () => {
     fakes.auth.restore('alice', 'id-token');
     await renderHome();
     await searchFor('スイッチ');
@@ -125,6 +125,12 @@ describe('every control on the home screen has a role and a Japanese name', () =
     await visit('ウォッチ');
     await waitFor(() => expect(screen.getByText('条件A')).toBeOnTheScreen());
     faults.push(...unnamedControls());
+    fireEvent.press(screen.getByTestId('add_new_condition'));
+    expect(screen.getByLabelText('検索ワード(必須)')).toBeOnTheScreen();
+    faults.push(...unnamedControls());
+    expect([...seen]).toEqual(expect.arrayContaining(['閉じる', 'カテゴリー: すべて', 'OK']));
+    fireEvent.press(screen.getByLabelText('閉じる'));
+    await flush();
     fireEvent.press(screen.getByRole('button', { name: 'メニュー' }));
     await act(async () => undefined);
     expect(screen.getByLabelText('無効')).toBeOnTheScreen();
