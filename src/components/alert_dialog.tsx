@@ -20,7 +20,7 @@ export function AlertDialog({
           <Text>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel="閉じる">
+          <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accentText}>
             閉じる
           </Button>
         </Dialog.Actions>
@@ -57,10 +57,14 @@ export function ConfirmDialog({
           <Text>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel="キャンセル">
+          <Button onPress={onCancel} accessibilityLabel="キャンセル" textColor={colors.accentText}>
             キャンセル
           </Button>
-          <Button onPress={onConfirm} accessibilityLabel={confirmLabel} textColor={danger ? colors.error : undefined}>
+          <Button
+            onPress={onConfirm}
+            accessibilityLabel={confirmLabel}
+            textColor={danger ? colors.error : colors.accentText}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>
