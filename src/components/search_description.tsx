@@ -91,7 +91,7 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
             }}
             accessibilityRole="button"
             accessibilityLabel="追加"
-            aria-disabled={!_enabled}
+            disabled={!_enabled}
             aria-busy={!_enabled}
             style={styles.addButton}
           >
