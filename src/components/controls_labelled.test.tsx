@@ -113,7 +113,7 @@ describe('every control on the home screen has a role and a Japanese name', () =
     expect(faults).toEqual([]);
   });
 
-  it('signed in: the watch card with its menu, the condition form, the description panel and the settings rows', async () => {
+  it('signed in: the watch card with its menu, the condition form, the description panel, the settings and their editors', async () => {
     fakes.auth.restore('alice', 'id-token');
     await renderHome();
     await searchFor('スイッチ');
@@ -141,6 +141,18 @@ describe('every control on the home screen has a role and a Japanese name', () =
     await waitFor(() => expect(screen.getByRole('button', { name: 'フリマアプリ制限' })).toBeEnabled());
     faults.push(...unnamedControls());
     expect(seen).toContain('ログアウト');
+    for (const [editor, control] of [
+      ['フリマアプリ制限', 'ラクマ'],
+      ['全局除外キーワード', 'キーワードを追加'],
+      ['新着商品表示数制限', '５０件'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: editor }));
+      await flush();
+      faults.push(...unnamedControls());
+      expect(seen).toContain(control);
+      fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+      await flush();
+    }
     expect(faults).toEqual([]);
   });
 });
