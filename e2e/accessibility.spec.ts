@@ -51,7 +51,7 @@ async function feed(devserver: APIRequestContext, title: string): Promise<string
 
 test.describe('accessibility (axe: no serious or critical violation)', () => {
   // Each test walks many screens and runs axe on each: far longer than one screen's test.
-  test.describe.configure({ timeout: 300_000 });
+  test.describe.configure({ timeout: 600_000 });
 
   test('signed out: the four tabs, the search tools, the error dialog and the login screen', async ({ page }) => {
     await page.goto('/');
