@@ -129,7 +129,7 @@ test.describe('search', () => {
   test('a filter set in the drawer reaches the request', async ({ page }) => {
     await page.goto('/');
     await search(page, 'iPhone');
-    await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+    await page.getByRole('button', { name: '絞り込み' }).first().click();
     await page.getByLabel('除外ワード').fill('ジャンク 難あり');
     await page.getByLabel('最小価格').fill('1000');
     await page.getByLabel('売り切れ商品も含む').click();

@@ -72,7 +72,7 @@ test('the watch settings editors save the whole record, and the watching follows
   const limited = page.waitForRequest(
     (request) => request.url() === `${urls.api()}/user/settings` && request.method() === 'PUT',
   );
-  await page.getByRole('button', { name: '１００件' }).click();
+  await page.getByRole('radio', { name: '１００件' }).click();
   expect((await limited).postDataJSON()).toMatchObject({ itemShownLimit: 100, appLimits: { rakuma: false } });
   await page.getByRole('button', { name: '戻る' }).click();
 

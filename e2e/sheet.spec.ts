@@ -148,7 +148,7 @@ for (const viewport of [
       page,
     }, testInfo) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+      await page.getByRole('button', { name: '絞り込み' }).first().click();
       await page.getByRole('button', { name: 'カテゴリ: すべて' }).click();
 
       await walkThroughHeights(page, testInfo);

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
 import { Navbar } from './components/navbar';
+import { paperSettings } from './components/paper_icon';
 import { useStateObject } from './components/use_state_object';
 import { config } from './config';
 import { _Application } from './main_state';
@@ -109,7 +110,7 @@ export function Application() {
     <ErrorBoundary>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             {/* Above the navigator, so that screens opened by a named route or pushed on top find it too. */}
             <ApiProviderHost>
               <BottomSheetModalProvider>

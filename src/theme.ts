@@ -27,8 +27,10 @@ const palette = {
   red800: '#C62828',
   green800: '#2E7D32',
   blue500: '#2196F3',
+  blue800: '#1565C0',
   lightBlue500: '#03A9F4',
   orange900: '#E65100',
+  burntOrange: '#AD5700',
   brown800: '#4E342E',
   cocoa: '#4F3422',
   cream: '#FFF8EC',
@@ -43,6 +45,8 @@ export const colors = {
   palette,
   // The theme's shades, on nearly every screen.
   accent: palette.orange,
+  // The accent as text on white: the accent itself is too light to read there.
+  accentText: palette.burntOrange,
   white: palette.white,
   black: palette.black,
   grey300: palette.grey300,
@@ -54,6 +58,8 @@ export const colors = {
   danger: palette.red,
   link: palette.lightBlue500,
   confirm: palette.blue500,
+  // The confirming blue as text on white, where the lighter one is too faint to read.
+  confirmText: palette.blue800,
   newBadge: palette.red600,
   backdrop: translucent(palette.black, 0.4),
   transparent: 'transparent',

@@ -26,7 +26,7 @@ export function AlertDialog({
           <Text>{message === null || message.trim() !== '' ? message : GENERAL_ERROR}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel="閉じる">
+          <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accentText}>
             閉じる
           </Button>
         </Dialog.Actions>
@@ -63,10 +63,14 @@ export function ConfirmDialog({
           <Text>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel="キャンセル">
+          <Button onPress={onCancel} accessibilityLabel="キャンセル" textColor={colors.accentText}>
             キャンセル
           </Button>
-          <Button onPress={onConfirm} accessibilityLabel={confirmLabel} textColor={danger ? colors.error : undefined}>
+          <Button
+            onPress={onConfirm}
+            accessibilityLabel={confirmLabel}
+            textColor={danger ? colors.error : colors.accentText}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>

@@ -21,7 +21,7 @@ const TITLE_MUTED = colors.palette.silver;
 const BUY = colors.palette.red600;
 const REMOVE = colors.grey300;
 const CANCEL = colors.grey600;
-const CONFIRM = colors.confirm;
+const CONFIRM = colors.confirmText;
 const HANDLE = colors.palette.grey500;
 const TILE = 120;
 // A column is the tile with its 10-point left margin, then a 4-point gap: every column is this wide, so the
@@ -85,19 +85,21 @@ function CardMenu({ muted, onSelected }: { muted: boolean; onSelected: (value: M
       onDismiss={() => setOpen(false)}
       anchor={button}
     >
-      {values.map((value) => (
-        <Menu.Item
-          key={value}
-          leadingIcon={menuEntries[value].icon}
-          title={menuEntries[value].text}
-          accessibilityLabel={menuEntries[value].text}
-          titleStyle={styles.menuText}
-          onPress={() => {
-            setOpen(false);
-            onSelected(value);
-          }}
-        />
-      ))}
+      <View accessibilityRole="menu">
+        {values.map((value) => (
+          <Menu.Item
+            key={value}
+            leadingIcon={menuEntries[value].icon}
+            title={menuEntries[value].text}
+            accessibilityLabel={menuEntries[value].text}
+            titleStyle={styles.menuText}
+            onPress={() => {
+              setOpen(false);
+              onSelected(value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

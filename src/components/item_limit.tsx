@@ -17,15 +17,16 @@ export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) 
 
   return (
     <SettingsEditorFrame title="新着商品表示数制限" onClose={onClose} saveFailed={saveFailed}>
-      <View style={styles.section}>
+      <View style={styles.section} accessibilityRole="radiogroup">
         {labels.map((label, index) => {
           const selected = index === chosen;
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              // The aria form reaches the web build too, where the older accessibilityState is dropped.
+              aria-checked={selected}
               onPress={() => state.changeLimit(index)}
               style={styles.row}
             >

@@ -39,18 +39,30 @@ function ChoiceField<T>(props: {
   );
 }
 
+/** Under the alert the form is out of screen readers' and the keyboard's reach (inert only exists on the web). */
+const coveredWhile = (covered: boolean) =>
+  covered ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', inert: true } as object) : null;
+
 /** The rules' alert, drawn inside the form's own layer so that it stays above the form and its sheets. */
 function AppendConditionAlert({ message, onClose }: { message: string; onClose: () => void }) {
   return (
     <View style={styles.alertLayer}>
-      <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={onClose} />
+      {/* A tap beside the alert closes it too; screen readers have its button for that. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <View style={styles.alert}>
         <Text style={styles.alertTitle} accessibilityRole="header">
           条件追加
         </Text>
         <Text style={styles.alertBody}>{message}</Text>
         <View style={styles.actions}>
-          <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accent}>
+          <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accentText}>
             閉じる
           </Button>
         </View>
@@ -84,8 +96,14 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
     <Portal>
       <View style={styles.overlay} testID="NewCondition">
         <BottomSheetModalProvider>
-          <Pressable style={styles.backdrop} accessibilityLabel="閉じる" onPress={() => state.dismiss()} />
-          <View style={styles.dialog}>
+          <Pressable
+            style={styles.backdrop}
+            accessibilityRole="button"
+            accessibilityLabel="閉じる"
+            onPress={() => state.dismiss()}
+            {...coveredWhile(alert !== null)}
+          />
+          <View style={styles.dialog} {...coveredWhile(alert !== null)}>
             <Text style={styles.title} accessibilityRole="header">
               検索条件
             </Text>
@@ -177,7 +195,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
               />
             </ScrollView>
             <View style={styles.actions}>
-              <Button onPress={() => state.ok()} accessibilityLabel="OK" textColor={colors.accent}>
+              <Button onPress={() => state.ok()} accessibilityLabel="OK" textColor={colors.accentText}>
                 OK
               </Button>
             </View>
@@ -222,7 +240,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15 },
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold },
-  confirmText: { color: colors.white, fontWeight: '700' },
+  confirmText: { color: colors.black, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
   alertLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   alert: {

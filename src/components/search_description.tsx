@@ -67,7 +67,6 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
         onPress={() => state.toggleExpanded()}
         accessibilityRole="button"
         accessibilityLabel={TITLE}
-        accessibilityState={{ expanded: _isExpanded }}
         aria-expanded={_isExpanded}
         style={styles.titleRow}
       >
@@ -92,10 +91,8 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
             }}
             accessibilityRole="button"
             accessibilityLabel="追加"
-            accessibilityState={{ disabled: !_enabled, busy: !_enabled }}
-            aria-disabled={!_enabled}
-            aria-busy={!_enabled}
             disabled={!_enabled}
+            aria-busy={!_enabled}
             style={[styles.addButton, !_enabled && styles.addButtonBusy]}
           >
             {/* The spinner takes the icon's place while the request runs, so the button keeps its size. */}

@@ -51,8 +51,14 @@ const submitKeyword = (text: string) => {
 const removeChip = (keyword: string, nth = 0) =>
   fireEvent.press(screen.getAllByRole('button', { name: `「${keyword}」を削除` })[nth]);
 
-const checkedRows = () =>
-  LIMIT_ROWS.filter((name) => within(screen.getByRole('button', { name })).queryByTestId('ItemLimit.check'));
+// The rows that show the check mark, and those that a screen reader reads as the chosen one: always the same.
+const checkedRows = () => {
+  const ticked = LIMIT_ROWS.filter((name) =>
+    within(screen.getByRole('radio', { name })).queryByTestId('ItemLimit.check'),
+  );
+  expect(LIMIT_ROWS.filter((name) => screen.queryByRole('radio', { name, checked: true }))).toEqual(ticked);
+  return ticked;
+};
 
 const full = new Settings({
   appLimits: { mercari: false, shops: { a: 1 }, yahoo: true },
@@ -97,7 +103,7 @@ describe('the record each editor saves', () => {
     [
       'choosing a display limit',
       ItemLimit,
-      () => fireEvent.press(screen.getByRole('button', { name: '１００件' })),
+      () => fireEvent.press(screen.getByRole('radio', { name: '１００件' })),
       { itemShownLimit: 100 },
     ],
   ])('%s saves a whole record with only that field changed', async (_name, Editor, change, changed) => {
@@ -199,10 +205,10 @@ describe('ItemLimit', () => {
   it('moves the check at once and saves again when the chosen row is tapped again', async () => {
     const save = controlledSave();
     await renderEditor(ItemLimit, new Settings({ itemShownLimit: 20, alertInterval: 3 }), save.callback);
-    fireEvent.press(screen.getByRole('button', { name: '３０件' }));
-    fireEvent.press(screen.getByRole('button', { name: '５０件' }));
+    fireEvent.press(screen.getByRole('radio', { name: '３０件' }));
+    fireEvent.press(screen.getByRole('radio', { name: '５０件' }));
     expect(checkedRows()).toEqual(['５０件']);
-    fireEvent.press(screen.getByRole('button', { name: '５０件' }));
+    fireEvent.press(screen.getByRole('radio', { name: '５０件' }));
     expect(save.sent().map((record) => record.itemShownLimit)).toEqual([30, 50, 50]);
     expect(save.sent()[0].alertInterval).toBe(3);
   });
@@ -221,7 +227,7 @@ describe('a failed save', () => {
     [
       'ItemLimit',
       ItemLimit,
-      () => fireEvent.press(screen.getByRole('button', { name: '１００件' })),
+      () => fireEvent.press(screen.getByRole('radio', { name: '１００件' })),
       checkedRows,
       ['５０件'],
     ],
@@ -256,8 +262,8 @@ describe('a failed save', () => {
     [
       'ItemLimit',
       ItemLimit,
-      () => fireEvent.press(screen.getByRole('button', { name: '１００件' })),
-      () => fireEvent.press(screen.getByRole('button', { name: '３０件' })),
+      () => fireEvent.press(screen.getByRole('radio', { name: '１００件' })),
+      () => fireEvent.press(screen.getByRole('radio', { name: '３０件' })),
       checkedRows,
       ['１００件'],
     ],
@@ -313,7 +319,7 @@ describe('a failed save', () => {
       throw new Error('no session');
     });
     await renderEditor(ItemLimit, full, callback);
-    fireEvent.press(screen.getByRole('button', { name: '３０件' }));
+    fireEvent.press(screen.getByRole('radio', { name: '３０件' }));
     await flush();
     expect(checkedRows()).toEqual(['５０件']);
   });

@@ -56,7 +56,7 @@ function SearchField(props: {
             style={[styles.searchInput, props.onHeader && styles.headerText]}
           />
         </View>
-        <Pressable onPress={props.onFilter} accessibilityRole="button" accessibilityLabel="Open navigation menu">
+        <Pressable onPress={props.onFilter} accessibilityRole="button" accessibilityLabel="絞り込み">
           <Image source={require('../../assets/icons/filter.png')} style={styles.filterIcon} />
         </Pressable>
       </View>
@@ -138,9 +138,11 @@ function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
           </Pressable>
         }
       >
-        {[...OrderMapping].map(([key, label]) => (
-          <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => state.selectOrder(key)} />
-        ))}
+        <View accessibilityRole="menu">
+          {[...OrderMapping].map(([key, label]) => (
+            <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => state.selectOrder(key)} />
+          ))}
+        </View>
       </Menu>
     </View>
   );
@@ -174,6 +176,10 @@ function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot, index: n
     </View>
   );
 }
+
+// The drawer hides the page behind it from screen readers; on the web the page must also leave the focus order,
+// or the keyboard reaches controls that are hidden.
+const behindDrawer = (open: boolean) => (open ? ({ inert: true } as object) : null);
 
 /** The filter drawer's content: every value lives in the page's state. */
 function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
@@ -257,11 +263,12 @@ export function SearchPage() {
       onOpen={state.openDrawer}
       onClose={state.closeDrawer}
       drawerPosition="right"
+      overlayAccessibilityLabel="絞り込みを閉じる"
       drawerType="front"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => _buildDrawer(state, s)}
     >
-      <View style={styles.page} testID="SearchPage">
+      <View style={styles.page} testID="SearchPage" {...behindDrawer(s._isDrawerOpen)}>
         <TopBannerBg />
         <View style={styles.header}>
           {hasQuery ? (

@@ -45,7 +45,7 @@ const inDrawer = { includeHiddenElements: true } as const;
 const drawerControl = (label: string) => screen.getByLabelText(label, inDrawer);
 
 function openDrawer() {
-  fireEvent.press(screen.getAllByRole('button', { name: 'Open navigation menu' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: '絞り込み' })[0]);
   runAnimations();
   expect(drawerOpen()).toBe(true);
 }

@@ -166,8 +166,8 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
           buttonText={<Summary text={stateText} />}
           buttonIcon={<DropDown />}
           decoration={styles.selector}
-          cancelText={<Text style={styles.whiteButtonText}>キャンセル</Text>}
-          confirmText={<Text style={styles.whiteButtonText}>OK</Text>}
+          cancelText={<Text style={styles.blackButtonText}>キャンセル</Text>}
+          confirmText={<Text style={styles.blackButtonText}>OK</Text>}
           selectedColor={colors.accent}
           onConfirm={props.onSelectedStates}
           accessibilityLabel={`商品状態: ${stateText}`}
@@ -211,7 +211,6 @@ const styles = StyleSheet.create({
   selector: { borderWidth: 1, borderColor: colors.grey400, borderRadius: 8, backgroundColor: colors.white },
   sheetTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold, color: colors.black },
   blackButtonText: { color: colors.black, fontWeight: '700' },
-  whiteButtonText: { color: colors.white, fontWeight: '700' },
   searchStrip: {
     alignSelf: 'center',
     width: 250,

@@ -71,7 +71,12 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
   const onOk = () => state.onConfirm(close, onConfirm);
 
   return (
-    <Animated.View style={[styles.sheet, shownHeight]} testID="MultiSelectSheet">
+    <Animated.View
+      style={[styles.sheet, shownHeight]}
+      testID="MultiSelectSheet"
+      role="dialog"
+      aria-label={nodeText(title)}
+    >
       <View style={styles.header}>
         {asText(title, styles.title)}
         <View style={[styles.divider, { width: Math.max(0, width - 70) }]} />

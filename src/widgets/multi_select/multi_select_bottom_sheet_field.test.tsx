@@ -126,6 +126,33 @@ describe('MultiSelectBottomSheetField', () => {
     });
   });
 
+  describe('the handle, for a screen reader', () => {
+    const handle = () => screen.getByRole('adjustable', { name: 'シートのつまみ' });
+    const height = () => handle().props['aria-valuenow'] ?? handle().props.accessibilityValue?.now;
+    const adjust = (actionName: string) => {
+      fireEvent(handle(), 'accessibilityAction', { nativeEvent: { actionName } });
+      runAnimations();
+    };
+
+    it('is the one adjustable part: a swipe up or down moves the sheet one height, within the three', () => {
+      render(field(abc(), [], jest.fn()));
+      openSheet();
+      expect(screen.getAllByRole('adjustable')).toHaveLength(1);
+      expect(height()).toBe(1);
+      adjust('increment');
+      expect(height()).toBe(2);
+      adjust('increment');
+      expect(height()).toBe(2);
+      adjust('decrement');
+      adjust('decrement');
+      expect(height()).toBe(0);
+      adjust('decrement');
+      expect(height()).toBe(0);
+      // Still open at the lowest height: the rows stay in reach.
+      expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    });
+  });
+
   describe('confirming', () => {
     it.each<[string, string[], string[]]>([
       ['ticking B', ['B'], ['a', 'c', 'b']],

@@ -1,12 +1,23 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetHandle,
   type BottomSheetHandleProps,
   BottomSheetModal,
+  useBottomSheet,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 
 import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily } from '../../theme';
@@ -45,13 +56,55 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
   />
 );
 
-const renderHandle = (props: BottomSheetHandleProps) => (
-  <BottomSheetHandle
-    {...props}
-    accessibilityLabel="シートのつまみ"
-    accessibilityHint="上下にドラッグするとシートの高さが変わります"
-  />
-);
+const HEIGHT_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+/**
+ * The drag handle, also an adjustable control: a screen reader's swipe up or down moves the sheet one height
+ * up or down, and the handle reports which of the heights the sheet rests at.
+ */
+function SheetHandle(props: BottomSheetHandleProps) {
+  const { snapToIndex } = useBottomSheet();
+  const [index, setIndex] = useState(OPEN_INDEX);
+  useAnimatedReaction(
+    () => Math.round(props.animatedIndex.value),
+    (now, before) => {
+      if (now !== before && now >= 0) runOnJS(setIndex)(now);
+    },
+  );
+  const onAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    const next = Math.min(SNAP_POINTS.length - 1, Math.max(0, index + step));
+    if (next !== index) snapToIndex(next);
+  };
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="シートのつまみ"
+      accessibilityHint="上下にドラッグするとシートの高さが変わります"
+      aria-valuemin={0}
+      aria-valuemax={SNAP_POINTS.length - 1}
+      aria-valuenow={index}
+      accessibilityActions={HEIGHT_ACTIONS}
+      onAccessibilityAction={onAction}
+    >
+      <BottomSheetHandle
+        {...props}
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        accessibilityHint={null}
+      />
+    </View>
+  );
+}
+
+/** The sheet's white, round-cornered back; the library's own names itself in English as a second control. */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.sheetBackground]} />;
+}
+
+const renderHandle = (props: BottomSheetHandleProps) => <SheetHandle {...props} />;
 
 function _MultiSelectBottomSheetFieldView(props: {
   buttonText: ReactNode;
@@ -134,8 +187,12 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
         enablePanDownToClose
         backdropComponent={renderBackdrop}
         handleComponent={renderHandle}
-        backgroundStyle={styles.sheetBackground}
-        accessibilityLabel={nodeText(title)}
+        backgroundComponent={SheetBackground}
+        // Not one adjustable control: the sheet holds the rows and buttons that a screen reader visits one by
+        // one. The handle is the adjustable part and the content names the sheet.
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
         onDismiss={() => state.closed()}
       >
         <MultiSelectBottomSheet
