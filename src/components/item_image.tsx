@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { type ImageSourcePropType, Pressable, Image as LocalImage, StyleSheet, Text, View } from 'react-native';
+import {
+  type ImageSourcePropType,
+  Pressable,
+  Image as LocalImage,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Item } from '../model/item';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
@@ -35,8 +44,6 @@ function marketplaceLabel(appName: string | undefined): string {
 
 // Bundled pictures need neither a cache nor a loader, so the plain image draws them; the network picture keeps
 // the cached one.
-// The badge only has to swallow the tap so that the view around the tile does not open the item.
-function ignorePress(): void {}
 
 interface ItemImageProps {
   item: Item;
@@ -55,6 +62,14 @@ interface ItemImageProps {
   /** Picture size; without them the picture fills the space the tile is given. */
   width?: number;
   height?: number;
+  /**
+   * A tap on the picture or the price. The badges and the heart lie beside that control rather than inside
+   * it, so a tap on them never reaches it and no control holds another.
+   */
+  onPress?: (item: Item) => void;
+  /** The label of that control. */
+  pressLabel?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 function ItemImageTile({
@@ -67,6 +82,9 @@ function ItemImageTile({
   onFavoriteRemove,
   width,
   height,
+  onPress,
+  pressLabel,
+  style,
 }: ItemImageProps) {
   const uri = item.images.length > 0 ? item.images[0] : undefined;
   const logo = logoOf(item.appName);
@@ -84,9 +102,10 @@ function ItemImageTile({
   const onError = useCallback(() => {
     if (uri !== undefined) setFailedUri(uri);
   }, [uri]);
+  const press = useCallback(() => onPress?.(item), [onPress, item]);
 
-  return (
-    <View style={width === undefined && height === undefined ? styles.tileFill : styles.tile}>
+  const picture = (
+    <>
       <View style={[styles.pictureBox, uri === undefined ? styles.logoSize : sized]}>
         {showLogo ? (
           <LocalImage testID="ItemImage.picture" source={logo} resizeMode="cover" style={styles.picture} />
@@ -101,20 +120,36 @@ function ItemImageTile({
           />
         )}
       </View>
-      <Pressable
-        onPress={ignorePress}
-        accessibilityRole="button"
+      {price !== undefined && <Text style={styles.priceStrip}>{formatPrice(price)}</Text>}
+    </>
+  );
+
+  return (
+    <View
+      testID="ItemImage"
+      style={[width === undefined && height === undefined ? styles.tileFill : styles.tile, style]}
+    >
+      {onPress ? (
+        <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={pressLabel} style={styles.fill}>
+          {picture}
+        </Pressable>
+      ) : (
+        picture
+      )}
+      <LocalImage
+        testID="ItemImage.badge"
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={marketplaceLabel(item.appName)}
+        source={logo}
+        resizeMode="cover"
         style={styles.badge}
-      >
-        <LocalImage testID="ItemImage.badge" source={logo} resizeMode="cover" style={styles.badgeImage} />
-      </Pressable>
+      />
       {isNew && (
         <View accessible accessibilityRole="image" accessibilityLabel="新着" style={styles.newBadge}>
           <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
         </View>
       )}
-      {price !== undefined && <Text style={styles.priceStrip}>{formatPrice(price)}</Text>}
       {showFavorite && (
         <Pressable
           onPress={toggleFavorite}
@@ -164,7 +199,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  badgeImage: { width: 35, height: 35 },
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
   // The strip is the text itself: one element less in each of the grid's tiles.
   priceStrip: {
