@@ -5,6 +5,7 @@ import { type FakePlatform } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ItemList, cellPlacement } from './search_result_list';
+import { itemTile } from './testing/item_tile';
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -43,14 +44,7 @@ async function renderList(isFavorite = false) {
 }
 
 const cell = (title: string) => screen.getByRole('button', { name: title });
-/** The whole tile around the control that opens `title`: badge and heart sit beside that control. */
-const tile = (title: string) => {
-  const found = screen
-    .getAllByTestId('ItemImage')
-    .filter((node) => within(node).queryByRole('button', { name: title }));
-  expect(found).toHaveLength(1);
-  return within(found[0]);
-};
+const tile = itemTile;
 
 describe('ItemList', () => {
   it('draws one cell per item, items without an id included', async () => {

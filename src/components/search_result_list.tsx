@@ -91,8 +91,8 @@ export function ItemList({
         isFavorite={isFavorite}
         onFavoriteAdd={onFavoriteAdd}
         onFavoriteRemove={onFavoriteRemove}
-        onPress={openInApp}
-        pressLabel={item.title || '商品を開く'}
+        onOpen={openInApp}
+        openLabel={item.title || '商品を開く'}
         style={styles.tile}
       />
     ),
