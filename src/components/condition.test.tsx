@@ -167,7 +167,11 @@ describe('item row', () => {
     const buttons = column('i1').getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['今すぐ購入', '削除']);
     for (const button of buttons) {
-      expect(within(button).queryAllByRole('button').filter((inner) => inner !== button)).toEqual([]);
+      expect(
+        within(button)
+          .queryAllByRole('button')
+          .filter((inner) => inner !== button),
+      ).toEqual([]);
     }
   });
 
