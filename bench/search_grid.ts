@@ -1,6 +1,7 @@
 // The search grid in the web build: from a search answer's arrival to the first painted grid, 5,000 items
-// against 50; re-sorting the "すべて" tab against JSON.parse of the same answer, both in the page; and
-// scrolling 5,000 results, frame times against idle ones, on its own and while busy loops load the machine.
+// against 50; re-sorting the "すべて" tab, up to the frame that paints the new first tile, against JSON.parse
+// of the same answer, both in the page; and scrolling 5,000 results, frame times against idle ones, on its
+// own, while busy loops load the machine, and with the page's CPU slowed down fourfold.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBu
 import { PICTURE_SVG, median, ratio } from './measure';
 
 const RUNS = 5;
+const THROTTLE = 4;
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 
 function answer(count: number, api: string): string {
@@ -32,6 +34,9 @@ function answer(count: number, api: string): string {
   return JSON.stringify({ items, total: count, description: null });
 }
 
+// The answer's prices are distinct in their lowest value: item 0 alone costs 1,000 yen.
+const CHEAPEST = 'ニンテンドースイッチ 本体 #0';
+
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
@@ -44,6 +49,9 @@ function startBusyLoops(): ChildProcess[] {
   const code = `const end = Date.now() + ${BUSY_LIMIT_MS}; let x = 0; while (Date.now() < end) x += Math.sqrt(x + 1);`;
   return Array.from({ length: BUSY_LOOPS }, () => spawn(process.execPath, ['-e', code], { stdio: 'ignore' }));
 }
+
+const LOADS = ['quiet', 'busy', 'throttled'] as const;
+type Load = (typeof LOADS)[number];
 
 // Frame times in the page: idle ones, then while the grid scrolls by a step per frame.
 async function scrollFrames(page: import('playwright-core').Page): Promise<{ idle: number[]; scroll: number[] }> {
@@ -124,7 +132,7 @@ async function main(): Promise<void> {
     const paint: Record<number, number[]> = { 50: [], 5000: [] };
     const resort: number[] = [];
     const parse: number[] = [];
-    const scrollRatio: Record<'quiet' | 'busy', number[]> = { quiet: [], busy: [] };
+    const scrollRatio: Record<Load, number[]> = { quiet: [], busy: [], throttled: [] };
     for (let run = 0; run < RUNS; run++) {
       for (const count of [50, 5000]) {
         current = count;
@@ -148,16 +156,23 @@ async function main(): Promise<void> {
         if (count === 5000) {
           await page.getByRole('button', { name: /^並べ替え/ }).click();
           await page.getByRole('menuitem', { name: '安い順' }).waitFor();
+          // The cheapest item is the oldest one, drawn nowhere before the re-sort: the re-sort is done at the
+          // frame after the one in which its tile appears, however the page schedules the work.
           resort.push(
-            await page.evaluate(async () => {
+            await page.evaluate(async (cheapest) => {
               const entry = [...document.querySelectorAll('[role="menuitem"]')].find((node) =>
                 node.textContent?.includes('安い順'),
               ) as HTMLElement;
+              const selector = `[data-testid="SearchResult.all"] [aria-label="${cheapest}"]`;
+              if (document.querySelector(selector)) throw new Error('The cheapest item is drawn before the re-sort');
               const start = performance.now();
               entry.click();
-              await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+              while (!document.querySelector(selector)) {
+                await new Promise((resolve) => requestAnimationFrame(resolve));
+              }
+              await new Promise((resolve) => requestAnimationFrame(resolve));
               return performance.now() - start;
-            }),
+            }, CHEAPEST),
           );
           const text = bodies.get(5000) ?? '';
           parse.push(
@@ -173,16 +188,20 @@ async function main(): Promise<void> {
           );
         }
         if (count === 5000) {
-          for (const load of ['quiet', 'busy'] as const) {
+          const cdp = await page.context().newCDPSession(page);
+          for (const load of LOADS) {
             await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="SearchResult.all"]')?.focus());
             const loops = load === 'busy' ? startBusyLoops() : [];
+            if (load === 'throttled') await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
             try {
               const { idle, scroll } = await scrollFrames(page);
               scrollRatio[load].push(quantile(scroll, 0.95) / median(idle));
             } finally {
               for (const loop of loops) loop.kill();
+              if (load === 'throttled') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
             }
           }
+          await cdp.detach();
         }
         await page.close();
       }
@@ -202,11 +221,14 @@ async function main(): Promise<void> {
       `  ratio re-sort + redraw / JSON.parse    ${ratio(median(resort), median(parse))} (target at most 3; the sort alone: bench/sort_results.ts)`,
     );
     console.log('scrolling 5,000 results: 95th-percentile frame time / idle frame time (median of runs)');
-    for (const load of ['quiet', 'busy'] as const) {
+    const names: Record<Load, string> = {
+      quiet: 'as the machine is   ',
+      busy: `${BUSY_LOOPS} busy loops beside`,
+      throttled: `page CPU slowed ${THROTTLE}×   `,
+    };
+    for (const load of LOADS) {
       const runs = scrollRatio[load].map((value) => value.toFixed(2)).join(' ');
-      console.log(
-        `  ${load === 'quiet' ? 'quiet machine' : `${BUSY_LOOPS} busy loops `}   ${median(scrollRatio[load]).toFixed(2)} (runs: ${runs}; target at most 1.5)`,
-      );
+      console.log(`  ${names[load]}   ${median(scrollRatio[load]).toFixed(2)} (runs: ${runs}; target at most 1.5)`);
     }
   } finally {
     await browser.close();

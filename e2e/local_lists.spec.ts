@@ -30,13 +30,13 @@ test.describe('damaged stored lists', () => {
   test('a heart saves a favourite over a damaged list, and it is there after a reload', async ({ page }) => {
     await openWith(page, { WISHLIST: '{"broken":' });
     await search(page, 'iPhone');
-    // Titles repeat in the catalogue: the first cell of the grid, found by its heart in either state.
+    // Titles repeat in the catalogue: the first tile of the grid, found by its heart in either state.
     const cell = page
       .getByTestId('SearchResult.all')
-      .getByRole('button')
+      .getByTestId('ItemImage')
       .filter({ has: page.getByRole('button', { name: /^お気に入り(に追加|から削除)$/ }) })
       .first();
-    const title = await cell.getAttribute('aria-label');
+    const title = await cell.getByRole('button').first().getAttribute('aria-label');
     expect(title).toBeTruthy();
     await cell.getByRole('button', { name: 'お気に入りに追加' }).click();
     await expect(cell.getByRole('button', { name: 'お気に入りから削除' })).toBeVisible();

@@ -45,7 +45,9 @@ async function cells(page: Page, key = 'all'): Promise<Cell[]> {
         const title = node.getAttribute('aria-label') ?? '';
         if (!title || title.startsWith('お気に入り') || badges.includes(title)) continue;
         const box = node.getBoundingClientRect();
-        const badge = [...node.querySelectorAll('[aria-label]')]
+        // The badge lies beside the tile's control, in the tile around both.
+        const tile = node.closest('[data-testid="ItemImage"]') ?? node;
+        const badge = [...tile.querySelectorAll('[aria-label]')]
           .map((inner) => inner.getAttribute('aria-label') ?? '')
           .find((label) => badges.includes(label));
         const price = /¥([\d,]+)/.exec(node.textContent ?? '')?.[1] ?? '';
@@ -57,6 +59,47 @@ async function cells(page: Page, key = 'all'): Promise<Cell[]> {
 }
 
 const shownTitles = async (page: Page, key = 'all') => (await cells(page, key)).map((cell) => cell.title);
+
+/**
+ * Tiles that do not sit on the grid's lattice, which is one column's pitch in both directions from the
+ * first tile, and tiles that are not square; none when the grid is aligned.
+ */
+async function misplacedTiles(page: Page, key = 'all'): Promise<string[]> {
+  // Let a redraw that is still under way finish first.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const boxes = await grid(page, key)
+    .getByRole('button')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => {
+          const label = node.getAttribute('aria-label') ?? '';
+          const box = node.getBoundingClientRect();
+          return label && !label.startsWith('お気に入り') && box.width > 60;
+        })
+        .map((node) => {
+          const { left, top, width, height } = node.getBoundingClientRect();
+          return { label: node.getAttribute('aria-label') ?? '', left, top, width, height };
+        })
+        .sort((a, b) => a.top - b.top || a.left - b.left),
+    );
+  expect(boxes.length).toBeGreaterThan(3);
+  const [first, second] = boxes;
+  const pitch = second.left - first.left;
+  expect(pitch).toBeGreaterThan(first.width);
+  const off = (distance: number) => Math.abs(distance / pitch - Math.round(distance / pitch)) * pitch > 0.5;
+  return boxes
+    .filter(
+      (box) =>
+        off(box.left - first.left) ||
+        off(box.top - first.top) ||
+        Math.abs(box.width - first.width) > 0.5 ||
+        Math.abs(box.height - box.width) > 0.5,
+    )
+    .map(
+      (box) =>
+        `${box.label} at ${box.left.toFixed(1)},${box.top.toFixed(1)} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`,
+    );
+}
 
 test.describe('search', () => {
   test('AND, OR and parentheses find what the catalogue holds for them', async ({ page, devserver }) => {
@@ -98,6 +141,35 @@ test.describe('search', () => {
       return prices.length > 1 && prices.every((price, index) => index === 0 || prices[index - 1] <= price);
     };
     await expect.poll(sorted).toBe(true);
+  });
+
+  test('the tiles stay on one lattice after a re-sort and after a tab change', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'iPhone');
+    expect(await misplacedTiles(page)).toEqual([]);
+    const before = await shownTitles(page);
+    await page.getByRole('button', { name: /^並べ替え/ }).click();
+    await page.getByRole('menuitem', { name: '安い順' }).click();
+    await expect.poll(() => shownTitles(page)).not.toEqual(before);
+    expect(await misplacedTiles(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'ラクマ' }).click();
+    expect(await misplacedTiles(page, 'rakuma')).toEqual([]);
+    await page.getByRole('tab', { name: 'すべて' }).click();
+    expect(await misplacedTiles(page)).toEqual([]);
+  });
+
+  test('no control in a tile sits inside another, and each keeps its role and label', async ({ page }) => {
+    await page.goto('/');
+    await search(page, 'iPhone');
+    await expect(grid(page).getByRole('button', { name: 'お気に入りに追加' }).first()).toBeVisible();
+    const nested = grid(page).locator(':is(button, [role="button"]) :is(button, [role="button"])');
+    expect(await nested.count()).toBe(0);
+    const tile = grid(page).getByTestId('ItemImage').first();
+    await expect(tile.getByRole('button', { name: 'お気に入りに追加' })).toBeVisible();
+    const badge = tile.getByTestId('ItemImage.badge');
+    await expect(badge).toHaveAttribute('role', 'img');
+    await expect(badge).toHaveAttribute('aria-label', /^(メルカリ|ラクマ|Paypay|ヤフオク！)$/);
+    expect(await tile.getByRole('button').count()).toBe(2);
   });
 
   test('the history offers earlier queries and matches parts of them', async ({ page }) => {

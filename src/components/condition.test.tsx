@@ -162,6 +162,19 @@ describe('item row', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
+  it('puts no control inside another in an item column', async () => {
+    await showCard();
+    const buttons = column('i1').getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['今すぐ購入', '削除']);
+    for (const button of buttons) {
+      expect(
+        within(button)
+          .queryAllByRole('button')
+          .filter((inner) => inner !== button),
+      ).toEqual([]);
+    }
+  });
+
   it('logs a refused click report and opens nothing', async () => {
     fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
     await showCard();

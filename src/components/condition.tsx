@@ -145,18 +145,19 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
   const renderColumn: ListRenderItem<Item> = useCallback(
     ({ item, index }) => (
       <View style={styles.column} testID={`ConditionCard.item.${item.id ?? index}`}>
-        <Pressable onPress={() => state._openItem(item)} accessibilityRole="button" accessibilityLabel="今すぐ購入">
-          <ItemImage
-            item={item}
-            isNew={item.id === undefined || !checked.has(item.id)}
-            price={item.price}
-            width={TILE}
-            height={TILE}
-          />
+        <ItemImage
+          item={item}
+          isNew={item.id === undefined || !checked.has(item.id)}
+          price={item.price}
+          width={TILE}
+          height={TILE}
+          onOpen={state._openItem}
+          openLabel="今すぐ購入"
+        >
           <View style={[styles.itemButton, styles.buy]}>
             <Text style={styles.buyText}>今すぐ購入</Text>
           </View>
-        </Pressable>
+        </ItemImage>
         <Pressable
           onPress={() => void state._removeItem(item)}
           accessibilityRole="button"

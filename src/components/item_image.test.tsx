@@ -51,7 +51,7 @@ describe('picture', () => {
     expect(sourceOf(picture())).toEqual([mercariLogo]);
     expect(boxOf(picture())).toMatchObject({ width: 120, height: 120 });
     expect(sourceOf(screen.getByTestId('ItemImage.badge'))).toEqual([mercariLogo]);
-    expect(screen.getByRole('button', { name: 'メルカリ' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'メルカリ' })).toBeOnTheScreen();
   });
 
   it('falls back to the logo when the network picture fails to load', async () => {

@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { type ImageSourcePropType, Pressable, Image as LocalImage, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ImageSourcePropType,
+  Pressable,
+  Image as LocalImage,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Item } from '../model/item';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
@@ -35,8 +44,6 @@ function marketplaceLabel(appName: string | undefined): string {
 
 // Bundled pictures need neither a cache nor a loader, so the plain image draws them; the network picture keeps
 // the cached one.
-// The badge only has to swallow the tap so that the view around the tile does not open the item.
-function ignorePress(): void {}
 
 interface ItemImageProps {
   item: Item;
@@ -55,6 +62,93 @@ interface ItemImageProps {
   /** Picture size; without them the picture fills the space the tile is given. */
   width?: number;
   height?: number;
+  /**
+   * A tap on the picture, the price or `children`. The badges and the heart lie beside that control rather
+   * than inside it, so a tap on them never reaches it and no control holds another.
+   */
+  onOpen?: (item: Item) => void;
+  /** The label of that control. */
+  openLabel?: string;
+  /** Drawn inside that control, under the picture. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+// The parts of a tile, each drawn again only when what it shows changes: a re-sort hands most tiles of a grid
+// another item, and the badge, heart and picture often stay as they were.
+const Picture = memo(function Picture({
+  uri,
+  logo,
+  showLogo,
+  onError,
+}: {
+  uri: string | undefined;
+  logo: ImageSourcePropType | undefined;
+  showLogo: boolean;
+  onError: () => void;
+}) {
+  const remote = useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
+  return showLogo ? (
+    <LocalImage testID="ItemImage.picture" source={logo} resizeMode="cover" style={styles.picture} />
+  ) : (
+    <Image
+      testID="ItemImage.picture"
+      source={remote}
+      recyclingKey={uri}
+      contentFit="cover"
+      onError={onError}
+      style={styles.picture}
+    />
+  );
+});
+
+const PriceStrip = memo(function PriceStrip({ price }: { price: number }) {
+  return <Text style={styles.priceStrip}>{formatPrice(price)}</Text>;
+});
+
+const Badge = memo(function Badge({ appName }: { appName: string | undefined }) {
+  return (
+    <LocalImage
+      testID="ItemImage.badge"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={marketplaceLabel(appName)}
+      source={logoOf(appName)}
+      resizeMode="cover"
+      style={styles.badge}
+    />
+  );
+});
+
+const NewBadge = memo(function NewBadge() {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel="新着" style={styles.newBadge}>
+      <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
+    </View>
+  );
+});
+
+const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={on ? 'お気に入りから削除' : 'お気に入りに追加'}
+      accessibilityState={on ? SELECTED : NOT_SELECTED}
+      style={styles.heart}
+    >
+      <MaterialCommunityIcons name={on ? 'heart' : 'heart-outline'} size={25} color={on ? HEART_ON : HEART_OFF} />
+    </Pressable>
+  );
+});
+
+/** A callback that keeps its identity and calls the latest `run`, so that the parts it is given need not redraw. */
+function useLatest(run: () => void): () => void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  return useCallback(() => latest.current(), []);
 }
 
 function ItemImageTile({
@@ -67,69 +161,58 @@ function ItemImageTile({
   onFavoriteRemove,
   width,
   height,
+  onOpen,
+  openLabel,
+  style,
+  children,
 }: ItemImageProps) {
   const uri = item.images.length > 0 ? item.images[0] : undefined;
-  const logo = logoOf(item.appName);
 
   const { _isFavorite, toggleFavorite } = useItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove });
+  const toggle = useLatest(toggleFavorite);
+  const open = useLatest(() => onOpen?.(item));
 
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showLogo = uri === undefined || failedUri === uri;
 
-  const remote = useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
   const sized = useMemo(
-    () => (width === undefined && height === undefined ? styles.fill : { width, height }),
-    [width, height],
+    () =>
+      uri === undefined
+        ? styles.logoSize
+        : width === undefined && height === undefined
+          ? styles.fill
+          : { width, height },
+    [uri, width, height],
   );
   const onError = useCallback(() => {
     if (uri !== undefined) setFailedUri(uri);
   }, [uri]);
 
-  return (
-    <View style={width === undefined && height === undefined ? styles.tileFill : styles.tile}>
-      <View style={[styles.pictureBox, uri === undefined ? styles.logoSize : sized]}>
-        {showLogo ? (
-          <LocalImage testID="ItemImage.picture" source={logo} resizeMode="cover" style={styles.picture} />
-        ) : (
-          <Image
-            testID="ItemImage.picture"
-            source={remote}
-            recyclingKey={uri}
-            contentFit="cover"
-            onError={onError}
-            style={styles.picture}
-          />
-        )}
+  const picture = (
+    <>
+      <View style={[styles.pictureBox, sized]}>
+        <Picture uri={uri} logo={showLogo ? logoOf(item.appName) : undefined} showLogo={showLogo} onError={onError} />
+        {price !== undefined && <PriceStrip price={price} />}
       </View>
-      <Pressable
-        onPress={ignorePress}
-        accessibilityRole="button"
-        accessibilityLabel={marketplaceLabel(item.appName)}
-        style={styles.badge}
-      >
-        <LocalImage testID="ItemImage.badge" source={logo} resizeMode="cover" style={styles.badgeImage} />
-      </Pressable>
-      {isNew && (
-        <View accessible accessibilityRole="image" accessibilityLabel="新着" style={styles.newBadge}>
-          <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
-        </View>
-      )}
-      {price !== undefined && <Text style={styles.priceStrip}>{formatPrice(price)}</Text>}
-      {showFavorite && (
-        <Pressable
-          onPress={toggleFavorite}
-          accessibilityRole="button"
-          accessibilityLabel={_isFavorite ? 'お気に入りから削除' : 'お気に入りに追加'}
-          accessibilityState={_isFavorite ? SELECTED : NOT_SELECTED}
-          style={styles.heart}
-        >
-          <MaterialCommunityIcons
-            name={_isFavorite ? 'heart' : 'heart-outline'}
-            size={25}
-            color={_isFavorite ? HEART_ON : HEART_OFF}
-          />
+      {children}
+    </>
+  );
+
+  return (
+    <View
+      testID="ItemImage"
+      style={[width === undefined && height === undefined ? styles.tileFill : styles.tile, style]}
+    >
+      {onOpen ? (
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openLabel} style={styles.fill}>
+          {picture}
         </Pressable>
+      ) : (
+        picture
       )}
+      <Badge appName={item.appName} />
+      {isNew && <NewBadge />}
+      {showFavorite && <Heart on={_isFavorite} onToggle={toggle} />}
     </View>
   );
 }
@@ -164,12 +247,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  badgeImage: { width: 35, height: 35 },
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
-  // The strip is the text itself: one element less in each of the grid's tiles.
+  // The strip is the text itself, laid over the picture's foot: one element less in each of the grid's tiles.
   priceStrip: {
     position: 'absolute',
-    left: 10,
+    left: 0,
     right: 0,
     bottom: 0,
     paddingVertical: 2,

@@ -4,7 +4,8 @@ import { Item } from '../model/item';
 import { type FakePlatform } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { ItemList } from './search_result_list';
+import { ItemList, cellPlacement } from './search_result_list';
+import { itemTile } from './testing/item_tile';
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -43,6 +44,7 @@ async function renderList(isFavorite = false) {
 }
 
 const cell = (title: string) => screen.getByRole('button', { name: title });
+const tile = itemTile;
 
 describe('ItemList', () => {
   it('draws one cell per item, items without an id included', async () => {
@@ -65,7 +67,7 @@ describe('ItemList', () => {
     ['the heart', 'お気に入りに追加'],
   ])('opens nothing on a tap on %s', async (_name, label) => {
     await renderList();
-    fireEvent.press(within(cell('ドラクエ スライム')).getByLabelText(label));
+    fireEvent.press(tile('ドラクエ スライム').getByLabelText(label));
     await flush();
     expect(fakes.links.inApp).toEqual([]);
     expect(fakes.http.requests).toEqual([]);
@@ -73,11 +75,26 @@ describe('ItemList', () => {
 
   it('hands the heart actions to the tiles', async () => {
     const { onFavoriteAdd, onFavoriteRemove } = await renderList();
-    const tile = within(cell('ドラクエ スライム'));
-    fireEvent.press(tile.getByLabelText('お気に入りに追加'));
-    fireEvent.press(tile.getByLabelText('お気に入りから削除'));
+    const slime = tile('ドラクエ スライム');
+    fireEvent.press(slime.getByLabelText('お気に入りに追加'));
+    fireEvent.press(slime.getByLabelText('お気に入りから削除'));
     expect(onFavoriteAdd).toHaveBeenCalledWith(ITEMS[0]);
     expect(onFavoriteRemove).toHaveBeenCalledWith('a');
+  });
+
+  it('puts no control inside another: the tile, the badge and the heart lie side by side', async () => {
+    await renderList();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.length).toBe(ITEMS.length * 2);
+    for (const button of buttons) {
+      expect(
+        within(button)
+          .queryAllByRole('button')
+          .filter((inner) => inner !== button),
+      ).toEqual([]);
+    }
+    expect(tile('キラーマシン').getByRole('image', { name: 'ヤフオク！' })).toBeOnTheScreen();
+    expect(tile('キラーマシン').getByRole('button', { name: 'お気に入りに追加' })).toBeOnTheScreen();
   });
 
   it('starts every heart on in the favourites configuration', async () => {
@@ -95,5 +112,23 @@ describe('ItemList', () => {
     await flush();
     expect(fakes.links.inApp).toEqual([]);
     expect(logged).toEqual([expect.stringContaining('not a web address')]);
+  });
+});
+
+describe('cellPlacement', () => {
+  // Cell widths as the list hands them out: a third of the list's width.
+  it.each([412, 360, 390, 411.43, 1024])('puts a %p wide grid on one whole-pixel lattice', (width) => {
+    const places = [0, 1, 2, 3].map((index) => cellPlacement(width / 3, index));
+    const [first, second, third, nextRow] = places;
+    const pitch = second.left - first.left;
+    expect(Number.isInteger(pitch)).toBe(true);
+    // Rows are as far apart as columns, and the list measures a cell as its tile and the gap below it.
+    expect(first.size + first.gap).toBe(pitch);
+    expect(third.left - second.left).toBe(pitch);
+    expect(nextRow.left).toBe(0);
+    expect(first.left).toBe(0);
+    expect(third.left + third.size).toBeCloseTo(width, 6);
+    expect(Math.abs(first.gap - 4)).toBeLessThanOrEqual(1.5);
+    expect(new Set(places.map((place) => place.size)).size).toBe(1);
   });
 });

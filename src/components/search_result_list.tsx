@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { type ComponentType, type ReactElement, type Ref, memo, useCallback } from 'react';
-import { Pressable, type RefreshControlProps, StyleSheet, View, type ViewProps } from 'react-native';
+import { type ComponentType, type ReactElement, type Ref, useCallback } from 'react';
+import { type RefreshControlProps, StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
@@ -26,60 +26,46 @@ function openInApp(item: Item): void {
   RedirectToApp.redirectInAppWeb(item).catch((error: unknown) => logError(error));
 }
 
-interface CellProps {
-  item: Item;
-  index: number;
-  isFavorite: boolean;
-  onFavoriteAdd?: FavoriteAction<Item>;
-  onFavoriteRemove?: FavoriteAction<string>;
+export interface CellPlacement {
+  /** The tile's left edge in the list. */
+  left: number;
+  /** The tile's side. */
+  size: number;
+  /** The space below a row, the same as between two columns. */
+  gap: number;
 }
 
-// Paddings per column share the gaps out evenly, so the three cells stay equally wide with no outer margin.
-const columnStyles = Array.from({ length: COLUMNS }, (_, column) =>
-  StyleSheet.create({
-    first: { paddingLeft: (column * GAP) / COLUMNS, paddingRight: ((COLUMNS - 1 - column) * GAP) / COLUMNS },
-    next: {
-      paddingLeft: (column * GAP) / COLUMNS,
-      paddingRight: ((COLUMNS - 1 - column) * GAP) / COLUMNS,
-      paddingTop: GAP,
-    },
-  }),
-);
+/**
+ * Where the tile at `index` sits, for a list whose cells are `cellWidth` wide. On the web the list measures
+ * every cell in whole pixels and stacks the rows by those heights, so a row that is 138.67 high becomes 139
+ * and the rows drift off the columns by a third of a pixel each. A whole-pixel pitch, shared by rows and
+ * columns, keeps every tile on one lattice: the gap takes up the remainder, so the outer columns stay flush.
+ */
+export function cellPlacement(cellWidth: number, index: number): CellPlacement {
+  const width = cellWidth * COLUMNS;
+  const pitch = Math.round((width + GAP) / COLUMNS);
+  const gap = pitch * COLUMNS - width;
+  return { left: (index % COLUMNS) * pitch, size: pitch - gap, gap };
+}
 
-const Cell = memo(function Cell({ item, index, isFavorite, onFavoriteAdd, onFavoriteRemove }: CellProps) {
-  const column = columnStyles[index % COLUMNS];
-  const open = useCallback(() => openInApp(item), [item]);
-  return (
-    <View style={index < COLUMNS ? column.first : column.next}>
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={item.title || '商品を開く'}
-        style={styles.cell}
-      >
-        <ItemImage
-          item={item}
-          price={item.price}
-          showFavorite
-          isFavorite={isFavorite}
-          onFavoriteAdd={onFavoriteAdd}
-          onFavoriteRemove={onFavoriteRemove}
-        />
-      </Pressable>
-    </View>
-  );
-});
-
-// Every tile is a square a third of the row wide, so a cell never changes size after the list has placed it.
-// The list still measures each drawn cell once per commit; its own layout listener on every cell would only
-// check that size again, and on the web each one costs a forced layout.
+// The list places the cells; the cell renderer is where its index is current (a drawn item is only drawn
+// again when the item changes), so the column's place is set here and the tile itself knows nothing of its
+// index. Every tile is a square of a known size, so a cell never changes size after it has been placed: the
+// list still measures each drawn cell once per commit, and its own layout listener on every cell would only
+// check that size again, on the web at the cost of a forced layout each.
 function FixedSizeCell({
   onLayout: _sizeIsKnown,
-  index: _index,
+  index,
+  style,
   ref,
   ...view
 }: ViewProps & { ref?: Ref<View>; index?: number }) {
-  return <View ref={ref} {...view} />;
+  const given = StyleSheet.flatten(style);
+  if (typeof given.width !== 'number' || given.width <= 0 || index === undefined) {
+    return <View ref={ref} style={given} {...view} />;
+  }
+  const { left, size, gap } = cellPlacement(given.width, index);
+  return <View ref={ref} style={{ ...given, left, width: size, paddingBottom: gap }} {...view} />;
 }
 
 function keyOf(item: Item, index: number): string {
@@ -97,13 +83,17 @@ export function ItemList({
   testID,
 }: ItemListProps) {
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Item>) => (
-      <Cell
+    ({ item }: ListRenderItemInfo<Item>) => (
+      <ItemImage
         item={item}
-        index={index}
+        price={item.price}
+        showFavorite
         isFavorite={isFavorite}
         onFavoriteAdd={onFavoriteAdd}
         onFavoriteRemove={onFavoriteRemove}
+        onOpen={openInApp}
+        openLabel={item.title || '商品を開く'}
+        style={styles.tile}
       />
     ),
     [isFavorite, onFavoriteAdd, onFavoriteRemove],
@@ -123,5 +113,5 @@ export function ItemList({
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  tile: { aspectRatio: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { itemTile } from '../components/testing/item_tile';
 import { Item } from '../model/item';
 import { type FakePlatform } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
@@ -43,7 +44,7 @@ const shownTitles = () =>
     .queryAllByRole('button')
     .map((button) => String(button.props.accessibilityLabel))
     .filter((label) => TITLES.includes(label));
-const tile = (title: string) => within(screen.getByRole('button', { name: title }));
+const tile = itemTile;
 const EMPTY = 'お気に入りの登録がありません';
 
 describe('FavoritePage', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { itemTile } from '../components/testing/item_tile';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { renderSearchPage, searchField } from './testing/search_page';
@@ -45,7 +46,7 @@ describe('the heart shows what was stored', () => {
     arrange(fakes);
     renderSearchPage();
     await search('スイッチ');
-    const tile = within(screen.getByLabelText('安いスイッチ'));
+    const tile = itemTile('安いスイッチ');
     fireEvent.press(tile.getByLabelText('お気に入りに追加'));
     // Operations on one key run in turn: this read ends after the heart's change.
     await act(() => fakes.prefs.get('WISHLIST'));
