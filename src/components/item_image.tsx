@@ -93,6 +93,8 @@ const Picture = memo(function Picture({
   ) : (
     <Image
       testID="ItemImage.picture"
+      // The tile's button already carries the title; the picture itself says nothing more.
+      accessibilityLabel=""
       source={remote}
       recyclingKey={uri}
       contentFit="cover"
