@@ -15,6 +15,11 @@ import { useApiProvider } from '../model/api_provider';
 import { colors } from '../theme';
 import { type Card, WatchState } from './watch_state';
 
+// In the browser the page scrolls by itself; the gesture library's handler on the list's scroll view only
+// competes with the drag. It cancels the drag when it wins, by a check on its class name that holds in
+// unminified code only: the card then stayed lifted in `npm start` while the exported build worked.
+const WEB_SCROLL_GESTURE_OFF = (Platform.OS === 'web' ? { enabled: false } : {}) as object;
+
 // The reorderable list and the animation and gesture libraries under it load with the first card list: the
 // first screen and a watch page without cards do without them.
 const CardList = lazyPart<DraggableFlatListProps<Card>>(
@@ -106,6 +111,7 @@ export function WatchPage() {
             alwaysBounceVertical
             contentContainerStyle={[styles.grow, { paddingBottom: insets.bottom + 80 }]}
             containerStyle={styles.list}
+            {...WEB_SCROLL_GESTURE_OFF}
           />
         </PartBoundary>
       );
