@@ -31,6 +31,8 @@ function show(part: ReturnType<typeof lazyPart<{ label: string }>>) {
 }
 
 describe('a lazily loaded part', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the waiting state until its script arrives, then the part', async () => {
     const { attempts, load } = controlledLoads();
     show(lazyPart('the test part', load));
@@ -43,6 +45,8 @@ describe('a lazily loaded part', () => {
   });
 
   it('says so when its script fails, and fetches it again on "もう一度読み込む"', async () => {
+    // React reports the caught load error.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { attempts, load } = controlledLoads();
     show(lazyPart('the test part', load));
     await act(async () => attempts[0].reject(new TypeError('Failed to fetch')));
