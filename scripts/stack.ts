@@ -155,6 +155,30 @@ export function appSettings({ apiPort, authPort }: { apiPort: number; authPort: 
   };
 }
 
+/**
+ * Starts Expo's development server for the web on `port` (what `npm start` runs), built with `settings`.
+ * Ready once it answers; the first page load then waits for Metro to bundle the app.
+ */
+export async function startWebDevServer(options: {
+  port: number;
+  settings: Record<string, string>;
+  stdio?: 'inherit' | 'ignore';
+}): Promise<ChildProcess> {
+  const child = spawn(join(BIN, 'expo'), ['start', '--web', '--port', String(options.port)], {
+    cwd: ROOT,
+    env: { ...process.env, ...options.settings, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
+    stdio: ['ignore', options.stdio ?? 'ignore', options.stdio ?? 'ignore'],
+    detached: true,
+  });
+  try {
+    await waitFor(`http://127.0.0.1:${options.port}/`, child, 'Expo development server', 180_000);
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+  return child;
+}
+
 /** Exports the web build offline into `out`, built with `settings` (and any further export options). */
 export function exportWebBuild(out: string, settings: Record<string, string> = {}, options: string[] = []): void {
   execFileSync(join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', out, ...options, '--clear'], {

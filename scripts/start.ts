@@ -1,8 +1,8 @@
 // `npm start`: the Auth emulator, the stand-in server and the Expo web app pointed at both, on loopback.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ROOT, appSettings, startAuthEmulator, startDevserver, stop } from './stack';
+import { ROOT, appSettings, startAuthEmulator, startDevserver, startWebDevServer, stop } from './stack';
 
 const authPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -29,11 +29,10 @@ async function main(): Promise<void> {
   children.push(await startDevserver({ port: apiPort, authPort, db: join(dir, 'data.sqlite'), log }));
   console.log(`stand-in server http://127.0.0.1:${apiPort}`);
 
-  const web = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(webPort)], {
-    cwd: ROOT,
-    env: { ...process.env, ...appSettings({ apiPort, authPort }), EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
+  const web = await startWebDevServer({
+    port: webPort,
+    settings: appSettings({ apiPort, authPort }),
+    stdio: 'inherit',
   });
   children.push(web);
   web.on('exit', (code) => void shutdown(code ?? 0));

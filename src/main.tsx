@@ -1,16 +1,15 @@
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type FontSource, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
+import { GestureRoot } from './components/gesture_root';
 import { Navbar } from './components/navbar';
 import { paperSettings } from './components/paper_icon';
 import { useStateObject } from './components/use_state_object';
@@ -108,32 +107,30 @@ export function Application() {
 
   return (
     <ErrorBoundary>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             {/* Above the navigator, so that screens opened by a named route or pushed on top find it too. */}
             <ApiProviderHost>
-              <BottomSheetModalProvider>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  linking={linking}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={reportScreenView}
-                  onStateChange={reportScreenView}
-                >
-                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={Navbar} />
-                    <Stack.Screen name="Search" component={routeScreens.Search} />
-                    <Stack.Screen name="Settings" component={routeScreens.Settings} />
-                    <Stack.Screen name="Favorite" component={routeScreens.Favorite} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </BottomSheetModalProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={reportScreenView}
+                onStateChange={reportScreenView}
+              >
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={Navbar} />
+                  <Stack.Screen name="Search" component={routeScreens.Search} />
+                  <Stack.Screen name="Settings" component={routeScreens.Settings} />
+                  <Stack.Screen name="Favorite" component={routeScreens.Favorite} />
+                </Stack.Navigator>
+              </NavigationContainer>
             </ApiProviderHost>
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ErrorBoundary>
   );
 }

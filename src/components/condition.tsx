@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
@@ -13,6 +12,7 @@ import {
   conditionTitle,
   menuValues,
 } from './condition_state';
+import MaterialCommunityIcons from './community_icons';
 import { ItemImage } from './item_image';
 import { useStateObject } from './use_state_object';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import type { Item } from '../model/item';
 import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
 import { colors, fontFamily, translucent } from '../theme';
 import { formatPrice } from '../util/format';
+import MaterialCommunityIcons from './community_icons';
 import { type FavoriteAction, useItemImageState } from './item_image_state';
 
 export type { FavoriteAction } from './item_image_state';

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
@@ -95,113 +94,111 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
   return (
     <Portal>
       <View style={styles.overlay} testID="NewCondition">
-        <BottomSheetModalProvider>
-          <Pressable
-            style={styles.backdrop}
-            accessibilityRole="button"
-            accessibilityLabel="閉じる"
-            onPress={() => state.dismiss()}
-            {...coveredWhile(alert !== null)}
-          />
-          <View style={styles.dialog} {...coveredWhile(alert !== null)}>
-            <Text style={styles.title} accessibilityRole="header">
-              検索条件
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="閉じる"
+          onPress={() => state.dismiss()}
+          {...coveredWhile(alert !== null)}
+        />
+        <View style={styles.dialog} {...coveredWhile(alert !== null)}>
+          <Text style={styles.title} accessibilityRole="header">
+            検索条件
+          </Text>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            <TextInput
+              mode="outlined"
+              label="条件名(任意)"
+              accessibilityLabel="条件名(任意)"
+              value={inputs.name}
+              onChangeText={(text) => state.setInput('name', text)}
+              style={styles.input}
+            />
+            <Text style={styles.help}>
+              条件名は、各条件を区別するためのものです。任意の名前を使用することができ、設定されていない場合は、検索キーワードを代わりに使用します。
             </Text>
-            <ScrollView
-              style={styles.body}
-              contentContainerStyle={styles.bodyContent}
-              keyboardShouldPersistTaps="handled"
-            >
+            <TextInput
+              mode="outlined"
+              label="検索ワード(必須)"
+              accessibilityLabel="検索ワード(必須)"
+              value={inputs.keywords}
+              onChangeText={(text) => state.setInput('keywords', text)}
+              style={styles.input}
+            />
+            <Text style={styles.help}>{KEYWORD_HELP}</Text>
+            <TextInput
+              mode="outlined"
+              placeholder="除外ワード(任意)"
+              accessibilityLabel="除外ワード(任意)"
+              value={inputs.excludeKeywords}
+              onChangeText={(text) => state.setInput('excludeKeywords', text)}
+              style={styles.input}
+            />
+            <Text style={styles.help}>検索ワードと同じ仕様で、AND(+)とOR(スペース)で除外できる</Text>
+            <Text style={styles.heading}>価格範囲:</Text>
+            <View style={styles.priceRow}>
               <TextInput
                 mode="outlined"
-                label="条件名(任意)"
-                accessibilityLabel="条件名(任意)"
-                value={inputs.name}
-                onChangeText={(text) => state.setInput('name', text)}
-                style={styles.input}
+                placeholder="最小価格（円）"
+                accessibilityLabel="最小価格（円）"
+                keyboardType="number-pad"
+                maxLength={PRICE_MAX_LENGTH}
+                value={inputs.minPrice}
+                onChangeText={(text) => state.setInput('minPrice', limitPriceText(text))}
+                style={[styles.input, styles.price]}
+                contentStyle={styles.priceContent}
               />
-              <Text style={styles.help}>
-                条件名は、各条件を区別するためのものです。任意の名前を使用することができ、設定されていない場合は、検索キーワードを代わりに使用します。
-              </Text>
+              <Text style={styles.tilde}>~</Text>
               <TextInput
                 mode="outlined"
-                label="検索ワード(必須)"
-                accessibilityLabel="検索ワード(必須)"
-                value={inputs.keywords}
-                onChangeText={(text) => state.setInput('keywords', text)}
-                style={styles.input}
+                placeholder="最大価格（円）"
+                accessibilityLabel="最大価格（円）"
+                keyboardType="number-pad"
+                maxLength={PRICE_MAX_LENGTH}
+                value={inputs.maxPrice}
+                onChangeText={(text) => state.setInput('maxPrice', limitPriceText(text))}
+                style={[styles.input, styles.price]}
+                contentStyle={styles.priceContent}
               />
-              <Text style={styles.help}>{KEYWORD_HELP}</Text>
-              <TextInput
-                mode="outlined"
-                placeholder="除外ワード(任意)"
-                accessibilityLabel="除外ワード(任意)"
-                value={inputs.excludeKeywords}
-                onChangeText={(text) => state.setInput('excludeKeywords', text)}
-                style={styles.input}
-              />
-              <Text style={styles.help}>検索ワードと同じ仕様で、AND(+)とOR(スペース)で除外できる</Text>
-              <Text style={styles.heading}>価格範囲:</Text>
-              <View style={styles.priceRow}>
-                <TextInput
-                  mode="outlined"
-                  placeholder="最小価格（円）"
-                  accessibilityLabel="最小価格（円）"
-                  keyboardType="number-pad"
-                  maxLength={PRICE_MAX_LENGTH}
-                  value={inputs.minPrice}
-                  onChangeText={(text) => state.setInput('minPrice', limitPriceText(text))}
-                  style={[styles.input, styles.price]}
-                  contentStyle={styles.priceContent}
-                />
-                <Text style={styles.tilde}>~</Text>
-                <TextInput
-                  mode="outlined"
-                  placeholder="最大価格（円）"
-                  accessibilityLabel="最大価格（円）"
-                  keyboardType="number-pad"
-                  maxLength={PRICE_MAX_LENGTH}
-                  value={inputs.maxPrice}
-                  onChangeText={(text) => state.setInput('maxPrice', limitPriceText(text))}
-                  style={[styles.input, styles.price]}
-                  contentStyle={styles.priceContent}
-                />
-              </View>
-              <View style={styles.switchRow}>
-                <Text style={styles.label}>配送料込み</Text>
-                <Switch
-                  accessibilityLabel="配送料込み"
-                  value={inputs.postageIncluded}
-                  onValueChange={(value) => state.setInput('postageIncluded', value)}
-                />
-              </View>
-              <Text style={styles.heading}>カテコりー</Text>
-              <ChoiceField
-                title="カテゴリー"
-                items={state.categoryChoices}
-                initialValue={inputs.categories}
-                summary={categorySummary(inputs.categories)}
-                onConfirm={(values) => state.setInput('categories', values)}
-                testID="CategorySelector"
-              />
-              <Text style={styles.heading}>商品状態</Text>
-              <ChoiceField
-                title="商品状態"
-                items={itemStateChoices}
-                initialValue={inputs.itemStates}
-                summary={itemStateSummary(inputs.itemStates)}
-                onConfirm={(values) => state.setInput('itemStates', values)}
-                testID="ItemStateSelector"
-              />
-            </ScrollView>
-            <View style={styles.actions}>
-              <Button onPress={() => state.ok()} accessibilityLabel="OK" textColor={colors.accentText}>
-                OK
-              </Button>
             </View>
+            <View style={styles.switchRow}>
+              <Text style={styles.label}>配送料込み</Text>
+              <Switch
+                accessibilityLabel="配送料込み"
+                value={inputs.postageIncluded}
+                onValueChange={(value) => state.setInput('postageIncluded', value)}
+              />
+            </View>
+            <Text style={styles.heading}>カテコりー</Text>
+            <ChoiceField
+              title="カテゴリー"
+              items={state.categoryChoices}
+              initialValue={inputs.categories}
+              summary={categorySummary(inputs.categories)}
+              onConfirm={(values) => state.setInput('categories', values)}
+              testID="CategorySelector"
+            />
+            <Text style={styles.heading}>商品状態</Text>
+            <ChoiceField
+              title="商品状態"
+              items={itemStateChoices}
+              initialValue={inputs.itemStates}
+              summary={itemStateSummary(inputs.itemStates)}
+              onConfirm={(values) => state.setInput('itemStates', values)}
+              testID="ItemStateSelector"
+            />
+          </ScrollView>
+          <View style={styles.actions}>
+            <Button onPress={() => state.ok()} accessibilityLabel="OK" textColor={colors.accentText}>
+              OK
+            </Button>
           </View>
-          {alert !== null && <AppendConditionAlert message={alert} onClose={() => state.closeAlert()} />}
-        </BottomSheetModalProvider>
+        </View>
+        {alert !== null && <AppendConditionAlert message={alert} onClose={() => state.closeAlert()} />}
       </View>
     </Portal>
   );

@@ -59,8 +59,8 @@ function flip(label: string, on: boolean) {
 }
 
 /** Opens the drawer field's sheet, taps the rows by label and closes it with the given button. */
-function choose(field: RegExp, labels: string[], button: 'OK' | 'キャンセル') {
-  openSheetWith(screen.getByLabelText(field, inDrawer));
+async function choose(field: RegExp, labels: string[], button: 'OK' | 'キャンセル') {
+  await openSheetWith(screen.getByLabelText(field, inDrawer));
   for (const label of labels) fireEvent.press(screen.getByRole('checkbox', { name: label }));
   fireEvent.press(screen.getByRole('button', { name: button }));
   runAnimations();
@@ -80,8 +80,8 @@ describe('the filter drawer on the search page', () => {
     type('最大価格', '500');
     flip('配送料込み', true);
     flip('売り切れ商品も含む', true);
-    choose(/^カテゴリ: /, ['レディース', 'メンズ'], 'OK');
-    choose(/^商品状態: /, STATE_LABELS, 'OK');
+    await choose(/^カテゴリ: /, ['レディース', 'メンズ'], 'OK');
+    await choose(/^商品状態: /, STATE_LABELS, 'OK');
     expect(drawerControl('カテゴリ: レディース、メンズ')).toBeTruthy();
     expect(drawerControl('商品状態: 商品状態を選択してください')).toBeTruthy();
     expect(searches()).toEqual([]);
@@ -141,10 +141,10 @@ describe('the filter drawer on the search page', () => {
     openDrawer();
     type('除外ワード', 'ジャンク');
     flip('配送料込み', true);
-    choose(/^カテゴリ: /, ['メンズ'], 'OK');
+    await choose(/^カテゴリ: /, ['メンズ'], 'OK');
     // A cancelled sheet changes nothing, whatever was ticked in it.
-    choose(/^カテゴリ: /, ['メンズ', '楽器'], 'キャンセル');
-    choose(/^商品状態: /, ['状態が悪い'], 'キャンセル');
+    await choose(/^カテゴリ: /, ['メンズ', '楽器'], 'キャンセル');
+    await choose(/^商品状態: /, ['状態が悪い'], 'キャンセル');
     // What the drawer reports when it is swiped shut or closed with the back key.
     act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
     runAnimations();
@@ -181,7 +181,7 @@ describe('the filter drawer on the search page', () => {
     fireEvent.changeText(screen.getAllByLabelText('商品を検索してください')[0], 'スイッチ');
     openDrawer();
     type('除外ワード', 'ジャンク');
-    choose(/^カテゴリ: /, ['食品'], 'OK');
+    await choose(/^カテゴリ: /, ['食品'], 'OK');
     fireEvent.press(drawerControl('検索'));
     await flush();
     runAnimations();

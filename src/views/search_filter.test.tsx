@@ -105,8 +105,8 @@ function renderDrawer(start: Partial<Values> = {}) {
   return callbacks;
 }
 
-function openSheet(testID: string) {
-  openSheetWith(screen.getByTestId(testID));
+async function openSheet(testID: string) {
+  await openSheetWith(screen.getByTestId(testID));
 }
 
 const openCategories = () => openSheet('CategorySelector');
@@ -166,7 +166,7 @@ describe('SearchFilterDrawer', () => {
       ['除外ワード', 'onExcludeText', 'excludeText', 'ジャンク 難あり'],
       ['最小価格', 'onMinPrice', 'minPrice', '-300'],
       ['最大価格', 'onMaxPrice', 'maxPrice', '12a'],
-    ])('%s shows the page text and hands on every edit as typed', (label, callback, key, typed) => {
+    ])('%s shows the page text and hands on every edit as typed', async (label, callback, key, typed) => {
       const callbacks = renderDrawer({ [key]: 'old' });
       const field = screen.getByLabelText(label);
       expect(field.props.value).toBe('old');
@@ -193,7 +193,7 @@ describe('SearchFilterDrawer', () => {
     it.each<[string, keyof Callbacks, string]>([
       ['配送料込み', 'onPostageIncluded', '売り切れ商品も含む'],
       ['売り切れ商品も含む', 'onSoldIncluded', '配送料込み'],
-    ])('%s follows the page value and hands on each change', (label, callback, other) => {
+    ])('%s follows the page value and hands on each change', async (label, callback, other) => {
       const callbacks = renderDrawer();
       expect(switchOn(label)).toBe(false);
 
@@ -225,7 +225,7 @@ describe('SearchFilterDrawer', () => {
         '食品、メンズ',
         'やや傷あり、新品、未使用',
       ],
-    ])('with %s', (_name, start, categories, states) => {
+    ])('with %s', async (_name, start, categories, states) => {
       renderDrawer(start);
       expect(screen.getByTestId('CategorySelector')).toHaveTextContent(categories);
       expect(screen.getByTestId('ItemStateSelector')).toHaveTextContent(states);
@@ -235,9 +235,9 @@ describe('SearchFilterDrawer', () => {
   });
 
   describe('category sheet', () => {
-    it('opens with the page list ticked and hands on the confirmed list in the order chosen', () => {
+    it('opens with the page list ticked and hands on the confirmed list in the order chosen', async () => {
       const callbacks = renderDrawer({ selectedGenres: [genre('食品')] });
-      openCategories();
+      await openCategories();
       expect(screen.getByText('カテゴリー')).toBeOnTheScreen();
       expect(tickedRows()).toEqual(['食品']);
 
@@ -249,15 +249,15 @@ describe('SearchFilterDrawer', () => {
       expect(callbacks.onSelectedStates).not.toHaveBeenCalled();
     });
 
-    it('leaves the list unchanged when cancelled', () => {
+    it('leaves the list unchanged when cancelled', async () => {
       const callbacks = renderDrawer({ selectedGenres: [genre('メンズ')] });
-      openCategories();
+      await openCategories();
       tick('メンズ', '楽器');
       press('キャンセル');
       expect(callbacks.onSelectedGenres).not.toHaveBeenCalled();
       expect(screen.getByTestId('CategorySelector')).toHaveTextContent('メンズ');
 
-      openCategories();
+      await openCategories();
       expect(tickedRows()).toEqual(['メンズ']);
     });
   });
@@ -277,10 +277,10 @@ describe('SearchFilterDrawer', () => {
         ['1', '3', '4'],
         '新品、未使用、やや傷あり、傷や汚れあり',
       ],
-    ])('hands on the confirmed ids after %s', (_name, taps, ids, summary) => {
+    ])('hands on the confirmed ids after %s', async (_name, taps, ids, summary) => {
       const callbacks = renderDrawer();
       expect(screen.getAllByText('商品状態')).toHaveLength(1);
-      openStates();
+      await openStates();
       expect(screen.getAllByText('商品状態')).toHaveLength(2);
       expect(tickedRows()).toEqual(STATE_LABELS);
 

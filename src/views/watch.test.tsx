@@ -57,6 +57,10 @@ async function renderPage() {
       </ApiProviderHost>
     </PaperProvider>,
   );
+  // The card list's script loads with the first list drawn.
+  await act(async () => {
+    await import('../components/gesture_parts');
+  });
   await waitFor(() => expect(screen.queryByLabelText('読み込み中')).toBeNull());
 }
 

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import type { DraggableFlatListProps, RenderItemParams } from 'react-native-draggable-flatlist';
 import { ActivityIndicator, FAB, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +8,25 @@ import { ConditionCardWidget } from '../components/condition';
 import { Login } from '../components/login';
 import { NewCondition } from '../components/new_condition';
 import { AlertDialog } from '../components/alert_dialog';
+import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../components/lazy_part';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
 import { colors } from '../theme';
 import { type Card, WatchState } from './watch_state';
+
+// In the browser the page scrolls by itself; the gesture library's handler on the list's scroll view only
+// competes with the drag. It cancels the drag when it wins, by a check on its class name that holds in
+// unminified code only: the card then stayed lifted in `npm start` while the exported build worked.
+const WEB_SCROLL_GESTURE_OFF = (Platform.OS === 'web' ? { enabled: false } : {}) as object;
+
+// The reorderable list and the animation and gesture libraries under it load with the first card list: the
+// first screen and a watch page without cards do without them.
+const CardList = lazyPart<DraggableFlatListProps<Card>>(
+  'the watch list',
+  async () =>
+    (await import('../components/gesture_parts')).DraggableFlatList as ComponentType<DraggableFlatListProps<Card>>,
+);
 
 const ERROR_NOTE =
   'ネットワークエラーが発生しました、インターネット接続を確認してください。問題が続く場合は、ログアウトして再度ログインしてください。';
@@ -73,30 +87,33 @@ export function WatchPage() {
     }
     if (_cards.length > 0) {
       return (
-        <DraggableFlatList
-          testID="WatchList"
-          // The list only reads its data; the cards are replaced as a whole by the state.
-          data={_cards as Card[]}
-          keyExtractor={(card) => card.condition.id ?? ''}
-          renderItem={renderCard}
-          // About three cards fill a phone screen and a user may have fifty: the list mounts a screen's worth first
-          // and keeps one screen on either side of the visible part.
-          initialNumToRender={CARDS_INITIAL}
-          maxToRenderPerBatch={CARDS_BATCH}
-          windowSize={CARDS_WINDOW}
-          onDragBegin={(index) => (dragFrom.current = index)}
-          onPlaceholderIndexChange={(index) => {
-            if (dragFrom.current !== null) state.previewMove(dragFrom.current, index);
-          }}
-          onDragEnd={({ from, to }) => {
-            dragFrom.current = null;
-            state._moveCard(from, to);
-          }}
-          refreshControl={refreshControl}
-          alwaysBounceVertical
-          contentContainerStyle={[styles.grow, { paddingBottom: insets.bottom + 80 }]}
-          containerStyle={styles.list}
-        />
+        <PartBoundary part={CardList} loading={<PartLoading />} failed={(retry) => <PartLoadFailed onRetry={retry} />}>
+          <CardList.Component
+            testID="WatchList"
+            // The list only reads its data; the cards are replaced as a whole by the state.
+            data={_cards as Card[]}
+            keyExtractor={(card) => card.condition.id ?? ''}
+            renderItem={renderCard}
+            // About three cards fill a phone screen and a user may have fifty: the list mounts a screen's worth first
+            // and keeps one screen on either side of the visible part.
+            initialNumToRender={CARDS_INITIAL}
+            maxToRenderPerBatch={CARDS_BATCH}
+            windowSize={CARDS_WINDOW}
+            onDragBegin={(index) => (dragFrom.current = index)}
+            onPlaceholderIndexChange={(index) => {
+              if (dragFrom.current !== null) state.previewMove(dragFrom.current, index);
+            }}
+            onDragEnd={({ from, to }) => {
+              dragFrom.current = null;
+              state._moveCard(from, to);
+            }}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+            contentContainerStyle={[styles.grow, { paddingBottom: insets.bottom + 80 }]}
+            containerStyle={styles.list}
+            {...WEB_SCROLL_GESTURE_OFF}
+          />
+        </PartBoundary>
       );
     }
     return (

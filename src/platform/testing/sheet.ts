@@ -19,9 +19,12 @@ export function runAnimations(): void {
   act(() => void jest.advanceTimersByTime(2000));
 }
 
-/** Presses `opener` and brings the sheet it opens fully up. */
-export function openSheetWith(opener: ReactTestInstance): void {
+/** Presses `opener`, waits for the sheet's script (loaded on first use) and brings the sheet fully up. */
+export async function openSheetWith(opener: ReactTestInstance): Promise<void> {
   fireEvent.press(opener);
+  await act(async () => {
+    await import('../../components/gesture_parts');
+  });
   runAnimations();
   // Nothing is laid out under the test renderer, and the sheet cannot animate without its container's size.
   const measured = screen.root.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);

@@ -1,10 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { PaperProvider } from 'react-native-paper';
 
 import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../../platform/testing/sheet';
 import { MultiSelectBottomSheetField } from './multi_select_bottom_sheet_field';
@@ -27,7 +27,7 @@ const abc = () => [new MultiSelectItem('a', 'A'), new MultiSelectItem('b', 'B'),
 function Host({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      <PaperProvider>{children}</PaperProvider>
     </GestureHandlerRootView>
   );
 }
@@ -50,8 +50,8 @@ function field<T>(items: MultiSelectItem<T>[], initialValue: T[], onConfirm: (va
   );
 }
 
-function openSheet() {
-  openSheetWith(screen.getByRole('button', { name: FIELD }));
+async function openSheet() {
+  await openSheetWith(screen.getByRole('button', { name: FIELD }));
 }
 
 function tap(label: string) {
@@ -104,11 +104,11 @@ afterEach(() => {
 
 describe('MultiSelectBottomSheetField', () => {
   describe('opening', () => {
-    it('shows no sheet until the field is pressed, then ticks the initial values', () => {
+    it('shows no sheet until the field is pressed, then ticks the initial values', async () => {
       render(field(abc(), ['a', 'c'], jest.fn()));
       expectClosed();
 
-      openSheet();
+      await openSheet();
       expect(screen.getByText(TITLE)).toBeOnTheScreen();
       expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(['A', 'B', 'C']);
       expect(tickedRows()).toEqual(['A', 'C']);
@@ -119,9 +119,9 @@ describe('MultiSelectBottomSheetField', () => {
       ['a record not equal to any initial one', [new MultiSelectItem(new Code('2'), 'A')], [new Code('1')], []],
       ['a plain object with the same fields', [new MultiSelectItem({ id: '1' }, 'A')], [{ id: '1' }], []],
       ['a value whose label matches an initial value', [new MultiSelectItem('x', 'a')], ['a'], []],
-    ])('ticks by value equality: %s', (_name, items, initialValue, ticked) => {
+    ])('ticks by value equality: %s', async (_name, items, initialValue, ticked) => {
       render(field(items, initialValue, jest.fn()));
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(ticked);
     });
   });
@@ -134,9 +134,9 @@ describe('MultiSelectBottomSheetField', () => {
       runAnimations();
     };
 
-    it('is the one adjustable part: a swipe up or down moves the sheet one height, within the three', () => {
+    it('is the one adjustable part: a swipe up or down moves the sheet one height, within the three', async () => {
       render(field(abc(), [], jest.fn()));
-      openSheet();
+      await openSheet();
       expect(screen.getAllByRole('adjustable')).toHaveLength(1);
       expect(height()).toBe(1);
       adjust('increment');
@@ -161,10 +161,10 @@ describe('MultiSelectBottomSheetField', () => {
       ['ticking and unticking B', ['B', 'B'], ['a', 'c']],
       ['unticking everything', ['A', 'C'], []],
       ['changing nothing', [], ['a', 'c']],
-    ])('after %s closes the sheet and hands on the values once', (_name, taps, expected) => {
+    ])('after %s closes the sheet and hands on the values once', async (_name, taps, expected) => {
       const onConfirm = jest.fn();
       render(field(abc(), ['a', 'c'], onConfirm));
-      openSheet();
+      await openSheet();
       for (const label of taps) tap(label);
       press('OK');
 
@@ -173,25 +173,25 @@ describe('MultiSelectBottomSheetField', () => {
       expectClosed();
     });
 
-    it('starts the next opening from the confirmed values, in their order', () => {
+    it('starts the next opening from the confirmed values, in their order', async () => {
       const onConfirm = jest.fn();
       render(field(abc(), ['a', 'c'], onConfirm));
-      openSheet();
+      await openSheet();
       tap('B');
       tap('A');
       press('OK');
 
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(['B', 'C']);
       tap('A');
       press('OK');
       expect(onConfirm.mock.calls).toEqual([[['c', 'b']], [['c', 'b', 'a']]]);
     });
 
-    it('unticks a record that was given as an equal copy', () => {
+    it('unticks a record that was given as an equal copy', async () => {
       const onConfirm = jest.fn();
       render(field([new MultiSelectItem(new Code('1'), 'A')], [new Code('1')], onConfirm));
-      openSheet();
+      await openSheet();
       tap('A');
       press('OK');
       expect(onConfirm).toHaveBeenCalledWith([]);
@@ -203,40 +203,40 @@ describe('MultiSelectBottomSheetField', () => {
       ['the cancel button', () => press('キャンセル')],
       ['a tap outside the sheet', tapBackdrop],
       ['the back key', pressBackKey],
-    ])('by %s calls nothing and keeps the remembered values', (_name, close) => {
+    ])('by %s calls nothing and keeps the remembered values', async (_name, close) => {
       const onConfirm = jest.fn();
       render(field(abc(), ['a', 'c'], onConfirm));
-      openSheet();
+      await openSheet();
       tap('B');
       tap('A');
       close();
       expectClosed();
       expect(onConfirm).not.toHaveBeenCalled();
 
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(['A', 'C']);
       press('OK');
       expect(onConfirm).toHaveBeenCalledWith(['a', 'c']);
     });
 
-    it('keeps the confirmed values when a later opening is abandoned', () => {
+    it('keeps the confirmed values when a later opening is abandoned', async () => {
       const onConfirm = jest.fn();
       render(field(abc(), ['a', 'c'], onConfirm));
-      openSheet();
+      await openSheet();
       tap('B');
       press('OK');
-      openSheet();
+      await openSheet();
       tap('C');
       tapBackdrop();
 
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(['A', 'B', 'C']);
     });
 
-    it('takes the back key only while the sheet is open', () => {
+    it('takes the back key only while the sheet is open', async () => {
       const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
       render(field(abc(), ['a'], jest.fn()));
-      openSheet();
+      await openSheet();
       pressBackKey();
       expectClosed();
       expect(exitApp).not.toHaveBeenCalled();
@@ -247,35 +247,35 @@ describe('MultiSelectBottomSheetField', () => {
   });
 
   describe('initialValue from the caller', () => {
-    it('replaces the remembered values when it is a different list object', () => {
+    it('replaces the remembered values when it is a different list object', async () => {
       const onConfirm = jest.fn();
       const items = abc();
       const { rerender } = render(field(items, ['a', 'c'], onConfirm));
-      openSheet();
+      await openSheet();
       tap('B');
       press('OK');
 
       rerender(field(items, ['b'], onConfirm));
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(['B']);
       press('OK');
       expect(onConfirm).toHaveBeenLastCalledWith(['b']);
     });
 
-    it('ignores the same list object given again, even with new contents', () => {
+    it('ignores the same list object given again, even with new contents', async () => {
       const onConfirm = jest.fn();
       const items = abc();
       const initialValue = ['a', 'c'];
       const { rerender } = render(field(items, initialValue, onConfirm));
       initialValue.splice(0, initialValue.length, 'b');
       rerender(field(items, initialValue, onConfirm));
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(['A', 'C']);
 
       tap('B');
       press('OK');
       rerender(field(items, initialValue, onConfirm));
-      openSheet();
+      await openSheet();
       expect(tickedRows()).toEqual(['A', 'B', 'C']);
     });
   });

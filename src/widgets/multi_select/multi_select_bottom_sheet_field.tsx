@@ -1,29 +1,14 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-  BottomSheetModal,
-  useBottomSheet,
-} from '@gorhom/bottom-sheet';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  type AccessibilityActionEvent,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Portal } from 'react-native-paper';
 
+import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../../components/lazy_part';
 import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily } from '../../theme';
-import { MultiSelectBottomSheet } from './multi_select_bottom_sheet';
 import { __MultiSelectBottomSheetFieldViewState } from './multi_select_bottom_sheet_field_state';
 import type { MultiSelectItem } from './multi_select_item';
+import type { MultiSelectSheetModalProps } from './multi_select_sheet_modal';
 import { nodeText } from './node_text';
 
 export interface MultiSelectBottomSheetFieldProps<T> {
@@ -42,69 +27,15 @@ export interface MultiSelectBottomSheetFieldProps<T> {
   testID?: string;
 }
 
-const SNAP_POINTS = ['30%', '70%', '95%'];
-const OPEN_INDEX = 1;
-
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop
-    {...props}
-    pressBehavior="close"
-    appearsOnIndex={0}
-    disappearsOnIndex={-1}
-    accessibilityLabel="シートを閉じる"
-    accessibilityHint="タップするとシートを閉じます"
-  />
+// The sheet and the bottom sheet library under it (with the animation and gesture libraries) load when a
+// field is first opened: the first screen has fields but no open sheet.
+const SheetModal = lazyPart<MultiSelectSheetModalProps<unknown>>(
+  'the selection sheet',
+  async () =>
+    (await import('../../components/gesture_parts')).MultiSelectSheetModal as ComponentType<
+      MultiSelectSheetModalProps<unknown>
+    >,
 );
-
-const HEIGHT_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
-
-/**
- * The drag handle, also an adjustable control: a screen reader's swipe up or down moves the sheet one height
- * up or down, and the handle reports which of the heights the sheet rests at.
- */
-function SheetHandle(props: BottomSheetHandleProps) {
-  const { snapToIndex } = useBottomSheet();
-  const [index, setIndex] = useState(OPEN_INDEX);
-  useAnimatedReaction(
-    () => Math.round(props.animatedIndex.value),
-    (now, before) => {
-      if (now !== before && now >= 0) runOnJS(setIndex)(now);
-    },
-  );
-  const onAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    const next = Math.min(SNAP_POINTS.length - 1, Math.max(0, index + step));
-    if (next !== index) snapToIndex(next);
-  };
-  return (
-    <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="シートのつまみ"
-      accessibilityHint="上下にドラッグするとシートの高さが変わります"
-      aria-valuemin={0}
-      aria-valuemax={SNAP_POINTS.length - 1}
-      aria-valuenow={index}
-      accessibilityActions={HEIGHT_ACTIONS}
-      onAccessibilityAction={onAction}
-    >
-      <BottomSheetHandle
-        {...props}
-        accessible={null}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-        accessibilityHint={null}
-      />
-    </View>
-  );
-}
-
-/** The sheet's white, round-cornered back; the library's own names itself in English as a second control. */
-function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={[style, styles.sheetBackground]} />;
-}
-
-const renderHandle = (props: BottomSheetHandleProps) => <SheetHandle {...props} />;
 
 function _MultiSelectBottomSheetFieldView(props: {
   buttonText: ReactNode;
@@ -131,6 +62,21 @@ function _MultiSelectBottomSheetFieldView(props: {
   );
 }
 
+/** Covers the screen while the sheet's script loads or after it failed to; a tap beside it gives up. */
+function SheetStandIn(props: { children: ReactNode; onClose: () => void }) {
+  return (
+    <Portal>
+      <Pressable
+        style={styles.standIn}
+        accessibilityRole="button"
+        accessibilityLabel="シートを閉じる"
+        onPress={props.onClose}
+      />
+      <View style={styles.standInPanel}>{props.children}</View>
+    </Portal>
+  );
+}
+
 /**
  * A form field that shows the caller's summary and opens a sheet of checkbox rows. It remembers the last
  * confirmed values between openings; only a different `initialValue` list object replaces them.
@@ -138,6 +84,8 @@ function _MultiSelectBottomSheetFieldView(props: {
 export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFieldProps<T>) {
   const { items, initialValue, title, cancelText, confirmText, selectedColor, onConfirm } = props;
   const sheetRef = useRef<BottomSheetModal>(null);
+  // The sheet mounts on the first opening and stays, so that later openings animate at once.
+  const [sheetMounted, setSheetMounted] = useState(false);
   const [state, { _selectedItems, open }] = useStateObject(
     () => new __MultiSelectBottomSheetFieldViewState(initialValue),
   );
@@ -146,6 +94,7 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
 
   const _showBottomSheet = () => {
     state._showBottomSheet();
+    setSheetMounted(true);
     sheetRef.current?.present();
   };
 
@@ -163,11 +112,15 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheetRef.current?.dismiss();
+      if (sheetRef.current) sheetRef.current.dismiss();
+      else state.closed();
       return true;
     });
     return () => subscription.remove();
-  }, [open]);
+  }, [open, state]);
+
+  const giveUp = () => state.closed();
+  const Sheet = SheetModal.Component as (props: MultiSelectSheetModalProps<T>) => ReactNode;
 
   return (
     <>
@@ -179,33 +132,39 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
         testID={props.testID}
         onPress={_showBottomSheet}
       />
-      <BottomSheetModal
-        ref={sheetRef}
-        snapPoints={SNAP_POINTS}
-        index={OPEN_INDEX}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={renderBackdrop}
-        handleComponent={renderHandle}
-        backgroundComponent={SheetBackground}
-        // Not one adjustable control: the sheet holds the rows and buttons that a screen reader visits one by
-        // one. The handle is the adjustable part and the content names the sheet.
-        accessible={false}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-        onDismiss={() => state.closed()}
-      >
-        <MultiSelectBottomSheet
-          items={items}
-          initialValue={_selectedItems}
-          title={title}
-          cancelText={cancelText}
-          confirmText={confirmText}
-          selectedColor={selectedColor}
-          onConfirm={confirmAction}
-          close={close}
-        />
-      </BottomSheetModal>
+      {sheetMounted && (
+        <PartBoundary
+          part={SheetModal}
+          loading={
+            open && (
+              <SheetStandIn onClose={giveUp}>
+                <PartLoading />
+              </SheetStandIn>
+            )
+          }
+          failed={(retry) =>
+            open && (
+              <SheetStandIn onClose={giveUp}>
+                <PartLoadFailed onRetry={retry} onClose={giveUp} />
+              </SheetStandIn>
+            )
+          }
+        >
+          <Sheet
+            sheetRef={sheetRef}
+            open={open}
+            items={items}
+            initialValue={_selectedItems}
+            title={title}
+            cancelText={cancelText}
+            confirmText={confirmText}
+            selectedColor={selectedColor}
+            onConfirm={confirmAction}
+            close={close}
+            onDismiss={() => state.closed()}
+          />
+        </PartBoundary>
+      )}
     </>
   );
 }
@@ -214,5 +173,15 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   fieldText: { flex: 1 },
   summary: { fontSize: 16, fontFamily: fontFamily.regular, color: colors.black },
-  sheetBackground: { backgroundColor: colors.white, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  standIn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
+  standInPanel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '70%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+  },
 });
