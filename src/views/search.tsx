@@ -211,12 +211,12 @@ const ResultTabBar = memo(function ResultTabBar(props: { selected: number; onSel
       </ScrollView>
       {more.before && (
         <View pointerEvents="none" aria-hidden style={[styles.more, styles.moreBefore]} testID="MoreTabs.before">
-          <Text style={styles.moreText}>‹</Text>
+          <View style={[styles.chevron, styles.chevronBefore]} />
         </View>
       )}
       {more.after && (
         <View pointerEvents="none" aria-hidden style={[styles.more, styles.moreAfter]} testID="MoreTabs.after">
-          <Text style={styles.moreText}>›</Text>
+          <View style={[styles.chevron, styles.chevronAfter]} />
         </View>
       )}
     </View>
@@ -564,11 +564,15 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: translucent(colors.black, 0.3),
+    backgroundColor: colors.accent,
+    borderWidth: 1,
+    borderColor: colors.white,
   },
   moreBefore: { left: 0 },
   moreAfter: { right: 0 },
-  moreText: { color: colors.white, fontSize: 18, lineHeight: 20, fontWeight: '700' },
+  chevron: { width: 8, height: 8, borderTopWidth: 2, borderRightWidth: 2, borderColor: colors.white },
+  chevronBefore: { marginLeft: 3, transform: [{ rotate: '-135deg' }] },
+  chevronAfter: { marginLeft: -3, transform: [{ rotate: '45deg' }] },
   tab: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, marginRight: 4 },
   tabSelected: { backgroundColor: colors.white },
   tabText: { color: colors.white, fontSize: 14 },
