@@ -66,6 +66,17 @@ async function liesWithin(page: Page, inner: Locator, outer: Locator): Promise<b
   return a.x >= b.x - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.x >= 0 && a.x + a.width <= width + 0.5;
 }
 
+/** How far a page's grid is scrolled down. */
+function scrollTop(page: Page, key: string): Promise<number> {
+  return grid(page, key).evaluate((root) => {
+    const node = [root, ...root.querySelectorAll('*')].find((candidate) => {
+      const overflow = getComputedStyle(candidate).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && candidate.scrollHeight > candidate.clientHeight;
+    });
+    return node ? Math.round(node.scrollTop) : -1;
+  });
+}
+
 /** Where a page lies across the window: 0 when it fills it. */
 async function pageLeft(page: Page, key: string): Promise<number | undefined> {
   return (await grid(page, key).boundingBox())?.x;
@@ -115,14 +126,7 @@ test('each page keeps its own scroll position', async ({ page }) => {
   await answerSearches(page, 400);
   await page.goto('/');
   await search(page, 'スイッチ');
-  const scroller = (key: string) =>
-    grid(page, key).evaluate((root) => {
-      const node = [root, ...root.querySelectorAll('*')].find((candidate) => {
-        const overflow = getComputedStyle(candidate).overflowY;
-        return (overflow === 'auto' || overflow === 'scroll') && candidate.scrollHeight > candidate.clientHeight;
-      });
-      return node ? Math.round(node.scrollTop) : -1;
-    });
+  const scroller = (key: string) => scrollTop(page, key);
   const scrollBy = async (key: string, dy: number) => {
     const box = await grid(page, key).boundingBox();
     if (!box) throw new Error(`The ${key} page is not shown`);
@@ -150,6 +154,40 @@ test('each page keeps its own scroll position', async ({ page }) => {
   await page.getByRole('tab', { name: 'ラクマ' }).click();
   await expect.poll(() => pageLeft(page, 'rakuma')).toBe(0);
   expect(await scroller('rakuma')).toBe(rakuma);
+});
+
+test('a re-sort keeps the page where it was scrolled to', async ({ page }) => {
+  await answerSearches(page, 400);
+  await page.goto('/');
+  await search(page, 'スイッチ');
+  await page.getByRole('tab', { name: 'メルカリ' }).click();
+  await expect.poll(() => pageLeft(page, 'mercari')).toBe(0);
+  const box = await grid(page, 'mercari').boundingBox();
+  if (!box) throw new Error('The mercari page is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(() => scrollTop(page, 'mercari')).toBeGreaterThan(300);
+  // The grid has come to rest: the same offset twice, a moment apart.
+  let offset = -1;
+  await expect.poll(async () => offset === (offset = await scrollTop(page, 'mercari'))).toBe(true);
+
+  await page.getByRole('button', { name: /^並べ替え/ }).click();
+  await page.getByRole('menuitem', { name: '安い順' }).click();
+  // The tiles in view follow the new order (mercari item n costs 1000 + n yen), at the same offset.
+  const shown = () =>
+    grid(page, 'mercari').evaluate((root) => {
+      const view = root.getBoundingClientRect();
+      return [...root.querySelectorAll('[role="button"][aria-label*="商品"]')]
+        .map((node) => ({
+          box: node.getBoundingClientRect(),
+          n: Number(/\d+$/.exec(node.getAttribute('aria-label') ?? '')),
+        }))
+        .filter(({ box }) => box.top >= view.top && box.bottom <= view.bottom)
+        .sort((a, b) => Math.round((a.box.top - b.box.top) / 20) || a.box.left - b.box.left)
+        .map(({ n }) => n);
+    });
+  await expect.poll(async () => (await shown()).every((n, index, all) => index === 0 || all[index - 1] < n)).toBe(true);
+  expect(await scrollTop(page, 'mercari')).toBe(offset);
 });
 
 test('a search that finds nothing says so once it has answered, and never while it runs', async ({ page }) => {

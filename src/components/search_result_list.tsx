@@ -82,6 +82,8 @@ function FixedSizeCell({
   return <View ref={ref} {...view} />;
 }
 
+const KEEP_OFFSET = { disabled: true };
+
 function keyOf(item: Item, index: number): string {
   return item.id ?? `#${index}`;
 }
@@ -118,6 +120,8 @@ export function ItemList({
       CellRendererComponent={FixedSizeCell}
       ListHeaderComponent={ListHeaderComponent}
       refreshControl={refreshControl}
+      // A re-sort keeps the scroll offset; following the first shown item to its new place scrolls the grid away.
+      maintainVisibleContentPosition={KEEP_OFFSET}
     />
   );
 }
