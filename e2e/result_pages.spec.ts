@@ -154,6 +154,12 @@ test('each page keeps its own scroll position', async ({ page }) => {
   await page.getByRole('tab', { name: 'ラクマ' }).click();
   await expect.poll(() => pageLeft(page, 'rakuma')).toBe(0);
   expect(await scroller('rakuma')).toBe(rakuma);
+
+  // A new answer opens on the same tab, from the top.
+  await search(page, 'スイッチ 本体');
+  await expect(selectedTab(page)).toHaveAccessibleName('ラクマ');
+  await expect.poll(() => pageLeft(page, 'rakuma')).toBe(0);
+  expect(await scroller('rakuma')).toBe(0);
 });
 
 test('a re-sort keeps the page where it was scrolled to', async ({ page }) => {

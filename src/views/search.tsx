@@ -262,8 +262,9 @@ function ResultPages(props: {
   renderPage: (index: number) => ReactNode;
 }) {
   const { selected, onSelect } = props;
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // The window's width until the pager has been laid out.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
   const pager = useRef<ScrollView>(null);
   const offset = useRef(0);
   // The page that a tab tap scrolls to: the pages passed on the way there are not selections.
