@@ -184,6 +184,31 @@ test.describe('search', () => {
     await expect(page.getByText('検索履歴がありません')).toBeVisible();
   });
 
+  test('the history stays open when the field loses focus and regains it at once', async ({ page }) => {
+    // The page's timers run only when the test says, so that "at once" does not depend on the machine.
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(1000);
+    const field = page.getByLabel('商品を検索してください').first();
+    await field.fill('ニンテンドー');
+    await field.press('Enter');
+    await page.clock.runFor(1000);
+    await field.fill('ンテ');
+    await page.clock.runFor(1000);
+    const entry = page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー' });
+    await expect(entry).toBeVisible();
+
+    await field.evaluate((input) => {
+      input.blur();
+      input.focus();
+    });
+    await page.clock.runFor(1000);
+    await expect(entry).toBeVisible();
+    await field.blur();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('SearchSuggestions')).toHaveCount(0);
+  });
+
   test('a heart adds a favourite that the favourites tab shows, also after a reload', async ({ page }) => {
     await page.goto('/');
     await search(page, 'iPhone');

@@ -68,6 +68,8 @@ function FixedSizeCell({
   return <View ref={ref} style={{ ...given, left, width: size, paddingBottom: gap }} {...view} />;
 }
 
+const KEEP_OFFSET = { disabled: true };
+
 function keyOf(item: Item, index: number): string {
   return item.id ?? `#${index}`;
 }
@@ -108,6 +110,8 @@ export function ItemList({
       CellRendererComponent={FixedSizeCell}
       ListHeaderComponent={ListHeaderComponent}
       refreshControl={refreshControl}
+      // A re-sort keeps the scroll offset; following the first shown item to its new place scrolls the grid away.
+      maintainVisibleContentPosition={KEEP_OFFSET}
     />
   );
 }

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { renderSearchPage, submitSearch } from './testing/search_page';
+import { RESULT_TABS } from './search_state';
+import { renderSearchPage, searchField, submitSearch } from './testing/search_page';
+
+const NOTHING_FOUND = '該当する商品が見つかりませんでした';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -52,6 +55,90 @@ describe('the page', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'ヤフオク！' }));
     expect(screen.getByLabelText('新しいスイッチ')).toBeOnTheScreen();
     expect(screen.queryByLabelText('安いスイッチ')).toBeNull();
+    await flush();
+  });
+
+  describe('result pages', () => {
+    const WIDTH = 400;
+    const pager = () => screen.getByTestId('SearchResultPages');
+    const scrollPagerTo = (x: number) => fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    const drawn = (key: string) => screen.queryByTestId(`SearchResult.${key}`, { includeHiddenElements: true });
+    const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+
+    async function showResults(answer = httpResponse(200, JSON.stringify({ items: ITEMS, total: 2 }))) {
+      fakes.http.handler = () => answer;
+      renderSearchPage();
+      await submitSearch('スイッチ');
+      fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } } });
+      await flush();
+    }
+
+    it('select the page a swipe comes to rest on, and draw a page only once it is shown', async () => {
+      await showResults();
+      expect(drawn('all')).not.toBeNull();
+      expect(['mercari', 'rakuma', 'paypay', 'yahoo'].map(drawn)).toEqual([null, null, null, null]);
+
+      scrollPagerTo(WIDTH * 3.6);
+      expect(selected()).toBe('すべて');
+      scrollPagerTo(WIDTH * 4);
+      expect(selected()).toBe('ヤフオク！');
+      expect(within(screen.getByTestId('SearchResult.yahoo')).getByLabelText('新しいスイッチ')).toBeOnTheScreen();
+      // The page left behind stays drawn but is no longer read out.
+      expect(drawn('all')).not.toBeNull();
+      expect(screen.queryByLabelText('安いスイッチ')).toBeNull();
+
+      // A tap slides the pager over the pages between; passing them selects none.
+      fireEvent.press(screen.getByRole('tab', { name: 'メルカリ' }));
+      scrollPagerTo(WIDTH * 2);
+      expect(selected()).toBe('メルカリ');
+      scrollPagerTo(WIDTH);
+      expect(within(screen.getByTestId('SearchResult.mercari')).getByLabelText('安いスイッチ')).toBeOnTheScreen();
+      expect(drawn('rakuma')).toBeNull();
+      // Once there, a swipe selects again.
+      scrollPagerTo(WIDTH * 2);
+      expect(selected()).toBe('ラクマ');
+      await flush();
+    });
+
+    it.each<[string, ReturnType<typeof httpResponse>, number, boolean]>([
+      ['an answer with no items, on the all page', httpResponse(200, '{"items":[],"total":0}'), 0, true],
+      ['an answer with no items, on a marketplace page', httpResponse(200, '{"items":[],"total":0}'), 3, true],
+      ['an answer without a body', httpResponse(204, ''), 0, true],
+      ['items of other marketplaces only', httpResponse(200, JSON.stringify({ items: ITEMS })), 2, true],
+      ['items on the page', httpResponse(200, JSON.stringify({ items: ITEMS })), 1, false],
+    ])('say when nothing was found: %s', async (_name, answer, page, empty) => {
+      await showResults(answer);
+      scrollPagerTo(WIDTH * page);
+      await flush();
+      const shown = within(screen.getByTestId(`SearchResult.${RESULT_TABS[page].key}`));
+      if (empty) expect(shown.getByText(NOTHING_FOUND)).toBeOnTheScreen();
+      else expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+    });
+
+    it('say nothing of an empty page while the search runs or when it failed', async () => {
+      let answer: (response: ReturnType<typeof httpResponse>) => void = () => undefined;
+      fakes.http.handler = () => new Promise((resolve) => (answer = resolve));
+      renderSearchPage();
+      await submitSearch('スイッチ');
+      expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
+      expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+      await act(async () => answer(httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8')));
+      await waitFor(() => expect(screen.getByText('検索できませんでした')).toBeOnTheScreen());
+      expect(screen.getByTestId('SearchResult.all')).toBeOnTheScreen();
+      expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+
+      // Searching again hides the word of the last answer until the new one arrives.
+      fakes.http.handler = () => httpResponse(200, '{"items":[]}');
+      await submitSearch('スイッチ');
+      expect(screen.getByText(NOTHING_FOUND)).toBeOnTheScreen();
+      fakes.http.handler = () => new Promise((resolve) => (answer = resolve));
+      await submitSearch('PS5');
+      expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
+      expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+      await act(async () => answer(httpResponse(200, JSON.stringify({ items: ITEMS }))));
+      await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
+      expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+    });
   });
 
   it('offers the description panel to a signed-in user', async () => {
@@ -127,5 +214,27 @@ describe('the page', () => {
       const added = fakes.http.requests.find((request) => request.url.endsWith('/condition'));
       expect(JSON.parse(added?.body ?? '{}')).toMatchObject({ keywords: ['ニンテンドー'] });
     });
+  });
+});
+
+describe('the search suggestions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stay open when the field regains focus at once, and close after a blur that lasts', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['スイッチ']));
+    renderSearchPage();
+    fireEvent(searchField(), 'focus');
+    fireEvent.changeText(searchField(), 'スイ');
+    expect(await screen.findByTestId('SearchSuggestions')).toBeOnTheScreen();
+
+    fireEvent(searchField(), 'blur');
+    fireEvent(searchField(), 'focus');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(within(screen.getByTestId('SearchSuggestions')).getByLabelText('スイッチ')).toBeOnTheScreen();
+
+    fireEvent(searchField(), 'blur');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('SearchSuggestions')).toBeNull();
   });
 });

@@ -1,5 +1,17 @@
-import { memo, useCallback, useState } from 'react';
-import { Image, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { type ReactNode, memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 
@@ -10,6 +22,7 @@ import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
+import type { Item } from '../model/item';
 import { colors, fontFamily, spacing, translucent } from '../theme';
 import { OrderMapping } from '../util/order_mapping';
 import { SearchFilterDrawer } from './search_filter';
@@ -31,6 +44,14 @@ function SearchField(props: {
   const { suggestions } = props;
   const [text, setText] = useState(props.initialText);
   const [focused, setFocused] = useState(false);
+  // The list closes a moment after the field loses focus, so that a tap on a suggestion lands first; a
+  // focus regained within that moment keeps it open.
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopBlurTimer = () => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
+  };
+  useEffect(() => stopBlurTimer, []);
 
   const changed = (next: string) => {
     setText(next);
@@ -46,8 +67,17 @@ function SearchField(props: {
           <TextInput
             value={text}
             onChangeText={changed}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setTimeout(() => setFocused(false), 150)}
+            onFocus={() => {
+              stopBlurTimer();
+              setFocused(true);
+            }}
+            onBlur={() => {
+              stopBlurTimer();
+              blurTimer.current = setTimeout(() => {
+                blurTimer.current = null;
+                setFocused(false);
+              }, 150);
+            }}
             onSubmitEditing={() => props.onSubmit(text)}
             placeholder="商品を検索してください"
             placeholderTextColor={props.onHeader ? translucent(colors.white, 0.8) : colors.grey600}
@@ -105,23 +135,98 @@ function _buildAppbarWithoutSearch() {
   );
 }
 
-function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
+// Room kept beside a tab scrolled into view, so that the arrow hint never covers it.
+const TAB_MARGIN = 28;
+
+/**
+ * The marketplace tabs. They are wider than a phone, so the bar scrolls: it brings the selected tab into
+ * view and shows an arrow on each side where more tabs lie.
+ */
+const ResultTabBar = memo(function ResultTabBar(props: { selected: number; onSelect: (index: number) => void }) {
+  const { selected, onSelect } = props;
+  const bar = useRef<ScrollView>(null);
+  const tabs = useRef<({ x: number; width: number } | undefined)[]>([]);
+  const view = useRef({ offset: 0, width: 0, content: 0 });
+  const [more, setMore] = useState({ before: false, after: false });
+
+  const showMore = useCallback(() => {
+    const { offset, width, content } = view.current;
+    const before = offset > 1;
+    const after = width > 0 && offset + width < content - 1;
+    setMore((last) => (last.before === before && last.after === after ? last : { before, after }));
+  }, []);
+
+  const reveal = useCallback((index: number) => {
+    const tab = tabs.current[index];
+    const { offset, width, content } = view.current;
+    if (!tab || width === 0) return;
+    let to = offset;
+    if (tab.x - TAB_MARGIN < offset) to = tab.x - TAB_MARGIN;
+    else if (tab.x + tab.width + TAB_MARGIN > offset + width) to = tab.x + tab.width + TAB_MARGIN - width;
+    to = Math.max(0, Math.min(to, content - width));
+    if (Math.abs(to - offset) >= 1) bar.current?.scrollTo({ x: to, animated: true });
+  }, []);
+
+  useEffect(() => reveal(selected), [selected, reveal]);
+
   return (
-    <View style={styles.switchBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs}>
+      <ScrollView
+        ref={bar}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        scrollEventThrottle={32}
+        onScroll={(event) => {
+          view.current.offset = event.nativeEvent.contentOffset.x;
+          showMore();
+        }}
+        onLayout={(event) => {
+          view.current.width = event.nativeEvent.layout.width;
+          showMore();
+          reveal(selected);
+        }}
+        onContentSizeChange={(width) => {
+          view.current.content = width;
+          showMore();
+        }}
+      >
         {RESULT_TABS.map((entry, index) => (
           <Pressable
             key={entry.key}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            aria-selected={index === s._tabIndex}
-            onPress={() => state.selectTab(index)}
-            style={[styles.tab, index === s._tabIndex && styles.tabSelected]}
+            aria-selected={index === selected}
+            onPress={() => onSelect(index)}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              tabs.current[index] = { x, width };
+              if (index === selected) reveal(index);
+            }}
+            style={[styles.tab, index === selected && styles.tabSelected]}
           >
-            <Text style={[styles.tabText, index === s._tabIndex && styles.tabTextSelected]}>{entry.label}</Text>
+            <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{entry.label}</Text>
           </Pressable>
         ))}
       </ScrollView>
+      {more.before && (
+        <View pointerEvents="none" aria-hidden style={[styles.more, styles.moreBefore]} testID="MoreTabs.before">
+          <View style={[styles.chevron, styles.chevronBefore]} />
+        </View>
+      )}
+      {more.after && (
+        <View pointerEvents="none" aria-hidden style={[styles.more, styles.moreAfter]} testID="MoreTabs.after">
+          <View style={[styles.chevron, styles.chevronAfter]} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
+  return (
+    <View style={styles.switchBar}>
+      <ResultTabBar selected={s._tabIndex} onSelect={state.selectTab} />
       <View style={styles.divider} />
       <Menu
         visible={s._isSortMenuOpen}
@@ -148,20 +253,142 @@ function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
   );
 }
 
-/** One result page; the panel is laid over the grid's top for a signed-in user. */
-function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot, index: number) {
+/**
+ * The result pages side by side, one screen wide each: a swipe or a tab tap changes the page. A page is drawn
+ * when first shown and then kept, so that each keeps its own scroll position.
+ */
+function ResultPages(props: {
+  selected: number;
+  opened: readonly number[];
+  onSelect: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+}) {
+  const { selected, onSelect } = props;
+  // The window's width until the pager has been laid out.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
+  const pager = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  // The page that a tab tap scrolls to: the pages passed on the way there are not selections.
+  const target = useRef<number | null>(null);
+  const placed = useRef(false);
+
+  // Brings the pager to the selected page: at once when it first shows, by a slide after a tab tap.
+  const scrollToSelected = (pageWidth: number, animated: boolean) => {
+    const x = selected * pageWidth;
+    if (Math.abs(offset.current - x) < 1) return;
+    target.current = selected;
+    pager.current?.scrollTo({ x, animated });
+  };
+  useEffect(() => {
+    scrollToSelected(width, placed.current);
+    placed.current = true;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new page or width is what moves the pager
+  }, [selected, width]);
+
+  // A swipe selects the page it comes to rest on.
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (width <= 0) return;
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) >= 1) return;
+    if (target.current !== null) {
+      if (page === target.current) target.current = null;
+      return;
+    }
+    if (page !== selected) onSelect(page);
+  };
+  const release = () => {
+    target.current = null;
+  };
+
+  return (
+    <ScrollView
+      ref={pager}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={settle}
+      onMomentumScrollEnd={settle}
+      onScrollBeginDrag={release}
+      onTouchStart={release}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        scrollToSelected(event.nativeEvent.layout.width, false);
+      }}
+      style={styles.pager}
+      testID="SearchResultPages"
+    >
+      {RESULT_TABS.map((entry, index) => (
+        <View
+          key={entry.key}
+          style={[styles.resultPage, { width }]}
+          // Only the shown page is read out; the others lie off screen.
+          accessibilityElementsHidden={index !== selected}
+          importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+        >
+          {props.opened.includes(index) ? props.renderPage(index) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** One result page: its grid, with room above for the description panel and a word when it is empty. */
+const ResultPage = memo(function ResultPage(props: {
+  tabKey: string;
+  items: Item[];
+  roomForDescription: boolean;
+  answered: boolean;
+  onFavoriteAdd: (item: Item) => Promise<boolean>;
+  onFavoriteRemove: (id: string) => Promise<void>;
+  onRefresh: () => void;
+}) {
+  const empty = props.answered && props.items.length === 0;
+  const header =
+    props.roomForDescription || empty ? (
+      <View>
+        {props.roomForDescription && <View style={styles.descriptionSpace} />}
+        {empty && <Text style={styles.noResults}>該当する商品が見つかりませんでした</Text>}
+      </View>
+    ) : null;
+  return (
+    <ItemList
+      testID={`SearchResult.${props.tabKey}`}
+      items={props.items}
+      isFavorite={false}
+      onFavoriteAdd={props.onFavoriteAdd}
+      onFavoriteRemove={props.onFavoriteRemove}
+      ListHeaderComponent={header}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
+    />
+  );
+});
+
+/** The pages of an answer, with the description panel laid over their top for a signed-in user. */
+function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot) {
   const showDescription = state._showsDescription();
   return (
-    <View style={styles.resultPage}>
-      <View style={[styles.resultPage, showDescription && styles.gridUnderDescription]}>
-        <ItemList
-          testID={`SearchResult.${RESULT_TABS[index].key}`}
-          items={state.shownItems()}
-          isFavorite={false}
-          onFavoriteAdd={state._addFavorite}
-          onFavoriteRemove={state._deleteFromWishList}
-          ListHeaderComponent={showDescription ? <View style={styles.descriptionSpace} /> : null}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={state._refreshSearchResult} />}
+    <View style={styles.results}>
+      <View style={[styles.results, showDescription && styles.gridUnderDescription]}>
+        <ResultPages
+          selected={s._tabIndex}
+          opened={s._openedTabs}
+          onSelect={state.selectTab}
+          renderPage={(index) => (
+            <ResultPage
+              tabKey={RESULT_TABS[index].key}
+              items={state.shownItems(index)}
+              roomForDescription={showDescription}
+              answered={s._answers > 0}
+              onFavoriteAdd={state._addFavorite}
+              onFavoriteRemove={state._deleteFromWishList}
+              onRefresh={state._refreshSearchResult}
+            />
+          )}
         />
       </View>
       {showDescription && s._response && (
@@ -245,7 +472,7 @@ export function SearchPage() {
         <ActivityIndicator accessibilityLabel="検索中" color={colors.accent} />
       </View>
     ) : (
-      _getFutureItems(state, s, s._tabIndex)
+      _getFutureItems(state, s)
     );
 
   const _buildUsage = () => (
@@ -339,6 +566,23 @@ const styles = StyleSheet.create({
   suggestionEmpty: { paddingVertical: 10, paddingHorizontal: 14, color: colors.grey600 },
   switchBar: { flexDirection: 'row', alignItems: 'center', marginTop: 14, paddingLeft: 12, height: 40 },
   tabs: { flex: 1 },
+  more: {
+    position: 'absolute',
+    top: 6,
+    width: 22,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  moreBefore: { left: 0 },
+  moreAfter: { right: 0 },
+  chevron: { width: 8, height: 8, borderTopWidth: 2, borderRightWidth: 2, borderColor: colors.white },
+  chevronBefore: { marginLeft: 3, transform: [{ rotate: '-135deg' }] },
+  chevronAfter: { marginLeft: -3, transform: [{ rotate: '45deg' }] },
   tab: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, marginRight: 4 },
   tabSelected: { backgroundColor: colors.white },
   tabText: { color: colors.white, fontSize: 14 },
@@ -348,7 +592,16 @@ const styles = StyleSheet.create({
   sortText: { color: colors.white, fontSize: 13 },
   dropDown: { width: 12, height: 12, tintColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  resultPage: { flex: 1 },
+  results: { flex: 1 },
+  pager: { flex: 1 },
+  resultPage: { height: '100%' },
+  noResults: {
+    textAlign: 'center',
+    color: colors.grey600,
+    fontSize: 14,
+    paddingTop: 48,
+    paddingHorizontal: spacing.lg,
+  },
   descriptionSpace: { height: 35 },
   // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its
   // rounded edge and the header lies over it, so a panel reaching out of the page would lose its top.

@@ -252,13 +252,13 @@ describe('SearchPageState', () => {
     });
   });
 
-  describe('the shown tab', () => {
+  describe('the result pages', () => {
     it('sorts a filtered copy per tab and order, without a request, and sorts again only on a change', async () => {
       fakes.http.handler = () => found(ITEMS);
       const state = newState();
       state._submit('スイッチ');
       await searched(state);
-      const ids = () => state.shownItems().map((item) => item.id);
+      const ids = (tab?: number) => state.shownItems(tab).map((item) => item.id);
       expect(ids()).toEqual(['y-new', 'm-dear', 'm-cheap']);
       expect(state.shownItems()).toBe(state.shownItems());
       state.selectOrder('price');
@@ -269,6 +269,33 @@ describe('SearchPageState', () => {
       expect(ids()).toEqual(['y-new']);
       expect(state.snapshot._response?.items.map((item) => item.id)).toEqual(['m-cheap', 'y-new', 'm-dear']);
       expect(fakes.http.requests).toHaveLength(1);
+    });
+
+    it('keeps each drawn page its own list while another tab is shown', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      state._submit('スイッチ');
+      await searched(state);
+      const all = state.shownItems(0);
+      const mercari = state.shownItems(1);
+      state.selectTab(1);
+      expect(state.shownItems(0)).toBe(all);
+      expect(state.shownItems()).toBe(mercari);
+      expect(mercari.map((item) => item.id)).toEqual(['m-dear', 'm-cheap']);
+      state.selectOrder('price');
+      expect(state.shownItems(0).map((item) => item.id)).toEqual(['m-cheap', 'm-dear', 'y-new']);
+    });
+
+    it('draws a page once it is shown and, after a new answer, the shown page alone', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      state._submit('スイッチ');
+      await searched(state);
+      expect(state.snapshot._openedTabs).toEqual([0]);
+      for (const index of [3, 1, 3, -1, 5]) state.selectTab(index);
+      expect(state.snapshot).toMatchObject({ _tabIndex: 3, _openedTabs: [0, 3, 1] });
+      state._submit('PS5');
+      expect((await searched(state))._openedTabs).toEqual([3]);
     });
 
     it('shows empty lists before any answer', () => {

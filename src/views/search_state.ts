@@ -72,6 +72,8 @@ export interface SearchPageSnapshot {
   _searchText: string;
   _order: string;
   _tabIndex: number;
+  /** The result pages drawn since the shown answer arrived: a page is drawn once first shown, then kept. */
+  _openedTabs: readonly number[];
   /** undefined before the first answer; null when the server sent no body. */
   _response: QueryResponse | null | undefined;
   _isLoading: boolean;
@@ -112,13 +114,15 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private latestSearch = 0;
   private latestSuggestion = 0;
   private suggestionTimer: ReturnType<typeof setTimeout> | null = null;
-  private sorted: { response: unknown; order: string; tabIndex: number; items: Item[] } | null = null;
+  // Each drawn page's sorted list, kept until the answer or the order changes.
+  private readonly sorted = new Map<number, { response: unknown; order: string; items: Item[] }>();
 
   constructor({ provider, searchApi, suggestionDelayMs = SUGGESTION_DELAY_MS }: SearchPageDependencies) {
     super({
       _searchText: '',
       _order: DEFAULT_ORDER,
       _tabIndex: 0,
+      _openedTabs: [0],
       _response: undefined,
       _isLoading: false,
       _errorText: null,
@@ -170,13 +174,13 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     return !!this.snapshot._response && this.provider._isLoggedIn && platform.auth.currentUser() !== null;
   }
 
-  /** The shown tab's list, sorted again only when the answer, the order or the tab changes. */
-  shownItems(): Item[] {
-    const { _response: response, _order: order, _tabIndex: tabIndex } = this.snapshot;
-    const last = this.sorted;
-    if (last && last.response === response && last.order === order && last.tabIndex === tabIndex) return last.items;
+  /** One tab's list (by default the shown tab's), sorted again only when the answer or the order changes. */
+  shownItems(tabIndex: number = this.snapshot._tabIndex): Item[] {
+    const { _response: response, _order: order } = this.snapshot;
+    const last = this.sorted.get(tabIndex);
+    if (last && last.response === response && last.order === order) return last.items;
     const items = tabItems(response?.items ?? [], RESULT_TABS[tabIndex].key, order);
-    this.sorted = { response, order, tabIndex, items };
+    this.sorted.set(tabIndex, { response, order, items });
     return items;
   }
 
@@ -194,7 +198,13 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       const answer = await this.searchApi.search(this._getInputCondition(query));
       if (!isLatest()) return;
       this._addSearchHistory();
-      this.set({ _response: answer, _answeredQuery: query, _answers: this.snapshot._answers + 1 });
+      // A new answer draws the shown page alone again; the others wait until they are shown.
+      this.set({
+        _response: answer,
+        _answeredQuery: query,
+        _answers: this.snapshot._answers + 1,
+        _openedTabs: [this.snapshot._tabIndex],
+      });
     } catch (error) {
       if (isLatest() && error instanceof ApiException) this._showAppendConditionDialog(error.messageText ?? '');
       else logError(error);
@@ -268,7 +278,12 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   readonly _addFavorite = (item: Item): Promise<boolean> => addFavorite(item);
   readonly _deleteFromWishList = (id: string): Promise<void> => deleteFromWishList(id);
 
-  readonly selectTab = (index: number): void => this.set({ _tabIndex: index });
+  /** A tab tap or a swipe to another page. */
+  readonly selectTab = (index: number): void => {
+    const { _tabIndex: shown, _openedTabs: opened } = this.snapshot;
+    if (index === shown || index < 0 || index >= RESULT_TABS.length) return;
+    this.set({ _tabIndex: index, _openedTabs: opened.includes(index) ? opened : [...opened, index] });
+  };
   /** A new order sorts the shown lists again; it sends nothing. */
   readonly selectOrder = (order: string): void => this.set({ _order: order, _isSortMenuOpen: false });
   readonly openSortMenu = (): void => this.set({ _isSortMenuOpen: true });
