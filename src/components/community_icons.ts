@@ -22,6 +22,7 @@ export const communityGlyphs = {
   pencil: 0xf03eb,
   plus: 0xf0415,
   refresh: 0xf0450,
+  reload: 0xf0453,
 };
 
 export type CommunityIconName = keyof typeof communityGlyphs;

@@ -1,7 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import CommunityIcons, { type CommunityIconName } from './community_icons';
 
 interface PaperIconProps {
   name: string;
@@ -18,8 +15,9 @@ interface PaperIconProps {
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    // The app's few glyphs, not the whole family: its glyph map would load at start.
+    <CommunityIcons
+      name={name as CommunityIconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
