@@ -83,7 +83,7 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await search(page, 'Switch');
     await expect(page.getByText('検索できませんでした')).toBeVisible();
     await checkScreen(page, 'the error dialog');
-    await page.getByRole('button', { name: '閉じる' }).click();
+    await page.getByRole('button', { name: '閉じる', exact: true }).click();
     await page.unroute(`${urls.api()}/search`);
 
     await tab(page, 'ウォッチ').click();
@@ -127,10 +127,10 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await expect(page.getByText('キーワードを入力してください。')).toBeVisible();
     await checkScreen(page, "the condition form's alert");
     // Behind the alert the form is out of reach: its own 閉じる (the backdrop) is not offered beside the alert's.
-    await page.getByRole('button', { name: '閉じる' }).click();
+    await page.getByRole('button', { name: '閉じる', exact: true }).click();
     await expect(page.getByText('キーワードを入力してください。')).toHaveCount(0);
     // The backdrop lies under the form too: a tap beside the form reaches it.
-    await page.getByRole('button', { name: '閉じる' }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole('button', { name: '閉じる', exact: true }).click({ position: { x: 10, y: 10 } });
     await expect(page.getByLabel('検索ワード(必須)')).toHaveCount(0);
 
     const itemId = await feed(devserver, `${word} ニンテンドースイッチ`);

@@ -131,7 +131,7 @@ test.describe('the condition form', () => {
 test('the filter drawer price fields take no more digits than a price has', async ({ page }) => {
   await page.goto('/');
   await searchFor(page, 'iPhone');
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('button', { name: '絞り込み' }).first().click();
   await page.getByLabel('最小価格', { exact: true }).fill('100000000000000000000');
   await page.getByLabel('最大価格', { exact: true }).pressSequentially('99999999999');
   await expect(page.getByLabel('最小価格', { exact: true })).toHaveValue('1000000');

@@ -16,7 +16,7 @@ function scripts(page: Page): { url: string; animation: boolean }[] {
 }
 
 const openCategorySheet = async (page: Page) => {
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('button', { name: '絞り込み' }).first().click();
   await page.getByRole('button', { name: 'カテゴリ: すべて' }).click();
 };
 

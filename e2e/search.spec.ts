@@ -251,7 +251,7 @@ test.describe('search', () => {
     await search(page, 'Switch');
     await expect(page.getByText('エラー', { exact: true })).toBeVisible();
     await expect(page.getByText('検索できませんでした')).toBeVisible();
-    await page.getByRole('button', { name: '閉じる' }).click();
+    await page.getByRole('button', { name: '閉じる', exact: true }).click();
     expect(await shownTitles(page)).toEqual(before);
   });
 

@@ -271,7 +271,7 @@ test('the search tab, its menu, drawer, sheets and dialog, and the other tabs si
   await page.getByRole('menuitem', { name: '安い順' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('button', { name: '絞り込み' }).first().click();
   await expect(page.getByRole('button', { name: '検索', exact: true })).toBeVisible();
   await expectLaidOut(page, testInfo, 'filter drawer');
   for (const [opener, screen] of [
@@ -293,7 +293,7 @@ test('the search tab, its menu, drawer, sheets and dialog, and the other tabs si
   await search(page, 'Switch');
   await expect(page.getByText('検索できませんでした')).toBeVisible();
   await expectLaidOut(page, testInfo, 'error dialog');
-  await page.getByRole('button', { name: '閉じる' }).click();
+  await page.getByRole('button', { name: '閉じる', exact: true }).click();
   await page.unroute(`${urls.api()}/search`);
 
   await page.getByTestId('SearchResult.all').getByRole('button', { name: 'お気に入りに追加' }).first().click();
@@ -336,7 +336,7 @@ test('the watch tab, its form and dialogs, the settings editors and the descript
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('キーワードを入力してください。')).toBeVisible();
   await expectLaidOut(page, testInfo, 'refused condition alert');
-  await page.getByRole('button', { name: '閉じる' }).last().click();
+  await page.getByRole('button', { name: '閉じる', exact: true }).last().click();
   await page.getByTestId('add_new_condition').click();
 
   const word = `sp${Date.now()}`;

@@ -81,7 +81,7 @@ test('a refused condition shows the server text under 条件追加', async ({ pa
   await addCondition(page, '', '+');
   await expect(page.getByText('条件追加')).toBeVisible();
   await expect(page.getByText('キーワードを入力してください。')).toBeVisible();
-  await page.getByRole('button', { name: '閉じる' }).click();
+  await page.getByRole('button', { name: '閉じる', exact: true }).click();
 });
 
 test('a card dragged to the top keeps its place after a reload', async ({ page }) => {

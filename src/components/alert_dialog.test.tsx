@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AlertDialog } from './alert_dialog';
+import { AlertDialog, ConfirmDialog } from './alert_dialog';
 
 function ui(message: string | null) {
   return (
@@ -26,5 +26,18 @@ describe('AlertDialog', () => {
     render(ui(' 検索できませんでした '));
     expect(screen.getByText(' 検索できませんでした ', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.queryByText('エラーが発生しました。')).toBeNull();
+  });
+
+  it('names its backdrop in Japanese for a screen reader, and a tap on it dismisses', () => {
+    const cancel = jest.fn();
+    render(
+      <PaperProvider>
+        <ConfirmDialog message="削除しますか？" confirmLabel="確認" visible onCancel={cancel} onConfirm={jest.fn()} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    const backdrop = screen.getByLabelText('ダイアログを閉じる');
+    fireEvent.press(backdrop);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,54 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Children, type ReactElement, type ReactNode, cloneElement, isValidElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+
+/**
+ * Paper's dialog, drawn on its modal directly: the dialog itself gives the backdrop an English name that a
+ * screen reader would read out ("Close modal") and has no way to change it.
+ */
+export function AppDialog({
+  visible,
+  onDismiss,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const { left, right } = useSafeAreaInsets();
+  const theme = useTheme();
+  const shape = {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: Math.max(left, right, 26),
+  };
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel="ダイアログを閉じる"
+      contentContainerStyle={[shape, dialogStyles.container]}
+      testID={testID}
+    >
+      {Children.toArray(children).map((child, index) =>
+        // The first part keeps the dialog's own top margin.
+        index === 0 && isValidElement<{ style?: unknown }>(child)
+          ? cloneElement(child as ReactElement<{ style?: unknown }>, { style: [{ marginTop: 24 }, child.props.style] })
+          : child,
+      )}
+    </Modal>
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  // As Paper's dialog: its shadow would be clipped on Android without the margin.
+  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+});
 
 /** What an alert says when the server sent no text of its own. */
 export const GENERAL_ERROR = 'エラーが発生しました。';
@@ -20,7 +68,7 @@ export function AlertDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={message !== null} onDismiss={onClose}>
+      <AppDialog visible={message !== null} onDismiss={onClose}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text>{message === null || message.trim() !== '' ? message : GENERAL_ERROR}</Text>
@@ -30,7 +78,7 @@ export function AlertDialog({
             閉じる
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -58,7 +106,7 @@ export function ConfirmDialog({
   if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel}>
+      <AppDialog visible onDismiss={onCancel}>
         <Dialog.Content>
           <Text>{message}</Text>
         </Dialog.Content>
@@ -74,7 +122,7 @@ export function ConfirmDialog({
             {confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

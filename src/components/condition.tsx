@@ -12,6 +12,7 @@ import {
   conditionTitle,
   menuValues,
 } from './condition_state';
+import { AppDialog } from './alert_dialog';
 import MaterialCommunityIcons from './community_icons';
 import { ItemImage } from './item_image';
 import { useStateObject } from './use_state_object';
@@ -205,7 +206,11 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
       {/* Mounted only while asked: a hidden dialog per card would still hold a portal each. */}
       {deleteDialogOpen && (
         <Portal>
-          <Dialog testID="deleteDialog" visible={deleteDialogOpen} onDismiss={() => state.closeDeleteDialog(undefined)}>
+          <AppDialog
+            testID="deleteDialog"
+            visible={deleteDialogOpen}
+            onDismiss={() => state.closeDeleteDialog(undefined)}
+          >
             <Dialog.Content>
               <Text style={styles.dialogText}>この条件を削除しますか?</Text>
             </Dialog.Content>
@@ -217,7 +222,7 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
                 確認
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         </Portal>
       )}
     </View>
