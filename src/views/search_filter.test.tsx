@@ -332,20 +332,32 @@ describe('SearchFilterDrawer', () => {
       expect(doneButton()).toBeNull();
     });
 
-    it('sits on the keyboard and the list makes room for it while the keyboard is shown', () => {
+    it('sits on the keyboard while it is shown, and above 検索 without one', () => {
       renderDrawer();
       const listPadding = () =>
         StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingBottom;
+      const placement = () => StyleSheet.flatten(screen.getByTestId('PriceKeyboardBar').props.style);
+      // In the drawer's own column, after the list and before 検索, so that it covers neither.
+      const inColumn = () => {
+        const hosts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+        const at = (node: ReturnType<typeof screen.getByTestId>) => hosts.indexOf(node);
+        const bar = at(screen.getByTestId('PriceKeyboardBar'));
+        return (
+          placement().position !== 'absolute' &&
+          at(screen.getByTestId('ItemStateSelector')) < bar &&
+          bar < at(screen.getByRole('button', { name: '検索' }))
+        );
+      };
       fireEvent(screen.getByLabelText('最大価格'), 'focus');
-      expect(screen.getByTestId('PriceKeyboardBar')).toHaveStyle({ bottom: 0 });
+      expect(inColumn()).toBe(true);
       expect(listPadding()).toBe(0);
 
       showKeyboard(300);
-      expect(screen.getByTestId('PriceKeyboardBar')).toHaveStyle({ bottom: 300 });
+      expect(placement()).toMatchObject({ position: 'absolute', bottom: 300 });
       expect(listPadding()).toBe(300);
 
       hideKeyboard();
-      expect(screen.getByTestId('PriceKeyboardBar')).toHaveStyle({ bottom: 0 });
+      expect(inColumn()).toBe(true);
       expect(listPadding()).toBe(0);
     });
   });

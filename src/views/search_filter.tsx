@@ -3,9 +3,11 @@ import {
   Keyboard,
   type TextInput as NativeTextInput,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -79,6 +81,13 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
     (focusedPrice === 'min' ? minRef : maxRef).current?.blur();
     setFocusedPrice(null);
   };
+
+  // Without keyboard events (web) the bar takes its own line above 検索, which stays in reach.
+  const priceBar = (placement?: StyleProp<ViewStyle>) => (
+    <View style={[styles.keyboardBar, placement]} testID="PriceKeyboardBar">
+      <IconButton icon="check" accessibilityLabel="完了" onPress={onDone} size={22} />
+    </View>
+  );
 
   const categoryText = categorySummary(props.selectedGenres);
   const stateText = itemStateSummary(props.selectedStates);
@@ -175,6 +184,8 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
         />
       </ScrollView>
 
+      {focusedPrice !== null && keyboardHeight === 0 && priceBar()}
+
       <View style={styles.searchStrip}>
         <Button
           mode="contained"
@@ -187,12 +198,10 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
         </Button>
       </View>
 
-      {focusedPrice !== null && (
-        // Sits on the keyboard's top edge; without keyboard events (web) that is the drawer's bottom.
-        <View style={[styles.keyboardBar, { bottom: keyboardHeight }]} testID="PriceKeyboardBar">
-          <IconButton icon="check" accessibilityLabel="完了" onPress={onDone} size={22} />
-        </View>
-      )}
+      {focusedPrice !== null &&
+        keyboardHeight > 0 &&
+        // Sits on the keyboard's top edge, where the keyboard hides the drawer's bottom anyway.
+        priceBar([styles.onKeyboard, { bottom: keyboardHeight }])}
     </View>
   );
 }
@@ -220,10 +229,8 @@ const styles = StyleSheet.create({
   },
   searchButton: { borderRadius: 25 },
   searchLabel: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.white },
+  onKeyboard: { position: 'absolute', left: 0, right: 0 },
   keyboardBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     height: 44,
     flexDirection: 'row',
     justifyContent: 'flex-end',
