@@ -49,6 +49,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The whole community family's glyph map is 186 KiB of start-up script; the app's few glyphs are a set
+    // of their own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import one icon family by its own path.' },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Draw community icons from src/components/community_icons.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test set-up and the lazily loaded platform adapters need plain require().
     files: ['jest/**', 'src/platform/index.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
