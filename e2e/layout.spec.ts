@@ -89,3 +89,27 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('in a phone browser', () => {
+  test.use({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+
+  test('the closed filter drawer does not widen the page, and the open one leaves the tab bar in place', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const field = page.getByLabel('商品を検索してください').first();
+    await field.fill('iPhone');
+    await field.press('Enter');
+    await expect(page.getByTestId('SearchResult.all').getByRole('button').first()).toBeVisible();
+    // A phone browser lays the page out as wide as its content: an off-screen drawer would make it pannable.
+    expect(await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth])).toEqual([412, 412]);
+
+    await page.getByRole('button', { name: '絞り込み' }).first().click();
+    await page.getByLabel('最小価格').fill('10000');
+    await page.getByLabel('最小価格').blur();
+    await expect(page.getByRole('button', { name: '検索', exact: true })).toBeVisible();
+    const firstTab = await box(page.getByRole('tab', { name: 'サーチ' }));
+    expect(firstTab.x).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(412);
+  });
+});

@@ -148,7 +148,7 @@ async function drive(page: Page, api: string): Promise<void> {
   await page.mouse.click(PHONE.width / 2, 10);
   await shoot(page, 'search');
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).first().click();
+  await page.getByRole('button', { name: '絞り込み' }).first().click();
   await expect(page.getByRole('button', { name: '検索', exact: true })).toBeVisible();
   await page.getByLabel('除外ワード').fill('ジャンク 難あり');
   await page.getByLabel('最小価格').fill('10000');

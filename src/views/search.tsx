@@ -493,6 +493,7 @@ export function SearchPage() {
       overlayAccessibilityLabel="絞り込みを閉じる"
       drawerType="front"
       drawerStyle={styles.drawer}
+      style={styles.drawerFrame}
       renderDrawerContent={() => _buildDrawer(state, s)}
     >
       <View style={styles.page} testID="SearchPage" {...behindDrawer(s._isDrawerOpen)}>
@@ -517,6 +518,8 @@ export function SearchPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: 300, backgroundColor: colors.white },
+  // The closed drawer waits beside the page; unclipped, it would make a phone browser's page wider and pannable.
+  drawerFrame: { overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: 180, paddingTop: 24, zIndex: 2 },
   appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   brand: { flex: 1 },
