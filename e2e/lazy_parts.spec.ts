@@ -45,11 +45,11 @@ test('a sheet whose script cannot be fetched says so, and opens once it loads ag
   await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
 
   await openCategorySheet(page);
-  await expect(page.getByText('読み込めませんでした。通信状態を確認して、もう一度お試しください。')).toBeVisible();
+  await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
 
   await page.unroute('**/*.js');
   await page.getByRole('button', { name: 'もう一度読み込む' }).click();
   await expect(sheet(page)).toBeVisible();
-  await expect(page.getByText('読み込めませんでした。通信状態を確認して、もう一度お試しください。')).toHaveCount(0);
+  await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toHaveCount(0);
 });

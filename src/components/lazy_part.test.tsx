@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ErrorBoundary } from './error_boundary';
 import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from './lazy_part';
 
-const FAILED = '読み込めませんでした。通信状態を確認して、もう一度お試しください。';
+const FAILED = '読み込めませんでした。通信状況を確認して、もう一度お試しください。';
 
 function Part(props: { label: string }) {
   return <Text>{props.label}</Text>;

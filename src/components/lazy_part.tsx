@@ -99,7 +99,7 @@ export function PartLoading() {
 export function PartLoadFailed(props: { onRetry: () => void; onClose?: () => void }) {
   return (
     <View style={styles.center} accessibilityRole="alert">
-      <Text style={styles.message}>読み込めませんでした。通信状態を確認して、もう一度お試しください。</Text>
+      <Text style={styles.message}>読み込めませんでした。通信状況を確認して、もう一度お試しください。</Text>
       <View style={styles.buttons}>
         {props.onClose && (
           <Button onPress={props.onClose} accessibilityLabel="閉じる">
