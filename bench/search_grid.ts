@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
 import { PICTURE_SVG, median, ratio } from './measure';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 
@@ -133,6 +133,7 @@ async function main(): Promise<void> {
     const resort: number[] = [];
     const parse: number[] = [];
     const scrollRatio: Record<Load, number[]> = { quiet: [], busy: [], throttled: [] };
+    let tileCost = { cells: 0, elements: 0, components: 0 };
     for (let run = 0; run < RUNS; run++) {
       for (const count of [50, 5000]) {
         current = count;
@@ -153,6 +154,33 @@ async function main(): Promise<void> {
             return (window as unknown as { __gridPainted: number }).__gridPainted - entry.responseEnd;
           }),
         );
+        if (count === 5000 && run === 0) {
+          // What one grid cell costs the page: its elements, the list's cell wrapper included.
+          const { cells, elements, components } = await page.evaluate(() => {
+            const tiles = [...document.querySelectorAll('[data-testid="SearchResult.all"] [data-testid="ItemImage"]')];
+            const wrappers = tiles.map((tile) => tile.parentElement as Element);
+            // React's components under a cell: its fibre hangs off the cell's element.
+            const fibreKey = Object.keys(wrappers[0] ?? {}).find((key) => key.startsWith('__reactFiber'));
+            let components = 0;
+            for (const cell of wrappers) {
+              type Fibre = { type: unknown; child: Fibre | null; sibling: Fibre | null };
+              const top = fibreKey ? (cell as unknown as Record<string, Fibre>)[fibreKey] : null;
+              const stack = top?.child ? [top.child] : [];
+              while (stack.length > 0) {
+                const fibre = stack.pop() as Fibre;
+                if (fibre.type !== null && typeof fibre.type !== 'string') components++;
+                if (fibre.child) stack.push(fibre.child);
+                if (fibre.sibling) stack.push(fibre.sibling);
+              }
+            }
+            return {
+              cells: tiles.length,
+              elements: wrappers.reduce((sum, cell) => sum + cell.querySelectorAll('*').length + 1, 0),
+              components,
+            };
+          });
+          tileCost = { cells, elements: elements / cells, components: components / cells };
+        }
         if (count === 5000) {
           await page.getByRole('button', { name: /^並べ替え/ }).click();
           await page.getByRole('menuitem', { name: '安い順' }).waitFor();
@@ -212,6 +240,9 @@ async function main(): Promise<void> {
     console.log(`  50 items       ${small.toFixed(1)} ms`);
     console.log(`  5,000 items    ${large.toFixed(1)} ms (runs: ${paint[5000].map((t) => t.toFixed(0)).join(' ')})`);
     console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.2)`);
+    console.log(
+      `  drawn cells ${tileCost.cells}; per cell ${tileCost.elements.toFixed(1)} elements, ${tileCost.components.toFixed(1)} React components`,
+    );
     console.log(`re-sorting "すべて" and redrawing the grid (5,000 items, to the next painted frame)`);
     console.log(
       `  re-sort        ${median(resort).toFixed(1)} ms (runs: ${resort.map((t) => t.toFixed(0)).join(' ')})`,

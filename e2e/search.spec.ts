@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 import { expect, signIn, test, urls } from './fixtures';
 
@@ -170,6 +170,27 @@ test.describe('search', () => {
     await expect(badge).toHaveAttribute('role', 'img');
     await expect(badge).toHaveAttribute('aria-label', /^(メルカリ|ラクマ|Paypay|ヤフオク！)$/);
     expect(await tile.getByRole('button').count()).toBe(2);
+  });
+
+  test('a tile shows its picture and its marketplace logo, and the logo where the picture fails', async ({ page }) => {
+    // The loaded picture under a tile's part, whether the part is the picture itself or holds it.
+    const shown = (part: Locator) =>
+      part.evaluate((node) => {
+        const image = (node.tagName === 'IMG' ? node : node.querySelector('img')) as HTMLImageElement | null;
+        return image && image.complete && image.naturalWidth > 0 ? new URL(image.currentSrc).pathname : null;
+      });
+    await page.goto('/');
+    await search(page, 'iPhone');
+    const tile = grid(page).getByTestId('ItemImage').first();
+    const logo = /\/(mercari|rakuma|paypay|yahoo)[^/]*\.webp$/;
+    await expect.poll(() => shown(tile.getByTestId('ItemImage.picture'))).toMatch(/^\/images\/.+\.svg$/);
+    await expect.poll(() => shown(tile.getByTestId('ItemImage.badge'))).toMatch(logo);
+
+    await page.route(`${urls.api()}/images/**`, (route) => route.abort());
+    await page.reload();
+    await search(page, 'iPhone');
+    await expect.poll(() => shown(tile.getByTestId('ItemImage.picture'))).toMatch(logo);
+    expect(await shown(tile.getByTestId('ItemImage.picture'))).toBe(await shown(tile.getByTestId('ItemImage.badge')));
   });
 
   test('the history offers earlier queries and matches parts of them', async ({ page }) => {

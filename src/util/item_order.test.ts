@@ -31,4 +31,86 @@ describe('sorting results', () => {
   ])('reads the start time %p', (text, time) => {
     expect(parseStartTime(text)).toBe(time);
   });
+
+  describe('the same order as sorting with a plain comparator', () => {
+    // The straightforward form: a pattern-matched start time and the comparison done inside the comparator.
+    const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+    function plainTime(text: string | undefined): number {
+      const match = text === undefined ? null : PATTERN.exec(text);
+      if (!match) return NaN;
+      const [, y, mo, d, h, mi, s] = match.map(Number);
+      const date = new Date(y, mo - 1, d, h, mi, s);
+      return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : NaN;
+    }
+    function plainKey(item: Item, order: string): number | string | undefined {
+      if (order === 'price') return item.price;
+      if (order === 'state') return item.condition;
+      const time = plainTime(item.startTime);
+      return Number.isNaN(time) ? undefined : -time;
+    }
+    function plainSort(list: readonly Item[], order: string): Item[] {
+      return [...list].sort((a, b) => {
+        const [left, right] = [plainKey(a, order), plainKey(b, order)];
+        if (left === undefined) return right === undefined ? 0 : 1;
+        if (right === undefined) return -1;
+        if (typeof left === 'number' && typeof right === 'number') return left - right;
+        return String(left) < String(right) ? -1 : String(left) > String(right) ? 1 : 0;
+      });
+    }
+
+    const oddTimes = [
+      '2026-12-01 10:00:00',
+      '2026-12-01 10:00:00 ',
+      ' 2026-12-01 10:00:00',
+      '2026-12-01T10:00:00',
+      '2026/12/01 10:00:00',
+      '２０２６-12-01 10:00:00',
+      '2026-12-01 10:00:0x',
+      '2026-1-01 10:00:00',
+      '2026-13-01 10:00:00',
+      '2026-00-10 10:00:00',
+      '2026-02-29 10:00:00',
+      '2028-02-29 10:00:00',
+      '2026-12-01 24:00:00',
+      '2026-12-01 23:60:00',
+      '2026-12-01 23:59:60',
+      '0000-01-01 00:00:00',
+      '',
+      undefined,
+    ];
+
+    it.each(oddTimes)('reads the start time %p alike', (text) => {
+      expect(parseStartTime(text)).toBe(plainTime(text));
+    });
+
+    // Few distinct values so that most keys tie; ties must keep the answer's order.
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const fixture = Array.from({ length: 600 }, (_, i) => {
+      const pick = <T>(values: readonly T[]) => values[Math.floor(random() * values.length)];
+      return new Item({
+        id: `i${i}`,
+        price: pick([100, 100, 250, 0, -5, undefined, 99999]),
+        condition: pick(['1', '2', '10', '', 'a', undefined]),
+        startTime: pick([
+          ...oddTimes,
+          '2026-12-01 09:59:59',
+          '2026-11-30 23:59:59',
+          '2025-12-01 10:00:00',
+          '2026-12-01 10:00:00',
+        ]),
+      });
+    });
+    for (let i = fixture.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [fixture[i], fixture[j]] = [fixture[j], fixture[i]];
+    }
+
+    it.each(['latest', 'price', 'state', 'unknown'])('by %s, ties in the given order', (order) => {
+      const ids = (list: Item[]) => list.map((item) => item.id);
+      expect(ids(sortItems(fixture, order))).toEqual(ids(plainSort(fixture, order)));
+      // A second sort of the same items (their start times now known) gives the same order again.
+      expect(ids(sortItems(fixture, order))).toEqual(ids(plainSort(fixture, order)));
+    });
+  });
 });

@@ -1,12 +1,32 @@
 import type { Item } from '../model/item';
 
-const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+/** The number written by the ASCII digits of `text` from `start` to `end`; -1 if one is not a digit. */
+function digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 /** "yyyy-MM-dd HH:mm:ss" read as local time; NaN for anything else. */
 export function parseStartTime(text: string | undefined): number {
-  const match = text === undefined ? null : START_TIME.exec(text);
-  if (!match) return NaN;
-  const [, y, mo, d, h, mi, s] = match.map(Number);
+  // Read by hand: the first sort of a large answer reads thousands of these, and a pattern match costs
+  // several times more.
+  if (text === undefined || text.length !== 19) return NaN;
+  const dash = 0x2d;
+  const colon = 0x3a;
+  if (text.charCodeAt(4) !== dash || text.charCodeAt(7) !== dash || text.charCodeAt(10) !== 0x20) return NaN;
+  if (text.charCodeAt(13) !== colon || text.charCodeAt(16) !== colon) return NaN;
+  const y = digits(text, 0, 4);
+  const mo = digits(text, 5, 7);
+  const d = digits(text, 8, 10);
+  const h = digits(text, 11, 13);
+  const mi = digits(text, 14, 16);
+  const s = digits(text, 17, 19);
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return NaN;
   const date = new Date(y, mo - 1, d, h, mi, s);
   // new Date rolls 2026-02-31 over into March; such a text is not a date.
   return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : NaN;
