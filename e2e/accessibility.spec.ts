@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signIn, test, urls } from './fixtures';
+import { expect, searchFor, signIn, test, urls } from './fixtures';
 
 /**
  * Runs axe over the whole page as it is now and records every serious or critical violation, with the rule and
@@ -25,13 +25,6 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const filterButton = (page: Page) => page.getByRole('button', { name: '絞り込み' }).first();
-
-async function search(page: Page, query: string): Promise<void> {
-  const field = page.getByLabel('商品を検索してください').first();
-  await field.fill(query);
-  await field.press('Enter');
-  await expect(page.getByLabel('検索中')).toHaveCount(0);
-}
 
 /** Opens a multi-select sheet through `button`, checks it, and closes it again with キャンセル. */
 async function checkSheet(page: Page, button: string | RegExp, screen: string): Promise<void> {
@@ -67,7 +60,7 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await page.getByRole('button', { name: '絞り込みを閉じる' }).click({ position: { x: 20, y: 300 } });
     await expect(page.getByLabel('除外ワード')).not.toBeInViewport();
 
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     await expect(page.getByTestId('SearchResult.all').getByRole('button').first()).toBeVisible();
     await checkScreen(page, 'the search results');
 
@@ -80,7 +73,7 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await page.route(`${urls.api()}/search`, (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain; charset=utf-8', body: '検索できませんでした' }),
     );
-    await search(page, 'Switch');
+    await searchFor(page, 'Switch');
     await expect(page.getByText('検索できませんでした')).toBeVisible();
     await checkScreen(page, 'the error dialog');
     await page.getByRole('button', { name: '閉じる', exact: true }).click();
@@ -147,7 +140,7 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await page.getByRole('button', { name: 'キャンセル' }).click();
 
     await tab(page, 'サーチ').click();
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     const panel = page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).first();
     await expect(panel).toHaveAttribute('aria-expanded', 'false');
     await panel.click();

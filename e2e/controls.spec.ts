@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expect, signIn, test, urls } from './fixtures';
+import { expect, searchFor, signIn, test, urls } from './fixtures';
 
 // Controls that have to look and act like controls: where they sit, what they take, what they show.
 
@@ -8,17 +8,6 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('The element has no box: it is not shown');
   return found;
-}
-
-async function searchFor(page: Page, query: string): Promise<void> {
-  const field = page.getByLabel('商品を検索してください').first();
-  await field.fill(query);
-  const sent = page.waitForResponse(
-    (response) => response.url() === `${urls.api()}/search` && response.request().method() === 'POST',
-  );
-  await field.press('Enter');
-  await sent;
-  await expect(page.getByLabel('検索中')).toHaveCount(0);
 }
 
 /** What the topmost element at the middle of `target` is: `target` itself (or inside it), or something over it. */

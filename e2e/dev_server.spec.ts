@@ -3,7 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { Page } from '@playwright/test';
 
 import { appSettings, freePort, startWebDevServer, stop } from '../scripts/stack';
-import { expect, signIn, test, urls } from './fixtures';
+import { dragSecondCardToTop, expect, signIn, test, urls } from './fixtures';
 
 // `npm start` serves the app unminified through Expo's development server: libraries that behave differently
 // there (checks on class names, development-only paths) are checked against it here.
@@ -46,17 +46,7 @@ test('in the development server a card dragged to the top moves there and keeps 
   await addCondition(page, '一番目', `first${stamp}`);
   await addCondition(page, '二番目', `second${stamp}`);
 
-  const handles = page.getByRole('button', { name: '並べ替え' });
-  const handle = await handles.nth(1).boundingBox();
-  const top = await handles.nth(0).boundingBox();
-  if (!handle || !top) throw new Error('No drag handles');
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + ((top.y - 30 - handle.y) * step) / 10);
-  }
-  await page.mouse.up();
+  await dragSecondCardToTop(page);
 
   const secondAbove = async () => {
     const first = await page.getByText('一番目', { exact: true }).boundingBox();

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, test as base, expect, request } from '@playwright/test';
+import { type APIRequestContext, type Page, type Request, test as base, expect, request } from '@playwright/test';
 
 export const PROJECT_ID = 'demo-sorapio';
 
@@ -62,4 +62,30 @@ export function apiRequests(page: Page): string[] {
     seen.push(`${request.method()} ${request.url().slice(api.length)}`);
   });
   return seen;
+}
+
+/** Searches for `query` from the search field, waits until its answer is shown, and gives the request sent. */
+export async function searchFor(page: Page, query: string): Promise<Request> {
+  const field = page.getByLabel('商品を検索してください').first();
+  await field.fill(query);
+  const sent = page.waitForRequest((sent) => sent.url() === `${urls.api()}/search` && sent.method() === 'POST');
+  await field.press('Enter');
+  const searched = await sent;
+  await expect(page.getByLabel('検索中')).toHaveCount(0);
+  return searched;
+}
+
+/** Drags the second watch card by its handle above the first, with a pause for the long press. */
+export async function dragSecondCardToTop(page: Page): Promise<void> {
+  const handles = page.getByRole('button', { name: '並べ替え' });
+  const handle = await handles.nth(1).boundingBox();
+  const top = await handles.nth(0).boundingBox();
+  if (!handle || !top) throw new Error('No drag handles');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + ((top.y - 30 - handle.y) * step) / 10);
+  }
+  await page.mouse.up();
 }

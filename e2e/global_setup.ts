@@ -12,21 +12,10 @@ import {
   startAuthEmulator,
   startDevserver,
   stop,
+  waitForPage,
 } from '../scripts/stack';
 
 type Child = ChildProcess;
-
-async function waitForPage(url: string): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The web build was not served at ${url}`);
-}
 
 /**
  * Starts the Auth emulator and the stand-in server on free ports, exports the web build pointed at them and

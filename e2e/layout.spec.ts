@@ -73,9 +73,9 @@ for (const viewport of [
       await expect(done).toBeVisible();
       const search = page.getByRole('button', { name: '検索', exact: true });
 
-      // Both can be tapped: the bar is not over the button, nor the button over the bar.
-      expect(await reachedAtCentre(search)).toBe(true);
-      expect(await reachedAtCentre(done)).toBe(true);
+      // Both can be tapped once the drawer has slid in: the bar is not over the button, nor the button over the bar.
+      await expect.poll(() => reachedAtCentre(search)).toBe(true);
+      await expect.poll(() => reachedAtCentre(done)).toBe(true);
       // The focused field is not hidden under the bar either.
       const bar = await box(page.getByTestId('PriceKeyboardBar'));
       const field = await box(min);

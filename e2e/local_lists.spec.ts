@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, urls } from './fixtures';
+import { expect, searchFor, test } from './fixtures';
 
 // The device's own lists (localStorage on the web build) holding values that this app never wrote.
-
-async function search(page: Page, query: string): Promise<void> {
-  const field = page.getByLabel('商品を検索してください').first();
-  await field.fill(query);
-  const sent = page.waitForResponse(
-    (response) => response.url() === `${urls.api()}/search` && response.request().method() === 'POST',
-  );
-  await field.press('Enter');
-  await sent;
-  await expect(page.getByLabel('検索中')).toHaveCount(0);
-}
 
 /** Loads the app with `values` already in its storage, as if left there by an earlier version. */
 async function openWith(page: Page, values: Record<string, string>): Promise<void> {
@@ -29,7 +18,7 @@ const stored = (page: Page, key: string) => page.evaluate((name) => localStorage
 test.describe('damaged stored lists', () => {
   test('a heart saves a favourite over a damaged list, and it is there after a reload', async ({ page }) => {
     await openWith(page, { WISHLIST: '{"broken":' });
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     // Titles repeat in the catalogue: the first tile of the grid, found by its heart in either state.
     const cell = page
       .getByTestId('SearchResult.all')
@@ -51,7 +40,7 @@ test.describe('damaged stored lists', () => {
 
   test('a search records its query over a damaged history and suggests it', async ({ page }) => {
     await openWith(page, { SEARCH_HISTORY: '{"x":1}' });
-    await search(page, 'ニンテンドー');
+    await searchFor(page, 'ニンテンドー');
     await expect.poll(() => stored(page, 'SEARCH_HISTORY')).toBe('["ニンテンドー"]');
     expect(await stored(page, 'SEARCH_HISTORY.corrupt')).toBe('{"x":1}');
 

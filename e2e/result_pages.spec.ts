@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, urls } from './fixtures';
+import { expect, searchFor, test, urls } from './fixtures';
 
 // The search tab's five result pages: changed by a swipe or a tab tap, each with its own scroll position.
 
@@ -30,13 +30,6 @@ async function answerSearches(page: Page, count: number): Promise<void> {
   await page.route(`${urls.api()}/search`, (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items, total: count }) }),
   );
-}
-
-async function search(page: Page, query: string): Promise<void> {
-  const field = page.getByLabel('商品を検索してください').first();
-  await field.fill(query);
-  await field.press('Enter');
-  await expect(page.getByLabel('検索中')).toHaveCount(0);
 }
 
 const grid = (page: Page, key: string) => page.getByTestId(`SearchResult.${key}`);
@@ -87,7 +80,7 @@ for (const width of [412, 360]) {
     await page.setViewportSize({ width, height: 780 });
     await answerSearches(page, 120);
     await page.goto('/');
-    await search(page, 'スイッチ');
+    await searchFor(page, 'スイッチ');
     const bar = tabBar(page);
     await expect(selectedTab(page)).toHaveAccessibleName('すべて');
     // More tabs lie to the right than the bar can show, and it says so.
@@ -125,7 +118,7 @@ for (const width of [412, 360]) {
 test('each page keeps its own scroll position', async ({ page }) => {
   await answerSearches(page, 400);
   await page.goto('/');
-  await search(page, 'スイッチ');
+  await searchFor(page, 'スイッチ');
   const scroller = (key: string) => scrollTop(page, key);
   const scrollBy = async (key: string, dy: number) => {
     const box = await grid(page, key).boundingBox();
@@ -156,7 +149,7 @@ test('each page keeps its own scroll position', async ({ page }) => {
   expect(await scroller('rakuma')).toBe(rakuma);
 
   // A new answer opens on the same tab, from the top.
-  await search(page, 'スイッチ 本体');
+  await searchFor(page, 'スイッチ 本体');
   await expect(selectedTab(page)).toHaveAccessibleName('ラクマ');
   await expect.poll(() => pageLeft(page, 'rakuma')).toBe(0);
   expect(await scroller('rakuma')).toBe(0);
@@ -165,7 +158,7 @@ test('each page keeps its own scroll position', async ({ page }) => {
 test('a re-sort keeps the page where it was scrolled to', async ({ page }) => {
   await answerSearches(page, 400);
   await page.goto('/');
-  await search(page, 'スイッチ');
+  await searchFor(page, 'スイッチ');
   await page.getByRole('tab', { name: 'メルカリ' }).click();
   await expect.poll(() => pageLeft(page, 'mercari')).toBe(0);
   const box = await grid(page, 'mercari').boundingBox();

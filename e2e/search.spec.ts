@@ -1,24 +1,12 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test, urls } from './fixtures';
+import { expect, searchFor, signIn, test, urls } from './fixtures';
 
 interface Found {
   id: string;
   title: string;
   appName: string;
   price: number;
-}
-
-async function search(page: Page, query: string): Promise<Request> {
-  const field = page.getByLabel('商品を検索してください').first();
-  await field.fill(query);
-  const sent = page.waitForRequest(
-    (request) => request.url() === `${urls.api()}/search` && request.method() === 'POST',
-  );
-  await field.press('Enter');
-  const request = await sent;
-  await expect(page.getByLabel('検索中')).toHaveCount(0);
-  return request;
 }
 
 async function serverAnswer(devserver: APIRequestContext, keywords: string[]): Promise<Found[]> {
@@ -113,7 +101,7 @@ test.describe('search', () => {
         (title: string) => /switch/i.test(title) && /lite|有機el/i.test(title),
       ],
     ] as const) {
-      const request = await search(page, query);
+      const request = await searchFor(page, query);
       expect(request.postDataJSON()).toMatchObject({ keywords, itemCondition: '5' });
       const expected = await serverAnswer(devserver, [...keywords]);
       expect(expected.length).toBeGreaterThan(0);
@@ -126,7 +114,7 @@ test.describe('search', () => {
 
   test('marketplace tabs show their share and the sort menu orders the grid', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     expect(new Set((await cells(page)).map((cell) => cell.badge)).size).toBeGreaterThan(1);
     await page.getByRole('tab', { name: 'メルカリ' }).click();
     const mercari = await cells(page, 'mercari');
@@ -145,7 +133,7 @@ test.describe('search', () => {
 
   test('the tiles stay on one lattice after a re-sort and after a tab change', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     expect(await misplacedTiles(page)).toEqual([]);
     const before = await shownTitles(page);
     await page.getByRole('button', { name: /^並べ替え/ }).click();
@@ -160,7 +148,7 @@ test.describe('search', () => {
 
   test('no control in a tile sits inside another, and each keeps its role and label', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     await expect(grid(page).getByRole('button', { name: 'お気に入りに追加' }).first()).toBeVisible();
     const nested = grid(page).locator(':is(button, [role="button"]) :is(button, [role="button"])');
     expect(await nested.count()).toBe(0);
@@ -180,7 +168,7 @@ test.describe('search', () => {
         return image && image.complete && image.naturalWidth > 0 ? new URL(image.currentSrc).pathname : null;
       });
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     const tile = grid(page).getByTestId('ItemImage').first();
     const logo = /\/(mercari|rakuma|paypay|yahoo)[^/]*\.webp$/;
     await expect.poll(() => shown(tile.getByTestId('ItemImage.picture'))).toMatch(/^\/images\/.+\.svg$/);
@@ -188,15 +176,15 @@ test.describe('search', () => {
 
     await page.route(`${urls.api()}/images/**`, (route) => route.abort());
     await page.reload();
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     await expect.poll(() => shown(tile.getByTestId('ItemImage.picture'))).toMatch(logo);
     expect(await shown(tile.getByTestId('ItemImage.picture'))).toBe(await shown(tile.getByTestId('ItemImage.badge')));
   });
 
   test('the history offers earlier queries and matches parts of them', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'ニンテンドー');
-    await search(page, 'iPhone');
+    await searchFor(page, 'ニンテンドー');
+    await searchFor(page, 'iPhone');
     const field = page.getByLabel('商品を検索してください').first();
     await field.fill('ンテ');
     await expect(page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー' })).toBeVisible();
@@ -232,7 +220,7 @@ test.describe('search', () => {
 
   test('a heart adds a favourite that the favourites tab shows, also after a reload', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     const [title] = await shownTitles(page);
     await grid(page).getByRole('button', { name: 'お気に入りに追加' }).first().click();
     await page.getByRole('tab', { name: 'お気に入り' }).click();
@@ -246,7 +234,7 @@ test.describe('search', () => {
 
   test('a filter set in the drawer reaches the request', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     await page.getByRole('button', { name: '絞り込み' }).first().click();
     await page.getByLabel('除外ワード').fill('ジャンク 難あり');
     await page.getByLabel('最小価格').fill('1000');
@@ -264,12 +252,12 @@ test.describe('search', () => {
 
   test('a server error shows the エラー dialog and the earlier results stay', async ({ page }) => {
     await page.goto('/');
-    await search(page, 'iPhone');
+    await searchFor(page, 'iPhone');
     const before = await shownTitles(page);
     await page.route(`${urls.api()}/search`, (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain; charset=utf-8', body: '検索できませんでした' }),
     );
-    await search(page, 'Switch');
+    await searchFor(page, 'Switch');
     await expect(page.getByText('エラー', { exact: true })).toBeVisible();
     await expect(page.getByText('検索できませんでした')).toBeVisible();
     await page.getByRole('button', { name: '閉じる', exact: true }).click();
@@ -280,7 +268,7 @@ test.describe('search', () => {
     await page.goto('/');
     await signIn(page, 'searcher@example.com');
     await page.getByRole('tab', { name: 'サーチ' }).click();
-    await search(page, 'iPhone+SIMフリー');
+    await searchFor(page, 'iPhone+SIMフリー');
     await page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).first().click();
     await page.getByRole('button', { name: '追加', exact: true }).click();
     await expect(page.getByText('条件の追加が成功しました。')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
-import { expect, signIn, test, urls } from './fixtures';
+import { expect, searchFor, signIn, test, urls } from './fixtures';
 
 // The smallest phone the app is laid out for.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -236,13 +236,6 @@ async function expectLaidOut(page: Page, testInfo: TestInfo, screen: string) {
   expect.soft(faults, `layout of ${screen}`).toEqual([]);
 }
 
-async function search(page: Page, query: string) {
-  const field = page.getByLabel('商品を検索してください').first();
-  await field.fill(query);
-  await field.press('Enter');
-  await expect(page.getByLabel('検索中')).toHaveCount(0);
-}
-
 async function feed(devserver: APIRequestContext, title: string) {
   const answer = await devserver.post('/dev/feed', { data: { items: [{ title, price: 4321, appName: 'mercari' }] } });
   expect(answer.ok()).toBe(true);
@@ -255,7 +248,7 @@ test('the search tab, its menu, drawer, sheets and dialog, and the other tabs si
   await expect(page.getByLabel('商品を検索してください').first()).toBeVisible();
   await expectLaidOut(page, testInfo, 'search home');
 
-  await search(page, 'iPhone');
+  await searchFor(page, 'iPhone');
   await expect(page.getByTestId('SearchResult.all').getByRole('button').first()).toBeVisible();
   await expectLaidOut(page, testInfo, 'search results');
 
@@ -290,7 +283,7 @@ test('the search tab, its menu, drawer, sheets and dialog, and the other tabs si
   await page.route(`${urls.api()}/search`, (route) =>
     route.fulfill({ status: 500, contentType: 'text/plain; charset=utf-8', body: '検索できませんでした' }),
   );
-  await search(page, 'Switch');
+  await searchFor(page, 'Switch');
   await expect(page.getByText('検索できませんでした')).toBeVisible();
   await expectLaidOut(page, testInfo, 'error dialog');
   await page.getByRole('button', { name: '閉じる', exact: true }).click();
@@ -386,7 +379,7 @@ test('the watch tab, its form and dialogs, the settings editors and the descript
 
   // Signed in, the search tab lays its description panel over the grid.
   await page.getByRole('tab', { name: 'サーチ' }).click();
-  await search(page, 'iPhone');
+  await searchFor(page, 'iPhone');
   await page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).click();
   await expect(page.getByRole('button', { name: '追加', exact: true })).toBeVisible();
   await expectLaidOut(page, testInfo, 'description panel');

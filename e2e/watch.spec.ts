@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { apiRequests, expect, signIn, test, urls } from './fixtures';
+import { apiRequests, dragSecondCardToTop, expect, signIn, test, urls } from './fixtures';
 
 async function addCondition(page: Page, name: string, keywords: string) {
   await page.getByTestId('add_new_condition').click();
@@ -92,17 +92,7 @@ test('a card dragged to the top keeps its place after a reload', async ({ page }
   await addCondition(page, '二番目', `second${stamp}`);
   await expect(card(page, '二番目')).toBeVisible();
 
-  const handles = page.getByRole('button', { name: '並べ替え' });
-  const handle = await handles.nth(1).boundingBox();
-  const top = await handles.nth(0).boundingBox();
-  if (!handle || !top) throw new Error('No drag handles');
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + ((top.y - 30 - handle.y) * step) / 10);
-  }
-  await page.mouse.up();
+  await dragSecondCardToTop(page);
 
   const titles = async () => {
     const first = await card(page, '一番目').boundingBox();

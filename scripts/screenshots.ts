@@ -21,6 +21,7 @@ import {
   startAuthEmulator,
   startDevserver,
   stop,
+  waitForPage,
 } from './stack';
 
 const DOCS = join(ROOT, 'docs');
@@ -42,18 +43,6 @@ function requireCjkFont(): void {
       'On Debian or Ubuntu: sudo apt-get update && sudo apt-get install -y fonts-noto-cjk\n',
   );
   process.exit(1);
-}
-
-async function waitForPage(url: string): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The web build was not served at ${url}`);
 }
 
 /** Writes the page as it is into docs/`name`.png, as a small palette PNG. */

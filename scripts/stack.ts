@@ -196,6 +196,19 @@ export function serveWebBuild(out: string, port: number): ChildProcess {
   });
 }
 
+/** Waits until `url` answers (a server just started), for half a minute at most. */
+export async function waitForPage(url: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The web build was not served at ${url}`);
+}
+
 /** Debian's chromium, or the one named by CHROMIUM_PATH; nothing here downloads a browser. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
