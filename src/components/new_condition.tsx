@@ -91,6 +91,20 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
     return () => subscription.remove();
   }, [state]);
 
+  const priceInput = (key: 'minPrice' | 'maxPrice', label: string) => (
+    <TextInput
+      mode="outlined"
+      placeholder={label}
+      accessibilityLabel={label}
+      keyboardType="number-pad"
+      maxLength={PRICE_MAX_LENGTH}
+      value={inputs[key]}
+      onChangeText={(text) => state.setInput(key, limitPriceText(text))}
+      style={[styles.input, styles.price]}
+      contentStyle={styles.priceContent}
+    />
+  );
+
   return (
     <Portal>
       <View style={styles.overlay} testID="NewCondition">
@@ -141,29 +155,9 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
             <Text style={styles.help}>検索ワードと同じ仕様で、AND(+)とOR(スペース)で除外できる</Text>
             <Text style={styles.heading}>価格範囲:</Text>
             <View style={styles.priceRow}>
-              <TextInput
-                mode="outlined"
-                placeholder="最小価格（円）"
-                accessibilityLabel="最小価格（円）"
-                keyboardType="number-pad"
-                maxLength={PRICE_MAX_LENGTH}
-                value={inputs.minPrice}
-                onChangeText={(text) => state.setInput('minPrice', limitPriceText(text))}
-                style={[styles.input, styles.price]}
-                contentStyle={styles.priceContent}
-              />
+              {priceInput('minPrice', '最小価格（円）')}
               <Text style={styles.tilde}>~</Text>
-              <TextInput
-                mode="outlined"
-                placeholder="最大価格（円）"
-                accessibilityLabel="最大価格（円）"
-                keyboardType="number-pad"
-                maxLength={PRICE_MAX_LENGTH}
-                value={inputs.maxPrice}
-                onChangeText={(text) => state.setInput('maxPrice', limitPriceText(text))}
-                style={[styles.input, styles.price]}
-                contentStyle={styles.priceContent}
-              />
+              {priceInput('maxPrice', '最大価格（円）')}
             </View>
             <View style={styles.switchRow}>
               <Text style={styles.label}>配送料込み</Text>

@@ -8,28 +8,18 @@ import {
   BottomSheetModalProvider,
   useBottomSheet,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { Portal } from 'react-native-paper';
 
 import { colors } from '../../theme';
-import type { CloseSheet } from './multi_select_actions';
-import { MultiSelectBottomSheet } from './multi_select_bottom_sheet';
-import type { MultiSelectItem } from './multi_select_item';
+import { MultiSelectBottomSheet, type MultiSelectBottomSheetProps } from './multi_select_bottom_sheet';
 
-export interface MultiSelectSheetModalProps<T> {
+export interface MultiSelectSheetModalProps<T> extends MultiSelectBottomSheetProps<T> {
   sheetRef: RefObject<BottomSheetModal | null>;
   /** Whether the field wants the sheet up; a sheet that mounts while this is set comes up at once. */
   open: boolean;
-  items: MultiSelectItem<T>[];
-  initialValue: T[];
-  title: ReactNode;
-  cancelText: ReactNode;
-  confirmText: ReactNode;
-  selectedColor: string;
-  onConfirm: (values: T[]) => void;
-  close: CloseSheet<T>;
   onDismiss: () => void;
 }
 
@@ -111,7 +101,7 @@ export default function MultiSelectSheetModal<T>(props: MultiSelectSheetModalPro
 
 // The portal mounts its content a commit later than the portal itself: the sheet exists only from here on.
 function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
-  const { sheetRef, open, title } = props;
+  const { sheetRef, open, onDismiss, ...sheet } = props;
 
   // Mounted by the first press, which came before the sheet existed.
   useEffect(() => {
@@ -136,18 +126,9 @@ function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
         accessible={false}
         accessibilityRole={null}
         accessibilityLabel={null}
-        onDismiss={props.onDismiss}
+        onDismiss={onDismiss}
       >
-        <MultiSelectBottomSheet
-          items={props.items}
-          initialValue={props.initialValue}
-          title={title}
-          cancelText={props.cancelText}
-          confirmText={props.confirmText}
-          selectedColor={props.selectedColor}
-          onConfirm={props.onConfirm}
-          close={props.close}
-        />
+        <MultiSelectBottomSheet {...sheet} />
       </BottomSheetModal>
     </BottomSheetModalProvider>
   );
