@@ -10,6 +10,7 @@ import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ConditionCardWidget, type ConditionCardWidgetProps } from './condition';
+import { expectNoButtonInside } from './testing/item_tile';
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -166,13 +167,7 @@ describe('item row', () => {
     await showCard();
     const buttons = column('i1').getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['今すぐ購入', '削除']);
-    for (const button of buttons) {
-      expect(
-        within(button)
-          .queryAllByRole('button')
-          .filter((inner) => inner !== button),
-      ).toEqual([]);
-    }
+    expectNoButtonInside(buttons);
   });
 
   it('logs a refused click report and opens nothing', async () => {

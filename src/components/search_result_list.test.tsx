@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Item } from '../model/item';
 import { type FakePlatform } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ItemList, cellPlacement } from './search_result_list';
-import { itemTile } from './testing/item_tile';
+import { expectNoButtonInside, itemTile } from './testing/item_tile';
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -86,13 +86,7 @@ describe('ItemList', () => {
     await renderList();
     const buttons = screen.getAllByRole('button');
     expect(buttons.length).toBe(ITEMS.length * 2);
-    for (const button of buttons) {
-      expect(
-        within(button)
-          .queryAllByRole('button')
-          .filter((inner) => inner !== button),
-      ).toEqual([]);
-    }
+    expectNoButtonInside(buttons);
     expect(tile('キラーマシン').getByRole('image', { name: 'ヤフオク！' })).toBeOnTheScreen();
     expect(tile('キラーマシン').getByRole('button', { name: 'お気に入りに追加' })).toBeOnTheScreen();
   });

@@ -8,3 +8,14 @@ export function itemTile(title: string) {
   if (tiles.length !== 1) throw new Error(`${tiles.length} tiles for ${title}`);
   return within(tiles[0]);
 }
+
+/** Fails when any of `buttons` holds another button: browsers refuse a control inside a control. */
+export function expectNoButtonInside(buttons: ReturnType<typeof screen.getAllByRole>): void {
+  for (const button of buttons) {
+    expect(
+      within(button)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== button),
+    ).toEqual([]);
+  }
+}
