@@ -114,17 +114,29 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('確認用', { exact: true })).toBeVisible();
 
+    // An empty keyword breaks the form's own rule: its alert lies inside the form.
+    await page.getByTestId('add_new_condition').click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByText('Error: キーワードは空です。')).toBeVisible();
+    await checkScreen(page, "the condition form's alert");
+    // Behind the alert the form is out of reach: its own 閉じる (the backdrop) is not offered beside the alert's.
+    await page.getByRole('button', { name: '閉じる', exact: true }).click();
+    await expect(page.getByText('Error: キーワードは空です。')).toHaveCount(0);
+    await expect(page.getByLabel('検索ワード(必須)')).toBeVisible();
+    // The backdrop lies under the form too: a tap beside the form reaches it.
+    await page.getByRole('button', { name: '閉じる', exact: true }).click({ position: { x: 10, y: 10 } });
+    await expect(page.getByLabel('検索ワード(必須)')).toHaveCount(0);
+
+    // "+" passes the form's rules and the server refuses it: the watch page's alert says why.
     await page.getByTestId('add_new_condition').click();
     await page.getByLabel('検索ワード(必須)').fill('+');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('キーワードを入力してください。')).toBeVisible();
-    await checkScreen(page, "the condition form's alert");
-    // Behind the alert the form is out of reach: its own 閉じる (the backdrop) is not offered beside the alert's.
-    await page.getByRole('button', { name: '閉じる', exact: true }).click();
-    await expect(page.getByText('キーワードを入力してください。')).toHaveCount(0);
-    // The backdrop lies under the form too: a tap beside the form reaches it.
-    await page.getByRole('button', { name: '閉じる', exact: true }).click({ position: { x: 10, y: 10 } });
     await expect(page.getByLabel('検索ワード(必須)')).toHaveCount(0);
+    await checkScreen(page, 'the 条件追加 alert');
+    await page.getByRole('button', { name: '閉じる', exact: true }).click();
+    // Gone once its fade has ended, and nothing named 閉じる is left behind.
+    await expect(page.getByRole('button', { name: '閉じる', exact: true })).toHaveCount(0);
 
     const itemId = await feed(devserver, `${word} ニンテンドースイッチ`);
     await page.getByRole('button', { name: '再読み込み' }).click();
