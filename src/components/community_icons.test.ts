@@ -23,7 +23,10 @@ function namesInSource(): Map<string, string> {
     const text = readFileSync(file, 'utf8').replace(/^.*SignInButton\b.*$/gm, '');
     const patterns = [/\bicon="([a-z-]+)"/g, /\bicon: '([a-z-]+)'/g];
     for (const element of text.matchAll(/<MaterialCommunityIcons\b[^>]*>/g)) {
-      for (const name of element[0].matchAll(/'([a-z-]+)'|"([a-z-]+)"/g)) found.set(name[1] ?? name[2], file);
+      // The glyph is the name attribute: a string, or an expression choosing between strings.
+      const name = /\bname=("[a-z-]+"|\{[^}]*\})/.exec(element[0]);
+      for (const choice of name?.[1].matchAll(/'([a-z-]+)'|"([a-z-]+)"/g) ?? [])
+        found.set(choice[1] ?? choice[2], file);
     }
     for (const pattern of patterns) for (const match of text.matchAll(pattern)) found.set(match[1], file);
   }

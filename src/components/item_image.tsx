@@ -130,17 +130,20 @@ const NewBadge = memo(function NewBadge() {
   );
 });
 
+// The glyph is the control itself: a grid draws one per tile, and a pressable around it would add three
+// components and their hooks to each.
 const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   return (
-    <Pressable
+    <MaterialCommunityIcons
+      name={on ? 'heart' : 'heart-outline'}
+      size={25}
+      color={on ? HEART_ON : HEART_OFF}
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityLabel={on ? 'お気に入りから削除' : 'お気に入りに追加'}
       accessibilityState={on ? SELECTED : NOT_SELECTED}
       style={styles.heart}
-    >
-      <MaterialCommunityIcons name={on ? 'heart' : 'heart-outline'} size={25} color={on ? HEART_ON : HEART_OFF} />
-    </Pressable>
+    />
   );
 });
 
