@@ -223,6 +223,18 @@ const ResultTabBar = memo(function ResultTabBar(props: { selected: number; onSel
   );
 });
 
+// The entries never change: drawn once, not again on every change of the page (each one's ripple works out
+// its colours as it draws).
+const SortMenuItems = memo(function SortMenuItems({ onSelect }: { onSelect: (order: string) => void }) {
+  return (
+    <View accessibilityRole="menu">
+      {[...OrderMapping].map(([key, label]) => (
+        <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => onSelect(key)} />
+      ))}
+    </View>
+  );
+});
+
 function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
   return (
     <View style={styles.switchBar}>
@@ -243,11 +255,7 @@ function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
           </Pressable>
         }
       >
-        <View accessibilityRole="menu">
-          {[...OrderMapping].map(([key, label]) => (
-            <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => state.selectOrder(key)} />
-          ))}
-        </View>
+        <SortMenuItems onSelect={state.selectOrder} />
       </Menu>
     </View>
   );
