@@ -101,7 +101,7 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     devserver,
   }) => {
     await page.goto('/');
-    await signIn(page, 'a11y@example.com');
+    await signIn(page, `a11y${Date.now()}@example.com`);
     await checkScreen(page, 'the watch tab, no condition');
 
     await page.getByTestId('add_new_condition').click();
@@ -173,6 +173,9 @@ test.describe('accessibility (axe: no serious or critical violation)', () => {
     await expect(add).toHaveAttribute('aria-busy', 'true');
     answer();
     await expect(add).toBeEnabled();
+    // Its snack bar fades after a second: axe would read the fading colours on the next screen.
+    await expect(page.getByText('条件の追加が成功しました。')).toBeVisible();
+    await expect(page.getByText('条件の追加が成功しました。')).toHaveCount(0);
     await page.unroute(`${urls.api()}/condition`);
     // Folded again, so that the grid under the panel takes the heart's tap.
     await panel.click();
