@@ -131,6 +131,7 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const paint: Record<number, number[]> = { 50: [], 5000: [] };
     const resort: number[] = [];
+    const floor: number[] = [];
     const parse: number[] = [];
     const scrollRatio: Record<Load, number[]> = { quiet: [], busy: [], throttled: [] };
     let tileCost = { cells: 0, elements: 0, components: 0 };
@@ -182,6 +183,22 @@ async function main(): Promise<void> {
           tileCost = { cells, elements: elements / cells, components: components / cells };
         }
         if (count === 5000) {
+          // The floor: choosing the order already shown closes the menu and redraws no tile, timed the same way.
+          await page.getByRole('button', { name: /^並べ替え/ }).click();
+          await page.getByRole('menuitem', { name: '新しい順' }).waitFor();
+          floor.push(
+            await page.evaluate(async () => {
+              const entry = [...document.querySelectorAll('[role="menuitem"]')].find((node) =>
+                node.textContent?.includes('新しい順'),
+              ) as HTMLElement;
+              const start = performance.now();
+              entry.click();
+              await new Promise((resolve) => requestAnimationFrame(resolve));
+              await new Promise((resolve) => requestAnimationFrame(resolve));
+              return performance.now() - start;
+            }),
+          );
+          await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
           await page.getByRole('button', { name: /^並べ替え/ }).click();
           await page.getByRole('menuitem', { name: '安い順' }).waitFor();
           // The cheapest item is the oldest one, drawn nowhere before the re-sort: the re-sort is done at the
@@ -246,6 +263,9 @@ async function main(): Promise<void> {
     console.log(`re-sorting "すべて" and redrawing the grid (5,000 items, to the next painted frame)`);
     console.log(
       `  re-sort        ${median(resort).toFixed(1)} ms (runs: ${resort.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+    console.log(
+      `  nothing to redraw ${median(floor).toFixed(1)} ms (the shown order chosen again: menu, page and frames alone)`,
     );
     console.log(`  JSON.parse     ${median(parse).toFixed(1)} ms`);
     console.log(
