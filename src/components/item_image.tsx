@@ -1,31 +1,14 @@
-import { Image } from 'expo-image';
 import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  type ImageSourcePropType,
-  Pressable,
-  Image as LocalImage,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Item } from '../model/item';
-import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
 import { colors, fontFamily, translucent } from '../theme';
 import { formatPrice } from '../util/format';
 import MaterialCommunityIcons from './community_icons';
 import { type FavoriteAction, useItemImageState } from './item_image_state';
+import { Badge, Picture, logoOf } from './tile_pictures';
 
 export type { FavoriteAction } from './item_image_state';
-
-const logos: Record<MarketplaceId, ImageSourcePropType> = {
-  mercari: require('../../assets/images/mercari.webp'),
-  rakuma: require('../../assets/images/rakuma.webp'),
-  paypay: require('../../assets/images/paypay.webp'),
-  yahoo: require('../../assets/images/yahoo.webp'),
-};
 
 const LOGO_SIZE = 120;
 const HEART_ON = colors.palette.red500;
@@ -33,17 +16,6 @@ const HEART_OFF = colors.palette.grey500;
 const NEW_BADGE = colors.newBadge;
 const SELECTED = { selected: true };
 const NOT_SELECTED = { selected: false };
-
-function logoOf(appName: string | undefined): ImageSourcePropType | undefined {
-  return isMarketplaceId(appName) ? logos[appName] : undefined;
-}
-
-function marketplaceLabel(appName: string | undefined): string {
-  return (isMarketplaceId(appName) ? appMap.get(appName) : appName) || '出品サイト';
-}
-
-// Bundled pictures need neither a cache nor a loader, so the plain image draws them; the network picture keeps
-// the cached one.
 
 interface ItemImageProps {
   item: Item;
@@ -76,50 +48,8 @@ interface ItemImageProps {
 
 // The parts of a tile, each drawn again only when what it shows changes: a re-sort hands most tiles of a grid
 // another item, and the badge, heart and picture often stay as they were.
-const Picture = memo(function Picture({
-  uri,
-  logo,
-  showLogo,
-  onError,
-}: {
-  uri: string | undefined;
-  logo: ImageSourcePropType | undefined;
-  showLogo: boolean;
-  onError: () => void;
-}) {
-  const remote = useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
-  return showLogo ? (
-    <LocalImage testID="ItemImage.picture" source={logo} resizeMode="cover" style={styles.picture} />
-  ) : (
-    <Image
-      testID="ItemImage.picture"
-      // The tile's button already carries the title; the picture itself says nothing more.
-      accessibilityLabel=""
-      source={remote}
-      recyclingKey={uri}
-      contentFit="cover"
-      onError={onError}
-      style={styles.picture}
-    />
-  );
-});
-
 const PriceStrip = memo(function PriceStrip({ price }: { price: number }) {
   return <Text style={styles.priceStrip}>{formatPrice(price)}</Text>;
-});
-
-const Badge = memo(function Badge({ appName }: { appName: string | undefined }) {
-  return (
-    <LocalImage
-      testID="ItemImage.badge"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={marketplaceLabel(appName)}
-      source={logoOf(appName)}
-      resizeMode="cover"
-      style={styles.badge}
-    />
-  );
 });
 
 const NewBadge = memo(function NewBadge() {
@@ -240,17 +170,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.4,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
-  },
-  picture: { flex: 1, borderRadius: 10 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 35,
-    height: 35,
-    borderRadius: 17.5,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
   },
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
   // The strip is the text itself, laid over the picture's foot: one element less in each of the grid's tiles.

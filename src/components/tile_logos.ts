@@ -1,0 +1,20 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
+
+const logos: Record<MarketplaceId, ImageSourcePropType> = {
+  mercari: require('../../assets/images/mercari.webp'),
+  rakuma: require('../../assets/images/rakuma.webp'),
+  paypay: require('../../assets/images/paypay.webp'),
+  yahoo: require('../../assets/images/yahoo.webp'),
+};
+
+/** The marketplace's bundled logo; nothing for a marketplace the app does not know. */
+export function logoOf(appName: string | undefined): ImageSourcePropType | undefined {
+  return isMarketplaceId(appName) ? logos[appName] : undefined;
+}
+
+/** What the badge is read out as. */
+export function marketplaceLabel(appName: string | undefined): string {
+  return (isMarketplaceId(appName) ? appMap.get(appName) : appName) || '出品サイト';
+}
