@@ -70,6 +70,10 @@ function FixedSizeCell({
 
 const KEEP_OFFSET = { disabled: true };
 
+// The list's own choice on Android. Its browser default reaches twice as far, and a re-sort draws every
+// drawn tile again, seen or not: 27 tiles instead of 39 on a tall phone.
+const DRAW_DISTANCE = 250;
+
 function keyOf(item: Item, index: number): string {
   return item.id ?? `#${index}`;
 }
@@ -112,6 +116,7 @@ export function ItemList({
       refreshControl={refreshControl}
       // A re-sort keeps the scroll offset; following the first shown item to its new place scrolls the grid away.
       maintainVisibleContentPosition={KEEP_OFFSET}
+      drawDistance={DRAW_DISTANCE}
     />
   );
 }
