@@ -27,8 +27,14 @@ test.describe('damaged stored lists', () => {
       .first();
     const title = await cell.getByRole('button').first().getAttribute('aria-label');
     expect(title).toBeTruthy();
-    await cell.getByRole('button', { name: 'お気に入りに追加' }).click();
-    await expect(cell.getByRole('button', { name: 'お気に入りから削除' })).toBeVisible();
+    // The list may hand its drawn cells other items as it settles: the tile is found by that title again.
+    const tile = page
+      .getByTestId('SearchResult.all')
+      .getByTestId('ItemImage')
+      .filter({ has: page.getByRole('button', { name: title ?? '', exact: true }) })
+      .first();
+    await tile.getByRole('button', { name: 'お気に入りに追加' }).click();
+    await expect(tile.getByRole('button', { name: 'お気に入りから削除' })).toBeVisible();
 
     await page.reload();
     await page.getByRole('tab', { name: 'お気に入り' }).click();

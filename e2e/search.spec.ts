@@ -222,7 +222,13 @@ test.describe('search', () => {
     await page.goto('/');
     await searchFor(page, 'iPhone');
     const [title] = await shownTitles(page);
-    await grid(page).getByRole('button', { name: 'お気に入りに追加' }).first().click();
+    // The heart of that title's tile: the list may hand its drawn cells other items as it settles.
+    await grid(page)
+      .getByTestId('ItemImage')
+      .filter({ has: page.getByRole('button', { name: title, exact: true }) })
+      .first()
+      .getByRole('button', { name: 'お気に入りに追加' })
+      .click();
     await page.getByRole('tab', { name: 'お気に入り' }).click();
     await expect(page.getByTestId('FavoriteList').getByRole('button', { name: title })).toBeVisible();
     await page.reload();
@@ -266,7 +272,7 @@ test.describe('search', () => {
 
   test('a signed-in user adds the search as a condition and the watch tab lists it', async ({ page }) => {
     await page.goto('/');
-    await signIn(page, 'searcher@example.com');
+    await signIn(page, `searcher${Date.now()}@example.com`);
     await page.getByRole('tab', { name: 'サーチ' }).click();
     await searchFor(page, 'iPhone+SIMフリー');
     await page.getByRole('button', { name: 'ウォッチリストに追加しますか？' }).first().click();
