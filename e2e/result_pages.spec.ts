@@ -207,3 +207,48 @@ test('a search that finds nothing says so once it has answered, and never while 
   await page.getByRole('tab', { name: 'ヤフオク！' }).click();
   await expect(grid(page, 'yahoo').getByText(NOTHING_FOUND)).toBeVisible();
 });
+
+test('5,000 results scroll from end to end with every place in view filled and only the tiles near it drawn', async ({
+  page,
+}) => {
+  await answerSearches(page, 5000);
+  await page.goto('/');
+  await searchFor(page, 'スイッチ');
+  const all = grid(page, 'all');
+  await expect(all.locator('[data-testid="ItemImage"]').first()).toBeVisible();
+  /** Scrolls the grid to `share` of its length, and then tells how many tiles each row in sight holds. */
+  const rowsAt = (share?: number) =>
+    all.evaluate((root, to) => {
+      const scroller = [root, ...root.querySelectorAll('*')].find((node) => {
+        const overflow = getComputedStyle(node).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight;
+      });
+      if (!scroller) throw new Error('The grid does not scroll');
+      if (to !== undefined) scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * to;
+      const shown = scroller.getBoundingClientRect();
+      const tiles = [...root.querySelectorAll('[data-testid="ItemImage"]')].map((node) => node.getBoundingClientRect());
+      const rows = new Map<number, number>();
+      for (const box of tiles.filter((tile) => tile.bottom > shown.top && tile.top < shown.bottom)) {
+        rows.set(Math.round(box.top), (rows.get(Math.round(box.top)) ?? 0) + 1);
+      }
+      const tops = [...rows.keys()].sort((a, b) => a - b);
+      return {
+        drawn: tiles.length,
+        counts: tops.map((top) => rows.get(top)),
+        pitches: [...new Set(tops.slice(1).map((top, index) => top - tops[index]))],
+      };
+    }, share);
+
+  for (const share of [0.5, 1, 0.25, 0]) {
+    await rowsAt(share);
+    await expect
+      .poll(async () => {
+        const { counts, pitches } = await rowsAt();
+        // The answer's last row holds its last two items: 5,000 = 3 × 1,666 + 2.
+        const full = share === 1 ? [...counts.slice(0, -1), counts.at(-1) === 2 ? 3 : 0] : counts;
+        return counts.length >= 4 && full.every((count) => count === 3) && pitches.length === 1;
+      })
+      .toBe(true);
+    expect((await rowsAt()).drawn).toBeLessThan(60);
+  }
+});

@@ -4,7 +4,7 @@ import { Item } from '../model/item';
 import { type FakePlatform } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { ItemList, cellPlacement } from './search_result_list';
+import { ItemList } from './search_result_list';
 import { expectNoButtonInside, itemTile } from './testing/item_tile';
 
 let fakes: FakePlatform;
@@ -106,23 +106,5 @@ describe('ItemList', () => {
     await flush();
     expect(fakes.links.inApp).toEqual([]);
     expect(logged).toEqual([expect.stringContaining('not a web address')]);
-  });
-});
-
-describe('cellPlacement', () => {
-  // Cell widths as the list hands them out: a third of the list's width.
-  it.each([412, 360, 390, 411.43, 1024])('puts a %p wide grid on one whole-pixel lattice', (width) => {
-    const places = [0, 1, 2, 3].map((index) => cellPlacement(width / 3, index));
-    const [first, second, third, nextRow] = places;
-    const pitch = second.left - first.left;
-    expect(Number.isInteger(pitch)).toBe(true);
-    // Rows are as far apart as columns, and the list measures a cell as its tile and the gap below it.
-    expect(first.size + first.gap).toBe(pitch);
-    expect(third.left - second.left).toBe(pitch);
-    expect(nextRow.left).toBe(0);
-    expect(first.left).toBe(0);
-    expect(third.left + third.size).toBeCloseTo(width, 6);
-    expect(Math.abs(first.gap - 4)).toBeLessThanOrEqual(1.5);
-    expect(new Set(places.map((place) => place.size)).size).toBe(1);
   });
 });

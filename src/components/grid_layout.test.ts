@@ -1,0 +1,70 @@
+import { DRAW_DISTANCE, cellPlacement, gridWindow, rowPitch, windowSlots } from './grid_layout';
+
+describe('cellPlacement', () => {
+  // Cell widths as the list hands them out: a third of the list's width.
+  it.each([412, 360, 390, 411.43, 1024])('puts a %p wide grid on one whole-pixel lattice', (width) => {
+    const places = [0, 1, 2, 3].map((index) => cellPlacement(width / 3, index));
+    const [first, second, third, nextRow] = places;
+    const pitch = second.left - first.left;
+    expect(Number.isInteger(pitch)).toBe(true);
+    // Rows are as far apart as columns, and the list measures a cell as its tile and the gap below it.
+    expect(first.size + first.gap).toBe(pitch);
+    expect(rowPitch(width)).toBe(pitch);
+    expect(third.left - second.left).toBe(pitch);
+    expect(nextRow.left).toBe(0);
+    expect(first.left).toBe(0);
+    expect(third.left + third.size).toBeCloseTo(width, 6);
+    expect(Math.abs(first.gap - 4)).toBeLessThanOrEqual(1.5);
+    expect(new Set(places.map((place) => place.size)).size).toBe(1);
+  });
+});
+
+describe('gridWindow', () => {
+  // 412 wide: rows 139 apart.
+  const view = { width: 412, height: 700, offset: 0, header: 40 };
+  const pitch = rowPitch(412);
+
+  it.each([
+    ['at the top', 0, 5000, 0, 3 * Math.ceil((700 - 40 + DRAW_DISTANCE) / pitch)],
+    ['scrolled down', 20_000, 5000, 3 * Math.floor((20_000 - 40 - DRAW_DISTANCE) / pitch), undefined],
+    ['with fewer items than fill the view', 0, 7, 0, 7],
+    ['scrolled past the end of a list that shrank', 20_000, 10, 0, 10],
+  ])('draws whole rows around the view %s', (_, offset, count, first, end) => {
+    const window = gridWindow({ ...view, offset }, count);
+    expect(window.first).toBe(first);
+    if (end !== undefined) expect(window.end).toBe(end);
+    expect(window.first % 3).toBe(0);
+    // Every row in sight is drawn.
+    const shownTop = Math.max(0, offset - 40);
+    expect(window.first).toBeLessThanOrEqual(3 * Math.floor(Math.min(shownTop, Math.ceil(count / 3) * pitch) / pitch));
+  });
+
+  it('reaches the draw distance below the view and no further than a row beyond it', () => {
+    const { first, end } = gridWindow({ ...view, offset: 10_000 }, 5000);
+    const lastRowTop = (end / 3 - 1) * pitch + 40;
+    expect(lastRowTop).toBeLessThan(10_000 + 700 + DRAW_DISTANCE);
+    expect(lastRowTop + pitch).toBeGreaterThanOrEqual(10_000 + 700 + DRAW_DISTANCE);
+    expect((first / 3 + 1) * pitch + 40).toBeGreaterThan(10_000 - DRAW_DISTANCE);
+  });
+
+  it.each([
+    ['no width yet', { ...view, width: 0 }, 100],
+    ['no height yet', { ...view, height: 0 }, 100],
+    ['no items', view, 0],
+  ])('draws nothing with %s', (_, shown, count) => {
+    expect(gridWindow(shown, count)).toEqual({ first: 0, end: 0 });
+  });
+
+  // Drawn cells are told apart by their index modulo the slot count, so a window may never hold more.
+  it.each([360, 412, 1024])('never draws more cells than a %p wide view has slots', (width) => {
+    for (const height of [1, 139, 500, 640, 915, 2000]) {
+      const slots = windowSlots(width, height);
+      for (let offset = 0; offset < 5000; offset += 7) {
+        for (const header of [0, 20, 57]) {
+          const { first, end } = gridWindow({ width, height, offset, header }, 3000);
+          expect(end - first).toBeLessThanOrEqual(slots);
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,76 @@
+export const COLUMNS = 3;
+const GAP = 4;
+
+/** How far past the shown part a grid draws tiles ahead, in points; the list's own choice on Android. */
+export const DRAW_DISTANCE = 250;
+
+export interface CellPlacement {
+  /** The tile's left edge in the list. */
+  left: number;
+  /** The tile's side. */
+  size: number;
+  /** The space below a row, the same as between two columns. */
+  gap: number;
+}
+
+/**
+ * Where the tile at `index` sits, for a list whose cells are `cellWidth` wide. On the web a list that
+ * measures every cell in whole pixels and stacks the rows by those heights turns a row that is 138.67 high
+ * into 139, and the rows drift off the columns by a third of a pixel each. A whole-pixel pitch, shared by
+ * rows and columns, keeps every tile on one lattice: the gap takes up the remainder, so the outer columns
+ * stay flush.
+ */
+export function cellPlacement(cellWidth: number, index: number): CellPlacement {
+  const width = cellWidth * COLUMNS;
+  const pitch = Math.round((width + GAP) / COLUMNS);
+  const gap = pitch * COLUMNS - width;
+  return { left: (index % COLUMNS) * pitch, size: pitch - gap, gap };
+}
+
+/** The distance from one row's top to the next one's, for a grid `width` wide. */
+export function rowPitch(width: number): number {
+  const { size, gap } = cellPlacement(width / COLUMNS, 0);
+  return size + gap;
+}
+
+export interface GridView {
+  /** The grid's width. */
+  width: number;
+  /** The height of the part in sight. */
+  height: number;
+  /** How far the grid is scrolled down, its header included. */
+  offset: number;
+  /** The height of what stands above the first row. */
+  header: number;
+}
+
+export interface GridWindow {
+  /** The first item to draw. */
+  first: number;
+  /** One past the last item to draw; equal to `first` when none is. */
+  end: number;
+}
+
+/** The items a grid of `count` draws: whole rows in sight, and `DRAW_DISTANCE` beyond on either side. */
+export function gridWindow(view: GridView, count: number): GridWindow {
+  const pitch = rowPitch(view.width);
+  if (!(view.width > 0) || !(view.height > 0) || count <= 0) return { first: 0, end: 0 };
+  const rows = Math.ceil(count / COLUMNS);
+  // A list that shrank below the offset is shown at its end, where the browser moves the scroll position.
+  const offset = Math.max(0, Math.min(view.offset, view.header + rows * pitch - view.height));
+  const top = offset - view.header - DRAW_DISTANCE;
+  const bottom = offset - view.header + view.height + DRAW_DISTANCE;
+  const firstRow = Math.min(rows, Math.max(0, Math.floor(top / pitch)));
+  const endRow = Math.min(rows, Math.max(firstRow, Math.ceil(bottom / pitch)));
+  return { first: firstRow * COLUMNS, end: Math.min(count, endRow * COLUMNS) };
+}
+
+/**
+ * The most cells a window can hold for a view this tall: a drawn cell keeps its slot while it stays in the
+ * window, and a slot that leaves it is handed the item that enters, so scrolling redraws and never remounts.
+ */
+export function windowSlots(width: number, height: number): number {
+  const pitch = rowPitch(width);
+  if (!(width > 0) || !(height > 0)) return COLUMNS;
+  return (Math.ceil((height + 2 * DRAW_DISTANCE) / pitch) + 1) * COLUMNS;
+}

@@ -1,0 +1,169 @@
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Item } from '../model/item';
+import { colors, fontFamily, translucent } from '../theme';
+import { formatPrice } from '../util/format';
+import { communityGlyphs } from './community_icons';
+import { type FavoriteAction, useItemImageState } from './item_image_state';
+import { Badge, Picture, logoOf } from './tile_pictures';
+
+// A search grid's tile in the browser, drawn as plain elements: the same boxes, roles and names as the shared
+// tile, without the style resolution and press handling that cost a re-sort most of its time.
+
+const LOGO_SIZE = 120;
+const HEART = String.fromCodePoint(communityGlyphs.heart);
+const HEART_OUTLINE = String.fromCodePoint(communityGlyphs['heart-outline']);
+
+const box: CSSProperties = {
+  boxSizing: 'border-box',
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  minWidth: 0,
+  minHeight: 0,
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+};
+
+const tile: CSSProperties = { ...box, flex: '1 1 0%', backgroundColor: colors.white, overflow: 'hidden' };
+
+const openButton: CSSProperties = {
+  ...box,
+  flex: '1 1 0%',
+  backgroundColor: colors.transparent,
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+};
+
+const pictureBox: CSSProperties = {
+  ...box,
+  marginLeft: 10,
+  marginTop: 10,
+  borderRadius: 10,
+  backgroundColor: colors.palette.grey100,
+  boxShadow: `0px 1px 3px ${translucent(colors.palette.grey500, 0.4)}`,
+};
+const pictureFill: CSSProperties = { ...pictureBox, flex: '1 1 0%' };
+const pictureLogo: CSSProperties = { ...pictureBox, width: LOGO_SIZE, height: LOGO_SIZE };
+
+const priceStrip: CSSProperties = {
+  boxSizing: 'border-box',
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  margin: 0,
+  padding: '2px 0',
+  backgroundColor: translucent(colors.black, 0.5),
+  borderBottomLeftRadius: 10,
+  borderBottomRightRadius: 10,
+  overflow: 'hidden',
+  color: colors.white,
+  fontSize: 14,
+  fontWeight: 700,
+  fontFamily: fontFamily.bold,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+};
+
+const heart: CSSProperties = {
+  boxSizing: 'border-box',
+  position: 'absolute',
+  top: 0,
+  right: 16,
+  width: 25,
+  height: 25,
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+  backgroundColor: colors.transparent,
+  fontFamily: 'material-community',
+  fontSize: 25,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+  lineHeight: 'normal',
+  textAlign: 'start',
+  cursor: 'pointer',
+  userSelect: 'none',
+};
+const heartOn: CSSProperties = { ...heart, color: colors.palette.red500 };
+const heartOff: CSSProperties = { ...heart, color: colors.palette.grey500 };
+
+const Price = memo(function Price({ price }: { price: number }) {
+  return (
+    <div dir="auto" style={priceStrip}>
+      {formatPrice(price)}
+    </div>
+  );
+});
+
+const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="button"
+      aria-label={on ? 'お気に入りから削除' : 'お気に入りに追加'}
+      dir="auto"
+      onClick={onToggle}
+      style={on ? heartOn : heartOff}
+    >
+      {on ? HEART : HEART_OUTLINE}
+    </button>
+  );
+});
+
+/** A callback that keeps its identity and calls the latest `run`, so that the parts it is given need not redraw. */
+function useLatest(run: () => void): () => void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  return useCallback(() => latest.current(), []);
+}
+
+export interface GridTileProps {
+  item: Item;
+  /** The heart's first state for each item the tile is handed. */
+  isFavorite: boolean;
+  onFavoriteAdd?: FavoriteAction<Item>;
+  onFavoriteRemove?: FavoriteAction<string>;
+  onOpen: (item: Item) => void;
+}
+
+/** One item of a grid: its picture and price as one button, the marketplace's badge and the heart beside it. */
+export const GridTile = memo(function GridTile({
+  item,
+  isFavorite,
+  onFavoriteAdd,
+  onFavoriteRemove,
+  onOpen,
+}: GridTileProps) {
+  const uri = item.images.length > 0 ? item.images[0] : undefined;
+  const { _isFavorite, toggleFavorite } = useItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove });
+  const toggle = useLatest(toggleFavorite);
+  const open = useLatest(() => onOpen(item));
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showLogo = uri === undefined || failedUri === uri;
+  const onError = useCallback(() => {
+    if (uri !== undefined) setFailedUri(uri);
+  }, [uri]);
+
+  return (
+    <div data-testid="ItemImage" style={tile}>
+      <button type="button" role="button" aria-label={item.title || '商品を開く'} onClick={open} style={openButton}>
+        <div style={uri === undefined ? pictureLogo : pictureFill}>
+          <Picture uri={uri} logo={showLogo ? logoOf(item.appName) : undefined} showLogo={showLogo} onError={onError} />
+          {item.price !== undefined && <Price price={item.price} />}
+        </div>
+      </button>
+      <Badge appName={item.appName} />
+      <Heart on={_isFavorite} onToggle={toggle} />
+    </div>
+  );
+});

@@ -1,0 +1,17 @@
+import type { ComponentType, ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+
+import type { Item } from '../model/item';
+import type { FavoriteAction } from './item_image_state';
+
+export interface ItemListProps {
+  items: readonly Item[];
+  /** The heart's first state on every tile. */
+  isFavorite: boolean;
+  onFavoriteAdd?: FavoriteAction<Item>;
+  onFavoriteRemove?: FavoriteAction<string>;
+  ListHeaderComponent?: ComponentType | ReactElement | null;
+  /** Pull to refresh; a browser has no such gesture. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+}
