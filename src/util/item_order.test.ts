@@ -112,5 +112,19 @@ describe('sorting results', () => {
       // A second sort of the same items (their start times now known) gives the same order again.
       expect(ids(sortItems(fixture, order))).toEqual(ids(plainSort(fixture, order)));
     });
+
+    // Whole prices within a safe range sort natively; the others take the comparator.
+    it.each([
+      ['fractions', [0.5, 12.25, 100, 100, undefined]],
+      ['a range too wide to pack', [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 3, 3, undefined]],
+      ['large whole prices', [9_999_999, 9_999_999, 0, -9_999_999, 1]],
+    ])('by price with %s, ties in the given order', (_, prices) => {
+      const items = fixture.map(
+        (item) => new Item({ id: item.id, price: prices[Math.floor(random() * prices.length)] ?? undefined }),
+      );
+      const ids = (list: Item[]) => list.map((item) => item.id);
+      expect(ids(sortItems(items, 'price'))).toEqual(ids(plainSort(items, 'price')));
+      expect(new Set(ids(sortItems(items, 'price'))).size).toBe(items.length);
+    });
   });
 });

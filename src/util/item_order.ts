@@ -69,11 +69,64 @@ function compareKeys(a: Key, b: Key): number {
 }
 
 /**
+ * The order of `keys` as whole numbers, ties kept in their first order, where each key packs with its index
+ * into one safe integer: a typed array then sorts them natively, several times faster than a comparison
+ * callback. Null when a key does not fit.
+ */
+function packedOrder(keys: readonly number[]): Float64Array | null {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const key of keys) {
+    if (!Number.isInteger(key)) return null;
+    if (key < low) low = key;
+    if (key > high) high = key;
+  }
+  const count = keys.length;
+  if (!Number.isSafeInteger((high - low + 1) * count)) return null;
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) packed[i] = (keys[i] - low) * count + i;
+  return packed.sort();
+}
+
+/** Whole-number ranks for text keys, in the order `compareKeys` gives them. */
+function ranksOf(keys: readonly string[]): number[] {
+  const distinct = [...new Set(keys)].sort((a, b) => compareKeys(a, b));
+  const rank = new Map(distinct.map((key, index) => [key, index]));
+  return keys.map((key) => rank.get(key) as number);
+}
+
+/**
  * The items in the order of a sort key: "latest" newest first, "price" cheapest first, "state" by the
  * state's text. Items without a readable value for the key come last; nothing ever throws.
  */
 export function sortItems(items: readonly Item[], order: string): Item[] {
-  const decorated = items.map((item) => ({ item, key: keyOf(item, order) }));
-  decorated.sort((a, b) => compareKeys(a.key, b.key));
-  return decorated.map((entry) => entry.item);
+  const keyed: Item[] = [];
+  const keys: Key[] = [];
+  const last: Item[] = [];
+  for (const item of items) {
+    const key = keyOf(item, order);
+    if (key === undefined) {
+      last.push(item);
+    } else {
+      keyed.push(item);
+      keys.push(key);
+    }
+  }
+  const numbers = keys.every((key) => typeof key === 'number');
+  const texts = !numbers && keys.every((key) => typeof key === 'string');
+  const packed = numbers
+    ? packedOrder(keys as number[])
+    : texts
+      ? packedOrder(ranksOf(keys as string[]))
+      : null;
+  if (packed === null) {
+    const decorated = keyed.map((item, index) => ({ item, key: keys[index] }));
+    decorated.sort((a, b) => compareKeys(a.key, b.key));
+    return [...decorated.map((entry) => entry.item), ...last];
+  }
+  const count = keyed.length;
+  const sorted = new Array<Item>(count + last.length);
+  for (let i = 0; i < count; i++) sorted[i] = keyed[packed[i] % count];
+  for (let i = 0; i < last.length; i++) sorted[count + i] = last[i];
+  return sorted;
 }
