@@ -3,6 +3,7 @@ import { ApiProvider } from '../model/api_provider';
 import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
 import { genres } from '../util/genre';
+import * as itemOrder from '../util/item_order';
 import {
   type SearchInputs,
   type SearchPageSnapshot,
@@ -296,6 +297,48 @@ describe('SearchPageState', () => {
       expect(state.snapshot).toMatchObject({ _tabIndex: 3, _openedTabs: [0, 3, 1] });
       state._submit('PS5');
       expect((await searched(state))._openedTabs).toEqual([3]);
+    });
+
+    it('sorts the drawn pages in the other orders while idle, for the shown answer only', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      state._submit('スイッチ');
+      await searched(state);
+      state.selectTab(1);
+      const ids = (tab: number) => state.shownItems(tab).map((item) => item.id);
+      expect([ids(0), ids(1)]).toEqual([
+        ['y-new', 'm-dear', 'm-cheap'],
+        ['m-dear', 'm-cheap'],
+      ]);
+      const spy = jest.spyOn(itemOrder, 'sortItems');
+      // Other tests' states may sort in their own idle moments: only this answer's items count.
+      const answer = state.snapshot._response?.items ?? [];
+      const sorts = () => spy.mock.calls.filter(([items]) => items.every((item) => answer.includes(item))).length;
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      // Two pages, each in the two orders not shown.
+      while (sorts() < 4) await pause(20);
+      await pause(200);
+      expect(sorts()).toBe(4);
+      state.selectOrder('price');
+      expect([ids(0), ids(1)]).toEqual([
+        ['m-cheap', 'm-dear', 'y-new'],
+        ['m-cheap', 'm-dear'],
+      ]);
+      state.selectOrder('state');
+      ids(0);
+      expect(sorts()).toBe(4);
+
+      // A new answer's lists are sorted anew; nothing sorted for the old one is shown.
+      fakes.http.handler = () => found([{ id: 'm-only', appName: 'mercari', price: 1 }]);
+      state._submit('PS5');
+      await searched(state);
+      const newer = state.snapshot._response?.items ?? [];
+      expect(state.shownItems().map((item) => item.id)).toEqual(['m-only']);
+      state.dispose();
+      const before = spy.mock.calls.filter(([items]) => items.some((item) => newer.includes(item))).length;
+      await pause(200);
+      expect(spy.mock.calls.filter(([items]) => items.some((item) => newer.includes(item)))).toHaveLength(before);
+      spy.mockRestore();
     });
 
     it('shows empty lists before any answer', () => {

@@ -11,7 +11,8 @@ import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mappin
 import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { sortItems } from '../util/item_order';
 import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
-import { DEFAULT_ORDER } from '../util/order_mapping';
+import { type IdleHandle, whenIdle } from '../util/idle';
+import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
 import { readPrice } from '../util/price';
 import { StateObject } from '../util/state_object';
 import { MultiSelectItem } from '../widgets/multi_select';
@@ -114,8 +115,11 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private latestSearch = 0;
   private latestSuggestion = 0;
   private suggestionTimer: ReturnType<typeof setTimeout> | null = null;
-  // Each drawn page's sorted list, kept until the answer or the order changes.
-  private readonly sorted = new Map<number, { response: unknown; order: string; items: Item[] }>();
+  // The drawn pages' sorted lists of the shown answer, by page and order. The orders not shown are sorted while
+  // the page is idle, so that choosing one redraws the grid without sorting thousands of items first.
+  private sorted = new Map<string, Item[]>();
+  private sortedFor: unknown = undefined;
+  private idleSort: IdleHandle | null = null;
 
   constructor({ provider, searchApi, suggestionDelayMs = SUGGESTION_DELAY_MS }: SearchPageDependencies) {
     super({
@@ -146,6 +150,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
 
   override dispose(): void {
     this.stopSuggestionTimer();
+    this.stopIdleSort();
     super.dispose();
   }
 
@@ -174,14 +179,48 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     return !!this.snapshot._response && this.provider._isLoggedIn && platform.auth.currentUser() !== null;
   }
 
-  /** One tab's list (by default the shown tab's), sorted again only when the answer or the order changes. */
+  /** One tab's list (by default the shown tab's), sorted once per answer and order. */
   shownItems(tabIndex: number = this.snapshot._tabIndex): Item[] {
-    const { _response: response, _order: order } = this.snapshot;
-    const last = this.sorted.get(tabIndex);
-    if (last && last.response === response && last.order === order) return last.items;
-    const items = tabItems(response?.items ?? [], RESULT_TABS[tabIndex].key, order);
-    this.sorted.set(tabIndex, { response, order, items });
+    const items = this.sortedItems(tabIndex, this.snapshot._order);
+    this.sortOtherOrdersWhenIdle();
     return items;
+  }
+
+  private sortedItems(tabIndex: number, order: string): Item[] {
+    const response = this.snapshot._response;
+    if (response !== this.sortedFor) {
+      this.sorted = new Map();
+      this.sortedFor = response;
+    }
+    const key = `${tabIndex} ${order}`;
+    let items = this.sorted.get(key);
+    if (items === undefined) {
+      items = tabItems(response?.items ?? [], RESULT_TABS[tabIndex].key, order);
+      this.sorted.set(key, items);
+    }
+    return items;
+  }
+
+  /** Sorts the drawn pages in the orders not shown, one list per idle moment, for the answer then shown. */
+  private sortOtherOrdersWhenIdle(): void {
+    if (this.idleSort !== null || !this.snapshot._response?.items.length) return;
+    const next = () => {
+      this.idleSort = null;
+      // A newer answer is sorted once it is drawn, and that schedules its own lists.
+      if (this.isDisposed || this.sortedFor !== this.snapshot._response) return;
+      const pending = this.snapshot._openedTabs
+        .flatMap((tab) => [...OrderMapping.keys()].map((order) => [tab, order] as const))
+        .find(([tab, order]) => !this.sorted.has(`${tab} ${order}`));
+      if (pending === undefined) return;
+      this.sortedItems(...pending);
+      this.idleSort = whenIdle(next);
+    };
+    this.idleSort = whenIdle(next);
+  }
+
+  private stopIdleSort(): void {
+    this.idleSort?.cancel();
+    this.idleSort = null;
   }
 
   /** Runs one search with the field's text; callers never wait for it. */
