@@ -1,4 +1,4 @@
-import { Children, type ReactElement, type ReactNode, cloneElement, isValidElement } from 'react';
+import { Children, type ReactElement, type ReactNode, cloneElement, isValidElement, memo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,9 +55,10 @@ export const GENERAL_ERROR = 'エラーが発生しました。';
 
 /**
  * A modal alert with a title, a message and one "閉じる" button; shown while `message` is set. A blank
- * message (a server answer without a body) reads as `GENERAL_ERROR` rather than an empty box.
+ * message (a server answer without a body) reads as `GENERAL_ERROR` rather than an empty box. Drawn again only
+ * when its props change: every drawing of a portal's content also redraws the portal's host.
  */
-export function AlertDialog({
+export const AlertDialog = memo(function AlertDialog({
   title,
   message,
   onClose,
@@ -81,7 +82,7 @@ export function AlertDialog({
       </AppDialog>
     </Portal>
   );
-}
+});
 
 /**
  * A modal question with "キャンセル" and one confirming button; shown while `visible`. Dismissing it any

@@ -114,11 +114,7 @@ export function sortItems(items: readonly Item[], order: string): Item[] {
   }
   const numbers = keys.every((key) => typeof key === 'number');
   const texts = !numbers && keys.every((key) => typeof key === 'string');
-  const packed = numbers
-    ? packedOrder(keys as number[])
-    : texts
-      ? packedOrder(ranksOf(keys as string[]))
-      : null;
+  const packed = numbers ? packedOrder(keys as number[]) : texts ? packedOrder(ranksOf(keys as string[])) : null;
   if (packed === null) {
     const decorated = keyed.map((item, index) => ({ item, key: keys[index] }));
     decorated.sort((a, b) => compareKeys(a.key, b.key));
