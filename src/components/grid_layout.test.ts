@@ -1,4 +1,4 @@
-import { DRAW_DISTANCE, cellPlacement, gridWindow, rowPitch, windowSlots } from './grid_layout';
+import { DRAW_DISTANCE, assignSlots, cellPlacement, gridWindow, rowPitch } from './grid_layout';
 
 describe('cellPlacement', () => {
   // Cell widths as the list hands them out: a third of the list's width.
@@ -54,17 +54,33 @@ describe('gridWindow', () => {
   ])('draws nothing with %s', (_, shown, count) => {
     expect(gridWindow(shown, count)).toEqual({ first: 0, end: 0 });
   });
+});
 
-  // Drawn cells are told apart by their index modulo the slot count, so a window may never hold more.
-  it.each([360, 412, 1024])('never draws more cells than a %p wide view has slots', (width) => {
-    for (const height of [1, 139, 500, 640, 915, 2000]) {
-      const slots = windowSlots(width, height);
-      for (let offset = 0; offset < 5000; offset += 7) {
-        for (const header of [0, 20, 57]) {
-          const { first, end } = gridWindow({ width, height, offset, header }, 3000);
-          expect(end - first).toBeLessThanOrEqual(slots);
-        }
-      }
+describe('assignSlots', () => {
+  it.each([
+    ['the first window', { first: 0, slots: [] }, 0, 6, [0, 1, 2, 3, 4, 5]],
+    ['a row scrolled down', { first: 0, slots: [0, 1, 2, 3, 4, 5] }, 3, 9, [3, 4, 5, 0, 1, 2]],
+    ['a row scrolled up', { first: 3, slots: [3, 4, 5, 0, 1, 2] }, 0, 6, [0, 1, 2, 3, 4, 5]],
+    ['the same window', { first: 3, slots: [7, 1, 4] }, 3, 6, [7, 1, 4]],
+    ['a taller window', { first: 0, slots: [2, 0, 1] }, 0, 6, [2, 0, 1, 3, 4, 5]],
+    ['a jump far away', { first: 0, slots: [0, 1, 2] }, 900, 906, [0, 1, 2, 3, 4, 5]],
+    ['a list that shrank', { first: 0, slots: [0, 1, 2, 3, 4, 5] }, 0, 2, [0, 1]],
+  ])('keeps the slots of items still drawn and reuses freed ones: %s', (_, previous, first, end, slots) => {
+    expect(assignSlots(previous, first, end)).toEqual(slots);
+  });
+
+  it('gives every drawn item its own slot while a grid scrolls back and forth', () => {
+    const view = { width: 412, height: 700, offset: 0, header: 40 };
+    let drawn: { first: number; slots: readonly number[] } = { first: 0, slots: [] };
+    let most = 0;
+    for (const offset of [0, 90, 180, 5000, 4900, 4950, 0, 139, 278, 100_000, 3]) {
+      const { first, end } = gridWindow({ ...view, offset }, 3000);
+      const slots = assignSlots(drawn, first, end);
+      expect(new Set(slots).size).toBe(slots.length);
+      drawn = { first, slots };
+      most = Math.max(most, ...slots);
     }
+    // Slots are reused rather than added: never more than the largest window needs.
+    expect(most + 1).toBeLessThanOrEqual(3 * Math.ceil((700 + 2 * DRAW_DISTANCE) / rowPitch(412)) + 6);
   });
 });

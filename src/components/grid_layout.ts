@@ -65,12 +65,30 @@ export function gridWindow(view: GridView, count: number): GridWindow {
   return { first: firstRow * COLUMNS, end: Math.min(count, endRow * COLUMNS) };
 }
 
+export interface DrawnSlots {
+  /** The first drawn item. */
+  first: number;
+  /** The slot of each drawn item, from `first` on. */
+  slots: readonly number[];
+}
+
 /**
- * The most cells a window can hold for a view this tall: a drawn cell keeps its slot while it stays in the
- * window, and a slot that leaves it is handed the item that enters, so scrolling redraws and never remounts.
+ * The slots of the items from `first` to `end`. A drawn cell is known by its slot: an item still drawn keeps
+ * its slot, and one that enters takes a slot an item leaving has freed, so scrolling hands a drawn cell its
+ * new item instead of removing it and building another.
  */
-export function windowSlots(width: number, height: number): number {
-  const pitch = rowPitch(width);
-  if (!(width > 0) || !(height > 0)) return COLUMNS;
-  return (Math.ceil((height + 2 * DRAW_DISTANCE) / pitch) + 1) * COLUMNS;
+export function assignSlots(previous: DrawnSlots, first: number, end: number): number[] {
+  const kept = new Map<number, number>();
+  const freed: number[] = [];
+  previous.slots.forEach((slot, offset) => {
+    const index = previous.first + offset;
+    if (index >= first && index < end) kept.set(index, slot);
+    else freed.push(slot);
+  });
+  let fresh = previous.slots.length === 0 ? 0 : Math.max(...previous.slots) + 1;
+  const slots: number[] = [];
+  for (let index = first; index < end; index++) {
+    slots.push(kept.get(index) ?? freed.shift() ?? fresh++);
+  }
+  return slots;
 }

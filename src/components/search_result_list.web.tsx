@@ -3,7 +3,7 @@ import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useStat
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
 import { RedirectToApp } from '../util/redirect_app';
-import { type GridView, type GridWindow, cellPlacement, gridWindow, rowPitch, windowSlots } from './grid_layout';
+import { type GridView, type GridWindow, assignSlots, cellPlacement, gridWindow, rowPitch } from './grid_layout';
 import CommunityIcons from './community_icons';
 import { GridTile } from './grid_tile_dom';
 import type { FavoriteAction } from './item_image_state';
@@ -48,11 +48,10 @@ const Cell = memo(function Cell(props: {
     <div
       style={{
         position: 'absolute',
-        left: 0,
-        top: 0,
+        left,
+        top,
         width: size,
         height: size,
-        transform: `translate(${left}px, ${top}px)`,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -81,9 +80,10 @@ export function ItemList({
   const header = useRef<HTMLDivElement>(null);
   const view = useRef<GridView>(NO_VIEW);
   const count = useRef(items.length);
-  const [shown, setShown] = useState<{ view: GridView; window: GridWindow }>({
+  const [shown, setShown] = useState<{ view: GridView; window: GridWindow; slots: readonly number[] }>({
     view: NO_VIEW,
     window: { first: 0, end: 0 },
+    slots: [],
   });
 
   // Draws again only when the window's rows or the grid's size change, not at every scrolled pixel.
@@ -97,7 +97,11 @@ export function ItemList({
       current.view.height === merged.height &&
       current.view.header === merged.header
         ? current
-        : { view: merged, window },
+        : {
+            view: merged,
+            window,
+            slots: assignSlots({ first: current.window.first, slots: current.slots }, window.first, window.end),
+          },
     );
   }, []);
 
@@ -127,16 +131,15 @@ export function ItemList({
     if (box) update({ offset: box.scrollTop });
   }, [update]);
 
-  const { width, height } = shown.view;
+  const { width } = shown.view;
   const pitch = rowPitch(width);
-  const slots = windowSlots(width, height);
   const cells = [];
   const end = Math.min(shown.window.end, items.length);
   for (let index = shown.window.first; index < end; index++) {
     const { left, size } = cellPlacement(width / 3, index);
     cells.push(
       <Cell
-        key={index % slots}
+        key={shown.slots[index - shown.window.first]}
         item={items[index]}
         left={left}
         top={Math.floor(index / 3) * pitch}
