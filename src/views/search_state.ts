@@ -103,6 +103,8 @@ export interface SearchPageDependencies {
   suggestionDelayMs?: number;
 }
 
+const IDLE_SORT_DELAY_MS = 500;
+
 /** The search tab's query, filters, last answer, sort order and suggestions. */
 export class SearchPageState extends StateObject<SearchPageSnapshot> {
   readonly _genreItems: MultiSelectItem<Genre>[] = genres.map((genre) => new MultiSelectItem(genre, genre.label));
@@ -215,7 +217,8 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       this.sortedItems(...pending);
       this.idleSort = whenIdle(next);
     };
-    this.idleSort = whenIdle(next);
+    // Not in the first frames of a new answer, which draw its grid.
+    this.idleSort = whenIdle(next, IDLE_SORT_DELAY_MS);
   }
 
   private stopIdleSort(): void {
