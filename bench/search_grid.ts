@@ -132,6 +132,7 @@ async function main(): Promise<void> {
     const paint: Record<number, number[]> = { 50: [], 5000: [] };
     const resort: number[] = [];
     const floor: number[] = [];
+    const tapToPaint: number[] = [];
     const parse: number[] = [];
     const scrollRatio: Record<Load, number[]> = { quiet: [], busy: [], throttled: [] };
     let tileCost = { cells: 0, elements: 0, components: 0 };
@@ -219,6 +220,32 @@ async function main(): Promise<void> {
               return performance.now() - start;
             }, CHEAPEST),
           );
+          // The same kind of re-sort through a real tap, as the browser itself reports it (Event Timing): from the
+          // input to the next presented frame, in steps of 8 ms, with no second frame waited for.
+          await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: /^並べ替え/ }).click();
+          await page.getByRole('menuitem', { name: '状態順' }).waitFor();
+          await page.evaluate(() => {
+            const seen: { name: string; duration: number; interactionId: number }[] = [];
+            (window as unknown as { __taps: typeof seen }).__taps = seen;
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+                seen.push({ name: entry.name, duration: entry.duration, interactionId: entry.interactionId });
+              }
+            }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+          });
+          await page.getByRole('menuitem', { name: '状態順' }).click();
+          await page.waitForTimeout(1000);
+          tapToPaint.push(
+            await page.evaluate(() => {
+              const taps = (
+                window as unknown as { __taps: { name: string; duration: number; interactionId: number }[] }
+              ).__taps;
+              const durations = taps.filter((entry) => entry.interactionId > 0).map((entry) => entry.duration);
+              // Shorter interactions are not reported: they took less than 16 ms.
+              return durations.length > 0 ? Math.max(...durations) : 16;
+            }),
+          );
           const text = bodies.get(5000) ?? '';
           parse.push(
             await page.evaluate((body) => {
@@ -268,6 +295,9 @@ async function main(): Promise<void> {
       `  nothing to redraw ${median(floor).toFixed(1)} ms (the shown order chosen again: menu, page and frames alone)`,
     );
     console.log(`  JSON.parse     ${median(parse).toFixed(1)} ms`);
+    console.log(
+      `  a real tap on another order to its next painted frame (Event Timing, 8-ms steps): ${median(tapToPaint).toFixed(0)} ms (runs: ${tapToPaint.map((t) => t.toFixed(0)).join(' ')}), ${ratio(median(tapToPaint), median(parse))}× JSON.parse`,
+    );
     console.log(
       `  ratio re-sort + redraw / JSON.parse    ${ratio(median(resort), median(parse))} (target at most 3; the sort alone: bench/sort_results.ts)`,
     );
