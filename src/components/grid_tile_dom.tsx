@@ -1,10 +1,10 @@
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import type { Item } from '../model/item';
 import { colors, fontFamily, translucent } from '../theme';
 import { formatPrice } from '../util/format';
 import { communityGlyphs } from './community_icons';
-import { type FavoriteAction, useItemImageState } from './item_image_state';
+import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
 import { Badge, Picture, logoOf } from './tile_pictures';
 
 // A search grid's tile in the browser, drawn as plain elements: the same boxes, roles and names as the shared
@@ -118,15 +118,6 @@ const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () 
   );
 });
 
-/** A callback that keeps its identity and calls the latest `run`, so that the parts it is given need not redraw. */
-function useLatest(run: () => void): () => void {
-  const latest = useRef(run);
-  useLayoutEffect(() => {
-    latest.current = run;
-  });
-  return useCallback(() => latest.current(), []);
-}
-
 export interface GridTileProps {
   item: Item;
   /** The heart's first state for each item the tile is handed. */
@@ -144,15 +135,10 @@ export const GridTile = memo(function GridTile({
   onFavoriteRemove,
   onOpen,
 }: GridTileProps) {
-  const uri = item.images.length > 0 ? item.images[0] : undefined;
   const { _isFavorite, toggleFavorite } = useItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove });
   const toggle = useLatest(toggleFavorite);
   const open = useLatest(() => onOpen(item));
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const showLogo = uri === undefined || failedUri === uri;
-  const onError = useCallback(() => {
-    if (uri !== undefined) setFailedUri(uri);
-  }, [uri]);
+  const { uri, showLogo, onError } = useTilePicture(item);
 
   return (
     <div data-testid="ItemImage" style={tile}>

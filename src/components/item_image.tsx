@@ -1,11 +1,11 @@
-import { type ReactNode, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Item } from '../model/item';
 import { colors, fontFamily, translucent } from '../theme';
 import { formatPrice } from '../util/format';
 import MaterialCommunityIcons from './community_icons';
-import { type FavoriteAction, useItemImageState } from './item_image_state';
+import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
 import { Badge, Picture, logoOf } from './tile_pictures';
 
 export type { FavoriteAction } from './item_image_state';
@@ -77,15 +77,6 @@ const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () 
   );
 });
 
-/** A callback that keeps its identity and calls the latest `run`, so that the parts it is given need not redraw. */
-function useLatest(run: () => void): () => void {
-  const latest = useRef(run);
-  useLayoutEffect(() => {
-    latest.current = run;
-  });
-  return useCallback(() => latest.current(), []);
-}
-
 function ItemImageTile({
   item,
   isNew = false,
@@ -101,14 +92,10 @@ function ItemImageTile({
   style,
   children,
 }: ItemImageProps) {
-  const uri = item.images.length > 0 ? item.images[0] : undefined;
-
   const { _isFavorite, toggleFavorite } = useItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove });
   const toggle = useLatest(toggleFavorite);
   const open = useLatest(() => onOpen?.(item));
-
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const showLogo = uri === undefined || failedUri === uri;
+  const { uri, showLogo, onError } = useTilePicture(item);
 
   const sized = useMemo(
     () =>
@@ -119,9 +106,6 @@ function ItemImageTile({
           : { width, height },
     [uri, width, height],
   );
-  const onError = useCallback(() => {
-    if (uri !== undefined) setFailedUri(uri);
-  }, [uri]);
 
   const picture = (
     <>

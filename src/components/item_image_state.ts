@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
@@ -66,4 +66,23 @@ export function useItemImageState(item: Item, initial: boolean, actions: Favorit
     // The grid's actions as they stand at the tap.
     toggleFavorite: () => toggleFavorite(heart, item, initial, actions, setHeart),
   };
+}
+
+/** A callback that keeps its identity and calls the latest `run`, so that the parts it is given need not redraw. */
+export function useLatest(run: () => void): () => void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  return useCallback(() => latest.current(), []);
+}
+
+/** A tile's picture: the item's first picture, or its marketplace's logo when it has none or that one failed. */
+export function useTilePicture(item: Item): { uri: string | undefined; showLogo: boolean; onError: () => void } {
+  const uri = item.images.length > 0 ? item.images[0] : undefined;
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const onError = useCallback(() => {
+    if (uri !== undefined) setFailedUri(uri);
+  }, [uri]);
+  return { uri, showLogo: uri === undefined || failedUri === uri, onError };
 }
