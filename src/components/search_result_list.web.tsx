@@ -153,9 +153,7 @@ export function ItemList({
   const rows = Math.ceil(items.length / 3);
   return (
     <div ref={scroller} data-testid={testID} style={scrollerStyle} onScroll={onScroll}>
-      <div ref={header}>
-        {typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : ListHeaderComponent}
-      </div>
+      <div ref={header}>{ListHeaderComponent}</div>
       <div style={{ position: 'relative', height: width > 0 ? rows * pitch : 0 }}>{cells}</div>
     </div>
   );

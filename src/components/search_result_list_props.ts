@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
 import type { Item } from '../model/item';
@@ -10,7 +10,8 @@ export interface ItemListProps {
   isFavorite: boolean;
   onFavoriteAdd?: FavoriteAction<Item>;
   onFavoriteRemove?: FavoriteAction<string>;
-  ListHeaderComponent?: ComponentType | ReactElement | null;
+  /** Drawn above the first row. */
+  ListHeaderComponent?: ReactElement | null;
   /** Pull to refresh; a browser has no such gesture. */
   refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
