@@ -1,16 +1,16 @@
 import { type CSSProperties, memo } from 'react';
 
 import type { Item } from '../model/item';
-import { colors, fontFamily, translucent } from '../theme';
+import { colors, translucent } from '../theme';
 import { formatPrice } from '../util/format';
 import { communityGlyphs } from './community_icons';
 import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
+import { LOGO_SIZE, PRICE_STRIP_PADDING, pictureBoxLook, pictureShadow, priceStripLook } from './tile_look';
 import { Badge, Picture, logoOf } from './tile_pictures';
 
 // A search grid's tile in the browser, drawn as plain elements: the same boxes, roles and names as the shared
 // tile, without the style resolution and press handling that cost a re-sort most of its time.
 
-const LOGO_SIZE = 120;
 const HEART = String.fromCodePoint(communityGlyphs.heart);
 const HEART_OUTLINE = String.fromCodePoint(communityGlyphs['heart-outline']);
 
@@ -42,32 +42,17 @@ const openButton: CSSProperties = {
 
 const pictureBox: CSSProperties = {
   ...box,
-  marginLeft: 10,
-  marginTop: 10,
-  borderRadius: 10,
-  backgroundColor: colors.palette.grey100,
-  boxShadow: `0px 1px 3px ${translucent(colors.palette.grey500, 0.4)}`,
+  ...pictureBoxLook,
+  boxShadow: `0px ${pictureShadow.offsetY}px ${pictureShadow.radius}px ${translucent(pictureShadow.color, pictureShadow.opacity)}`,
 };
 const pictureFill: CSSProperties = { ...pictureBox, flex: '1 1 0%' };
 const pictureLogo: CSSProperties = { ...pictureBox, width: LOGO_SIZE, height: LOGO_SIZE };
 
 const priceStrip: CSSProperties = {
+  ...priceStripLook,
   boxSizing: 'border-box',
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
   margin: 0,
-  padding: '2px 0',
-  backgroundColor: translucent(colors.black, 0.5),
-  borderBottomLeftRadius: 10,
-  borderBottomRightRadius: 10,
-  overflow: 'hidden',
-  color: colors.white,
-  fontSize: 14,
-  fontWeight: 700,
-  fontFamily: fontFamily.bold,
-  textAlign: 'center',
+  padding: `${PRICE_STRIP_PADDING}px 0`,
   whiteSpace: 'pre-wrap',
   overflowWrap: 'break-word',
 };

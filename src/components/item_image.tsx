@@ -2,15 +2,15 @@ import { type ReactNode, memo, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Item } from '../model/item';
-import { colors, fontFamily, translucent } from '../theme';
+import { colors } from '../theme';
 import { formatPrice } from '../util/format';
 import MaterialCommunityIcons from './community_icons';
 import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
+import { LOGO_SIZE, PRICE_STRIP_PADDING, pictureBoxLook, pictureShadow, priceStripLook } from './tile_look';
 import { Badge, Picture, logoOf } from './tile_pictures';
 
 export type { FavoriteAction } from './item_image_state';
 
-const LOGO_SIZE = 120;
 const HEART_ON = colors.palette.red500;
 const HEART_OFF = colors.palette.grey500;
 const NEW_BADGE = colors.newBadge;
@@ -145,33 +145,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   logoSize: { width: LOGO_SIZE, height: LOGO_SIZE },
   pictureBox: {
-    marginLeft: 10,
-    marginTop: 10,
-    borderRadius: 10,
-    backgroundColor: colors.palette.grey100,
+    ...pictureBoxLook,
     elevation: 2,
-    shadowColor: colors.palette.grey500,
-    shadowOpacity: 0.4,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    shadowColor: pictureShadow.color,
+    shadowOpacity: pictureShadow.opacity,
+    shadowRadius: pictureShadow.radius,
+    shadowOffset: { width: 0, height: pictureShadow.offsetY },
   },
+
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
   // The strip is the text itself, laid over the picture's foot: one element less in each of the grid's tiles.
-  priceStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: 2,
-    backgroundColor: translucent(colors.black, 0.5),
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    overflow: 'hidden',
-    color: colors.white,
-    fontSize: 14,
-    fontWeight: '700',
-    fontFamily: fontFamily.bold,
-    textAlign: 'center',
-  },
+  priceStrip: { ...priceStripLook, paddingVertical: PRICE_STRIP_PADDING },
+
   heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
 });
