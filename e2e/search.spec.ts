@@ -131,6 +131,26 @@ test.describe('search', () => {
     await expect.poll(sorted).toBe(true);
   });
 
+  test('the sort menu opens however soon it is tapped: as the bar appears, and while it fades out', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const field = page.getByLabel('商品を検索してください').first();
+    await field.fill('iPhone');
+    await field.press('Enter');
+    // At once: a menu drawn closed with the bar hides itself again a moment later.
+    await page.getByRole('button', { name: /^並べ替え/ }).click();
+    await page.getByRole('menuitem', { name: '安い順' }).click();
+    // Within the closing menu's fade, whose end hides the menu once more.
+    await page.getByRole('button', { name: '並べ替え: 安い順' }).click();
+    // Longer than the fade.
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('menuitem')).toHaveCount(3);
+    await page.getByRole('menuitem', { name: '新しい順' }).click();
+    await expect(page.getByRole('button', { name: '並べ替え: 新しい順' })).toBeVisible();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+  });
+
   test('the tiles stay on one lattice after a re-sort and after a tab change', async ({ page }) => {
     await page.goto('/');
     await searchFor(page, 'iPhone');

@@ -1,17 +1,62 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { StateObject } from '../util/state_object';
+
+/**
+ * Creates a screen's state object once per mount and disposes it when the screen goes, without redrawing on
+ * its changes: the parts that show its values pick them with `useStateSelection`.
+ */
+export function useOwnedStateObject<T extends StateObject<object>>(create: () => T): T {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
 
 /**
  * Creates a screen's state object once per mount, disposes it when the screen goes, and redraws on each of
  * its changes. Returns the state object (its operations) and its current snapshot.
  */
 export function useStateObject<T extends StateObject<object>>(create: () => T): [T, T['snapshot']] {
-  const [state] = useState(create);
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwnedStateObject(create);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return [state, snapshot];
+}
+
+/** Equal when both hold the same values under the same keys (one level deep). */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * What `select` picks from a state object, redrawing only when that changes (by `isEqual`), so that a change
+ * elsewhere in the snapshot leaves this part alone. `select` may read the state object's own methods too.
+ */
+export function useStateSelection<S extends object, V>(
+  state: StateObject<S>,
+  select: (snapshot: S) => V,
+  isEqual: (a: V, b: V) => boolean = shallowEqual,
+): V {
+  const picked = useRef<{ snapshot: S; select: (snapshot: S) => V; value: V } | null>(null);
+  const read = (): V => {
+    const snapshot = state.getSnapshot();
+    const last = picked.current;
+    if (last !== null && last.snapshot === snapshot && last.select === select) return last.value;
+    const value = select(snapshot);
+    // The same value keeps its identity, which is what tells React that nothing changed.
+    const kept = last !== null && isEqual(last.value, value) ? last.value : value;
+    picked.current = { snapshot, select, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -20,7 +20,7 @@ import { Introduction } from '../components/introduction';
 import { SearchDescription } from '../components/search_description';
 import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
-import { useStateObject } from '../components/use_state_object';
+import { useOwnedStateObject, useStateSelection } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
 import type { Item } from '../model/item';
 import { colors, fontFamily, spacing, translucent } from '../theme';
@@ -235,28 +235,40 @@ const SortMenuItems = memo(function SortMenuItems({ onSelect }: { onSelect: (ord
   );
 });
 
-function _buildSwitchBar(state: SearchPageState, s: SearchPageSnapshot) {
+/** The sort order's button and menu: they follow the order and the menu alone, not the rest of the page. */
+const SortControl = memo(function SortControl({ state }: { state: SearchPageState }) {
+  const order = useStateSelection(state, (s) => s._order);
+  const open = useStateSelection(state, (s) => s._isSortMenuOpen);
+  // A menu hides itself at the end of its fade, once closed and also when first drawn closed, and then moves
+  // the focus to its button. So no menu is drawn before the first opening, and each opening draws a new one,
+  // which such a late hide cannot close.
+  const opening = useStateSelection(state, (s) => s._sortMenuOpenings);
+  const button = (
+    <Pressable
+      style={styles.sort}
+      accessibilityRole="button"
+      accessibilityLabel={`並べ替え: ${OrderMapping.get(order)}`}
+      onPress={state.openSortMenu}
+    >
+      <Text style={styles.sortText}>{OrderMapping.get(order)}</Text>
+      <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />
+    </Pressable>
+  );
+  // The same wrapper as the menu draws around its button.
+  if (opening === 0) return <View collapsable={false}>{button}</View>;
+  return (
+    <Menu key={opening} visible={open} onDismiss={state.closeSortMenu} anchor={button}>
+      <SortMenuItems onSelect={state.selectOrder} />
+    </Menu>
+  );
+});
+
+function _buildSwitchBar(state: SearchPageState, s: PageSnapshot) {
   return (
     <View style={styles.switchBar}>
       <ResultTabBar selected={s._tabIndex} onSelect={state.selectTab} />
       <View style={styles.divider} />
-      <Menu
-        visible={s._isSortMenuOpen}
-        onDismiss={state.closeSortMenu}
-        anchor={
-          <Pressable
-            style={styles.sort}
-            accessibilityRole="button"
-            accessibilityLabel={`並べ替え: ${OrderMapping.get(s._order)}`}
-            onPress={state.openSortMenu}
-          >
-            <Text style={styles.sortText}>{OrderMapping.get(s._order)}</Text>
-            <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />
-          </Pressable>
-        }
-      >
-        <SortMenuItems onSelect={state.selectOrder} />
-      </Menu>
+      <SortControl state={state} />
     </View>
   );
 }
@@ -347,15 +359,18 @@ function ResultPages(props: {
 
 /** One result page: its grid, with room above for the description panel and a word when it is empty. */
 const ResultPage = memo(function ResultPage(props: {
-  tabKey: string;
-  items: Item[];
+  state: SearchPageState;
+  tabIndex: number;
   roomForDescription: boolean;
   answered: boolean;
   onFavoriteAdd: (item: Item) => Promise<boolean>;
   onFavoriteRemove: (id: string) => Promise<void>;
   onRefresh: () => void;
 }) {
-  const empty = props.answered && props.items.length === 0;
+  const { state, tabIndex } = props;
+  // Sorted once per answer, tab and order: the same list keeps its identity, so other changes redraw nothing here.
+  const items = useStateSelection(state, () => state.shownItems(tabIndex), Object.is);
+  const empty = props.answered && items.length === 0;
   const header =
     props.roomForDescription || empty ? (
       <View>
@@ -365,8 +380,8 @@ const ResultPage = memo(function ResultPage(props: {
     ) : null;
   return (
     <ItemList
-      testID={`SearchResult.${props.tabKey}`}
-      items={props.items}
+      testID={`SearchResult.${RESULT_TABS[tabIndex].key}`}
+      items={items}
       isFavorite={false}
       onFavoriteAdd={props.onFavoriteAdd}
       onFavoriteRemove={props.onFavoriteRemove}
@@ -377,7 +392,7 @@ const ResultPage = memo(function ResultPage(props: {
 });
 
 /** The pages of an answer, with the description panel laid over their top for a signed-in user. */
-function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot) {
+function _getFutureItems(state: SearchPageState, s: PageSnapshot) {
   const showDescription = state._showsDescription();
   return (
     <View style={styles.results}>
@@ -388,8 +403,8 @@ function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot) {
           onSelect={state.selectTab}
           renderPage={(index) => (
             <ResultPage
-              tabKey={RESULT_TABS[index].key}
-              items={state.shownItems(index)}
+              state={state}
+              tabIndex={index}
               roomForDescription={showDescription}
               answered={s._answers > 0}
               onFavoriteAdd={state._addFavorite}
@@ -417,7 +432,7 @@ function _getFutureItems(state: SearchPageState, s: SearchPageSnapshot) {
 const behindDrawer = (open: boolean) => (open ? ({ inert: true } as object) : null);
 
 /** The filter drawer's content: every value lives in the page's state. */
-function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
+function _buildDrawer(state: SearchPageState, s: PageSnapshot) {
   return (
     <FilterDrawer
       excludeText={s._excludeText}
@@ -440,11 +455,20 @@ function _buildDrawer(state: SearchPageState, s: SearchPageSnapshot) {
   );
 }
 
+/** What the page itself draws: the sort order and its menu are drawn by their own parts. */
+type PageSnapshot = Omit<SearchPageSnapshot, '_order' | '_isSortMenuOpen' | '_sortMenuOpenings'>;
+
+function pageFields(snapshot: SearchPageSnapshot): PageSnapshot {
+  const { _order: _o, _isSortMenuOpen: _m, _sortMenuOpenings: _n, ...page } = snapshot;
+  return page;
+}
+
 /** The search tab: a live search of all four marketplaces, by marketplace and sort order. */
 export function SearchPage() {
   // The provider's announcements re-render the page, so the description panel follows sign-in and sign-out.
   const provider = useApiProvider();
-  const [state, s] = useStateObject(() => new SearchPageState({ provider }));
+  const state = useOwnedStateObject(() => new SearchPageState({ provider }));
+  const s = useStateSelection(state, pageFields);
 
   // Stable, so that the memoised field re-renders only when what it shows changes.
   const submit = useCallback(

@@ -272,6 +272,18 @@ describe('SearchPageState', () => {
       expect(fakes.http.requests).toHaveLength(1);
     });
 
+    it('counts each opening of the sort menu once: a second tap on its button changes nothing', () => {
+      const state = newState();
+      state.openSortMenu();
+      const open = state.snapshot;
+      expect(open).toMatchObject({ _isSortMenuOpen: true, _sortMenuOpenings: 1 });
+      state.openSortMenu();
+      expect(state.snapshot).toBe(open);
+      state.selectOrder('price');
+      state.openSortMenu();
+      expect(state.snapshot).toMatchObject({ _order: 'price', _isSortMenuOpen: true, _sortMenuOpenings: 2 });
+    });
+
     it('keeps each drawn page its own list while another tab is shown', async () => {
       fakes.http.handler = () => found(ITEMS);
       const state = newState();

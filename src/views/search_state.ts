@@ -82,6 +82,8 @@ export interface SearchPageSnapshot {
   _errorText: string | null;
   _isDrawerOpen: boolean;
   _isSortMenuOpen: boolean;
+  /** Counts the sort menu's openings: each opening draws a menu of its own, which one still fading out cannot close. */
+  _sortMenuOpenings: number;
   /** Past queries matching the field's text; null while the list is closed. */
   _suggestions: string[] | null;
   _excludeText: string;
@@ -134,6 +136,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       _errorText: null,
       _isDrawerOpen: false,
       _isSortMenuOpen: false,
+      _sortMenuOpenings: 0,
       _suggestions: null,
       _excludeText: '',
       _minPrice: '',
@@ -328,7 +331,10 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   };
   /** A new order sorts the shown lists again; it sends nothing. */
   readonly selectOrder = (order: string): void => this.set({ _order: order, _isSortMenuOpen: false });
-  readonly openSortMenu = (): void => this.set({ _isSortMenuOpen: true });
+  readonly openSortMenu = (): void => {
+    if (this.snapshot._isSortMenuOpen) return;
+    this.set({ _isSortMenuOpen: true, _sortMenuOpenings: this.snapshot._sortMenuOpenings + 1 });
+  };
   readonly closeSortMenu = (): void => this.set({ _isSortMenuOpen: false });
   readonly openDrawer = (): void => this.set({ _isDrawerOpen: true });
   readonly closeDrawer = (): void => this.set({ _isDrawerOpen: false });
