@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import { Item } from '../model/item';
 import { parseStartTime, sortItems } from './item_order';
 
@@ -81,6 +83,54 @@ describe('sorting results', () => {
 
     it.each(oddTimes)('reads the start time %p alike', (text) => {
       expect(parseStartTime(text)).toBe(plainTime(text));
+    });
+
+    // The time zone is the process's own: another one needs another process, where it can be changed.
+    it('reads and sorts times as the platform does around changes of clock, in zones with and without them', () => {
+      const zones = {
+        'America/New_York': ['2026-03-08', '2026-11-01'],
+        'Europe/London': ['2026-03-29', '2026-10-25'],
+        // Put forward and back by half an hour.
+        'Australia/Lord_Howe': ['2026-04-05', '2026-10-04'],
+        'Asia/Tokyo': ['2026-12-01'],
+      };
+      const script = `
+        const { parseStartTime, sortItems } = require(${JSON.stringify(require.resolve('./item_order'))});
+        const zones = ${JSON.stringify(zones)};
+        const out = {};
+        for (const [zone, days] of Object.entries(zones)) {
+          process.env.TZ = zone;
+          const times = days.flatMap((day) => Array.from({ length: 60 }, (_, step) => {
+            const minutes = step * 5 + 7;
+            const pad = (n) => String(n).padStart(2, '0');
+            return day + ' ' + pad(Math.floor(minutes / 60)) + ':' + pad(minutes % 60) + ':' + pad(step);
+          }));
+          const hours = new Map();
+          const items = times.map((startTime, i) => ({ id: i, startTime }));
+          out[zone] = {
+            offsets: [new Date(2026, 0, 1).getTimezoneOffset(), new Date(2026, 6, 1).getTimezoneOffset()],
+            read: times.map((text) => parseStartTime(text, hours)),
+            platform: times.map((text) => parseStartTime(text)),
+            sorted: sortItems(items, 'latest').map((item) => item.id),
+            byPlatform: items.map((item, i) => [parseStartTime(item.startTime), i]).sort((x, y) => y[0] - x[0] || x[1] - y[1]).map(([, i]) => i),
+          };
+        }
+        process.stdout.write(JSON.stringify(out));
+      `;
+      const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        encoding: 'utf8',
+        env: { ...process.env, TZ: 'UTC' },
+      });
+      const results = JSON.parse(output) as Record<
+        string,
+        { offsets: number[]; read: number[]; platform: number[]; sorted: number[]; byPlatform: number[] }
+      >;
+      expect(results['America/New_York'].offsets).toEqual([300, 240]);
+      expect(results['Australia/Lord_Howe'].offsets).toEqual([-660, -630]);
+      for (const [zone, result] of Object.entries(results)) {
+        expect({ zone, read: result.read }).toEqual({ zone, read: result.platform });
+        expect({ zone, sorted: result.sorted }).toEqual({ zone, sorted: result.byPlatform });
+      }
     });
 
     // Few distinct values so that most keys tie; ties must keep the answer's order.

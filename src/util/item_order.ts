@@ -11,8 +11,33 @@ function digits(text: string, start: number, end: number): number {
   return value;
 }
 
+/**
+ * Local hours already read, by their wall-clock hour: answers hold thousands of times within a few hours, and
+ * making a local date is the dear part. One per sort, so that a change of the time zone is followed.
+ */
+export type HourStarts = Map<number, number>;
+
+/** The hour's start when its minutes and seconds can simply be added to it; NaN when the platform must read it. */
+function evenHourStart(evenHours: HourStarts, y: number, mo: number, d: number, h: number): number {
+  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  let start = evenHours.get(key);
+  if (start === undefined) {
+    const begin = new Date(y, mo - 1, d, h);
+    // The hour exists as written, and the offset does not change within it.
+    const even =
+      begin.getFullYear() === y &&
+      begin.getMonth() === mo - 1 &&
+      begin.getDate() === d &&
+      begin.getHours() === h &&
+      new Date(y, mo - 1, d, h, 59, 59).getTime() - begin.getTime() === 3_599_000;
+    start = even ? begin.getTime() : NaN;
+    evenHours.set(key, start);
+  }
+  return start;
+}
+
 /** "yyyy-MM-dd HH:mm:ss" read as local time; NaN for anything else. */
-export function parseStartTime(text: string | undefined): number {
+export function parseStartTime(text: string | undefined, hours?: HourStarts): number {
   // Read by hand: the first sort of a large answer reads thousands of these, and a pattern match costs
   // several times more.
   if (text === undefined || text.length !== 19) return NaN;
@@ -27,6 +52,11 @@ export function parseStartTime(text: string | undefined): number {
   const mi = digits(text, 14, 16);
   const s = digits(text, 17, 19);
   if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return NaN;
+  if (hours !== undefined && mi < 60 && s < 60) {
+    const start = evenHourStart(hours, y, mo, d, h);
+    if (!Number.isNaN(start)) return start + (mi * 60 + s) * 1000;
+  }
+  // Anything else, such as an hour in which the clock is put forward or back, the platform reads.
   const date = new Date(y, mo - 1, d, h, mi, s);
   // new Date rolls 2026-02-31 over into March; such a text is not a date.
   return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : NaN;
@@ -37,23 +67,23 @@ type Key = number | string | undefined;
 // Items are immutable records, so a start time is read once per item however often the list is re-sorted.
 const startTimes = new WeakMap<Item, number>();
 
-function startTimeOf(item: Item): number {
+function startTimeOf(item: Item, hours: HourStarts): number {
   let time = startTimes.get(item);
   if (time === undefined) {
-    time = parseStartTime(item.startTime);
+    time = parseStartTime(item.startTime, hours);
     startTimes.set(item, time);
   }
   return time;
 }
 
-function keyOf(item: Item, order: string): Key {
+function keyOf(item: Item, order: string, hours: HourStarts): Key {
   switch (order) {
     case 'price':
       return item.price;
     case 'state':
       return item.condition;
     default: {
-      const time = startTimeOf(item);
+      const time = startTimeOf(item, hours);
       return Number.isNaN(time) ? undefined : -time;
     }
   }
@@ -103,8 +133,9 @@ export function sortItems(items: readonly Item[], order: string): Item[] {
   const keyed: Item[] = [];
   const keys: Key[] = [];
   const last: Item[] = [];
+  const hours: HourStarts = new Map();
   for (const item of items) {
-    const key = keyOf(item, order);
+    const key = keyOf(item, order, hours);
     if (key === undefined) {
       last.push(item);
     } else {
