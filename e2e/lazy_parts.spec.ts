@@ -53,3 +53,17 @@ test('a sheet whose script cannot be fetched says so, and opens once it loads ag
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toHaveCount(0);
 });
+
+test('the icon font arrives while the first screen is idle, before a grid of results needs it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('商品を検索してください').first()).toBeVisible();
+  // Arriving later, with the first results, it would lay every text on the page out again.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((face) => face.family.includes('material-community') && face.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+  expect(await page.getByTestId('SearchResult.all').count()).toBe(0);
+});

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
+import CommunityIcons from './components/community_icons';
 import { GestureRoot } from './components/gesture_root';
 import { Navbar } from './components/navbar';
 import { paperSettings } from './components/paper_icon';
@@ -19,6 +20,7 @@ import { ApiProviderHost } from './model/api_provider';
 import { type NotificationChannel, type PushMessage, platform } from './platform';
 import { log, logError } from './platform/log';
 import { navigationTheme, theme } from './theme';
+import { whenIdle } from './util/idle';
 import type { RootRoutes } from './util/routes';
 import { routeScreens } from './views/routes';
 
@@ -102,6 +104,14 @@ export function Application() {
 
   // initState: the lifecycle subscription lives as long as the root view.
   useEffect(() => app.initState(), [app]);
+
+  // The browser fetches the icon font when a glyph is first drawn, the hearts of the first grid of results, and
+  // lays every text out again when it arrives. Fetched at the first idle moment, it is there before.
+  useEffect(() => {
+    if (OS.OS !== 'web') return;
+    const idle = whenIdle(() => CommunityIcons.loadFont().catch((error: unknown) => logError(error)));
+    return () => idle.cancel();
+  }, []);
 
   if (!fontsLoaded && !fontError) return null;
 
