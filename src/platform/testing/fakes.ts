@@ -3,7 +3,7 @@
 
 import type { FirebaseOptions } from '../../config';
 import { installPlatform } from '../index';
-import { type FetchAnswer, type FetchFunction, createHttp } from '../http';
+import { type FetchAnswer, type FetchFunction, createHttp } from '../fetch_adapter';
 import { createPreferences } from '../preferences';
 import {
   type AppLifecycleState,
