@@ -25,7 +25,7 @@ const items = read();
 const parse = measure(() => JSON.parse(text));
 console.log('re-sorting 5,000 results (same engine family as the browser), median');
 console.log(`  JSON.parse of the answer   ${parse.toFixed(2)} ms`);
-// The first sort of an answer also reads every start time; later ones find them kept with the items.
+// Each first sort gets items of its own, freshly read: nothing from an earlier sort can help it.
 const fresh = Array.from({ length: 30 }, read);
 const first = measure(() => sortItems(fresh.pop() ?? items, 'latest'));
 console.log(`  first sort by latest    ${first.toFixed(2)} ms   ratio ${ratio(first, parse)} (target at most 1)`);

@@ -68,6 +68,8 @@ describe('sorting results', () => {
       '2026/12/01 10:00:00',
       '２０２６-12-01 10:00:00',
       '2026-12-01 10:00:0x',
+      '2026-12-1/ 10:00:00',
+      '2026-12-01 10:1/:00',
       '2026-1-01 10:00:00',
       '2026-13-01 10:00:00',
       '2026-00-10 10:00:00',
@@ -81,8 +83,9 @@ describe('sorting results', () => {
       undefined,
     ];
 
-    it.each(oddTimes)('reads the start time %p alike', (text) => {
+    it.each(oddTimes)('reads the start time %p alike, by the hour or not', (text) => {
       expect(parseStartTime(text)).toBe(plainTime(text));
+      expect(parseStartTime(text, new Map())).toBe(plainTime(text));
     });
 
     // The time zone is the process's own: another one needs another process, where it can be changed.

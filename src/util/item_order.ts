@@ -1,16 +1,5 @@
 import type { Item } from '../model/item';
 
-/** The number written by the ASCII digits of `text` from `start` to `end`; -1 if one is not a digit. */
-function digits(text: string, start: number, end: number): number {
-  let value = 0;
-  for (let i = start; i < end; i++) {
-    const digit = text.charCodeAt(i) - 0x30;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
 /**
  * Local hours already read, by their wall-clock hour: answers hold thousands of times within a few hours, and
  * making a local date is the dear part. One per sort, so that a change of the time zone is followed.
@@ -38,20 +27,51 @@ function evenHourStart(evenHours: HourStarts, y: number, mo: number, d: number, 
 
 /** "yyyy-MM-dd HH:mm:ss" read as local time; NaN for anything else. */
 export function parseStartTime(text: string | undefined, hours?: HourStarts): number {
-  // Read by hand: the first sort of a large answer reads thousands of these, and a pattern match costs
-  // several times more.
+  // Read by hand, without calls: the first sort of a large answer reads thousands of these while the
+  // engine has not yet compiled this code, and a pattern match costs several times more.
   if (text === undefined || text.length !== 19) return NaN;
   const dash = 0x2d;
   const colon = 0x3a;
   if (text.charCodeAt(4) !== dash || text.charCodeAt(7) !== dash || text.charCodeAt(10) !== 0x20) return NaN;
   if (text.charCodeAt(13) !== colon || text.charCodeAt(16) !== colon) return NaN;
-  const y = digits(text, 0, 4);
-  const mo = digits(text, 5, 7);
-  const d = digits(text, 8, 10);
-  const h = digits(text, 11, 13);
-  const mi = digits(text, 14, 16);
-  const s = digits(text, 17, 19);
-  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return NaN;
+  // Each digit's value: a character that is not a digit falls outside 0–9, one below "0" as a large unsigned number.
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  const s0 = text.charCodeAt(17) - 48;
+  const s1 = text.charCodeAt(18) - 48;
+  const highest = Math.max(
+    y0 >>> 0,
+    y1 >>> 0,
+    y2 >>> 0,
+    y3 >>> 0,
+    mo0 >>> 0,
+    mo1 >>> 0,
+    d0 >>> 0,
+    d1 >>> 0,
+    h0 >>> 0,
+    h1 >>> 0,
+    mi0 >>> 0,
+    mi1 >>> 0,
+    s0 >>> 0,
+    s1 >>> 0,
+  );
+  if (highest > 9) return NaN;
+  const y = ((y0 * 10 + y1) * 10 + y2) * 10 + y3;
+  const mo = mo0 * 10 + mo1;
+  const d = d0 * 10 + d1;
+  const h = h0 * 10 + h1;
+  const mi = mi0 * 10 + mi1;
+  const s = s0 * 10 + s1;
   if (hours !== undefined && mi < 60 && s < 60) {
     const start = evenHourStart(hours, y, mo, d, h);
     if (!Number.isNaN(start)) return start + (mi * 60 + s) * 1000;
@@ -64,18 +84,6 @@ export function parseStartTime(text: string | undefined, hours?: HourStarts): nu
 
 type Key = number | string | undefined;
 
-// Items are immutable records, so a start time is read once per item however often the list is re-sorted.
-const startTimes = new WeakMap<Item, number>();
-
-function startTimeOf(item: Item, hours: HourStarts): number {
-  let time = startTimes.get(item);
-  if (time === undefined) {
-    time = parseStartTime(item.startTime, hours);
-    startTimes.set(item, time);
-  }
-  return time;
-}
-
 function keyOf(item: Item, order: string, hours: HourStarts): Key {
   switch (order) {
     case 'price':
@@ -83,7 +91,8 @@ function keyOf(item: Item, order: string, hours: HourStarts): Key {
     case 'state':
       return item.condition;
     default: {
-      const time = startTimeOf(item, hours);
+      // Not kept with the item: each answer's lists are sorted once per order and then kept by the page.
+      const time = parseStartTime(item.startTime, hours);
       return Number.isNaN(time) ? undefined : -time;
     }
   }
