@@ -101,6 +101,12 @@ describe('headers and bodies on the wire', () => {
     expect(lastRequest().headers['Authorization']).toBe(authorization);
   });
 
+  it('has sent a request without a token by the time the call returns', async () => {
+    const answer = send('POST', { body: new Token({ token: 't' }) });
+    expect(fakes.http.requests).toHaveLength(1);
+    await answer;
+  });
+
   it('refuses an unknown method without sending anything', async () => {
     await expect(send('TRACE')).rejects.toEqual(apiException(400, 'Invalid HTTP operation: TRACE /p'));
     expect(fakes.http.requests).toEqual([]);

@@ -145,8 +145,9 @@ export class ApiClient {
     const url = `${this.basePath}${path}${queryString(queryParams)}`;
     if (!/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url)) throw new FormatError(`Invalid request address: ${url}`);
 
-    const text =
-      contentType === 'application/x-www-form-urlencoded' ? formBody(formParams) : await this.serializeAsync(body);
+    // Serialised in step, not awaited: a request without a token then leaves before the caller's screen redraws
+    // for it (the redraw runs at the end of the tap), and the answer is that much sooner.
+    const text = contentType === 'application/x-www-form-urlencoded' ? formBody(formParams) : this.serialize(body);
 
     if (!(METHODS as readonly string[]).includes(method)) {
       throw new ApiException(400, `Invalid HTTP operation: ${method} ${path}`);
