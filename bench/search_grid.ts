@@ -12,6 +12,9 @@ import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBu
 import { PICTURE_SVG, median, ratio } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// The first grid is measured in fresh pages, and one page's time can vary by a frame or two: more pages per
+// run steady the median.
+const FIRST_GRID_PAGES = 3;
 const THROTTLE = 4;
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 
@@ -83,9 +86,12 @@ async function scrollFrames(page: import('playwright-core').Page): Promise<{ idl
   });
 }
 
-// Records, in the page, when the first grid cell has been painted (two frames after it appeared).
+// Records, in the page, when the search was asked for and when the first grid cell has been painted (two frames
+// after it appeared).
 const FIRST_PAINT = `
   window.__gridPainted = null;
+  window.__asked = null;
+  addEventListener('keydown', (event) => { if (event.key === 'Enter') window.__asked = performance.now(); }, true);
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-testid="SearchResult.all"] [role="button"]')) {
       observer.disconnect();
@@ -130,6 +136,7 @@ async function main(): Promise<void> {
   try {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const paint: Record<number, number[]> = { 50: [], 5000: [] };
+    const asked: Record<number, number[]> = { 50: [], 5000: [] };
     const resort: number[] = [];
     const floor: number[] = [];
     const tapToPaint: number[] = [];
@@ -139,23 +146,33 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const count of [50, 5000]) {
         current = count;
-        const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-        await page.addInitScript(FIRST_PAINT);
-        await page.goto(`http://127.0.0.1:${webPort}/`);
-        const field = page.getByLabel('商品を検索してください').first();
-        await field.fill('スイッチ');
-        await field.press('Enter');
-        await page.waitForFunction(
-          () => (window as unknown as { __gridPainted: number | null }).__gridPainted !== null,
-        );
-        paint[count].push(
-          await page.evaluate(() => {
+        let page: import('playwright-core').Page | undefined;
+        for (let sample = 0; sample < FIRST_GRID_PAGES; sample++) {
+          await page?.close();
+          page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+          await page.addInitScript(FIRST_PAINT);
+          await page.goto(`http://127.0.0.1:${webPort}/`);
+          const field = page.getByLabel('商品を検索してください').first();
+          await field.fill('スイッチ');
+          await field.press('Enter');
+          await page.waitForFunction(
+            () => (window as unknown as { __gridPainted: number | null }).__gridPainted !== null,
+          );
+          const times = await page.evaluate(() => {
             const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/search')) as
               PerformanceResourceTiming | undefined;
             if (!entry) throw new Error('The search request was not seen');
-            return (window as unknown as { __gridPainted: number }).__gridPainted - entry.responseEnd;
-          }),
-        );
+            const { __gridPainted: painted, __asked: enter } = window as unknown as {
+              __gridPainted: number;
+              __asked: number | null;
+            };
+            if (enter === null) throw new Error('The Enter key was not seen');
+            return { fromAnswer: painted - entry.responseEnd, fromEnter: painted - enter };
+          });
+          paint[count].push(times.fromAnswer);
+          asked[count].push(times.fromEnter);
+        }
+        if (!page) throw new Error('No page was opened');
         if (count === 5000 && run === 0) {
           // What one grid cell costs the page: its elements, the list's cell wrapper included.
           const { cells, elements, components } = await page.evaluate(() => {
@@ -280,10 +297,13 @@ async function main(): Promise<void> {
     }
     const small = median(paint[50]);
     const large = median(paint[5000]);
-    console.log(`search answer to first painted grid (web build, median of ${RUNS})`);
+    console.log(`search answer to first painted grid (web build, median of ${RUNS * FIRST_GRID_PAGES} fresh pages)`);
     console.log(`  50 items       ${small.toFixed(1)} ms`);
     console.log(`  5,000 items    ${large.toFixed(1)} ms (runs: ${paint[5000].map((t) => t.toFixed(0)).join(' ')})`);
     console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.2)`);
+    console.log(
+      `  from the Enter key instead: 50 items ${median(asked[50]).toFixed(1)} ms, 5,000 items ${median(asked[5000]).toFixed(1)} ms (the request's own time included)`,
+    );
     console.log(
       `  drawn cells ${tileCost.cells}; per cell ${tileCost.elements.toFixed(1)} elements, ${tileCost.components.toFixed(1)} React components`,
     );
