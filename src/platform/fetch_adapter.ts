@@ -43,8 +43,11 @@ export interface FetchAnswer {
 }
 
 export interface HttpOptions {
-  /** Reads a body as a blob first: whether that is faster than `arrayBuffer()` depends on the runtime. */
-  bodyAsBlob?: boolean;
+  /**
+   * A body whose announced length is at least this many bytes is read as a blob first; whether that is faster
+   * than `arrayBuffer()` depends on the runtime. By default every body is read with `arrayBuffer()`.
+   */
+  blobFromBytes?: number;
 }
 
 export type FetchFunction = (
@@ -61,9 +64,11 @@ function headerMap(headers: FetchAnswer['headers']): Record<string, string> {
 }
 
 /** The HTTP client over a fetch function. */
-export function createHttp(fetchFunction: FetchFunction, { bodyAsBlob = false }: HttpOptions = {}): Http {
-  const readBody = (response: FetchAnswer): Promise<ArrayBuffer> =>
-    bodyAsBlob && response.blob ? response.blob().then((blob) => blob.arrayBuffer()) : response.arrayBuffer();
+export function createHttp(fetchFunction: FetchFunction, { blobFromBytes = Infinity }: HttpOptions = {}): Http {
+  const readBody = (response: FetchAnswer, length: number): Promise<ArrayBuffer> =>
+    length >= blobFromBytes && response.blob
+      ? response.blob().then((blob) => blob.arrayBuffer())
+      : response.arrayBuffer();
   return {
     async send({ method, url, headers, body }): Promise<HttpResponse> {
       let response: FetchAnswer;
@@ -72,13 +77,15 @@ export function createHttp(fetchFunction: FetchFunction, { bodyAsBlob = false }:
       } catch (error) {
         throw new TransportError(classify(error, false), error);
       }
+      const answerHeaders = headerMap(response.headers);
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await readBody(response));
+        // NaN (no length announced) reads with arrayBuffer().
+        bytes = new Uint8Array(await readBody(response, Number(answerHeaders['content-length'] ?? NaN)));
       } catch (error) {
         throw new TransportError(classify(error, true), error);
       }
-      return { status: response.status, headers: headerMap(response.headers), body: bytes };
+      return { status: response.status, headers: answerHeaders, body: bytes };
     },
   };
 }

@@ -23,14 +23,14 @@ describe('the HTTP adapter over a real fetch', () => {
       server.listen(0, '127.0.0.1', async () => {
         const base = 'http://127.0.0.1:' + server.address().port;
         const out = {};
-        for (const bodyAsBlob of [false, true]) {
-          const http = createHttp((url, init) => fetch(url, init), { bodyAsBlob });
+        for (const blobFromBytes of [undefined, 1]) {
+          const http = createHttp((url, init) => fetch(url, init), { blobFromBytes });
           const whole = await http.send({ method: 'GET', url: base + '/whole', headers: {} });
           const cut = await http.send({ method: 'GET', url: base + '/cut', headers: {} }).then(
             (answer) => ({ answered: answer.body.length }),
             (error) => ({ name: error.name, kind: error.kind }),
           );
-          out[bodyAsBlob ? 'blob' : 'arrayBuffer'] = {
+          out[blobFromBytes ? 'blob' : 'arrayBuffer'] = {
             status: whole.status,
             type: whole.headers['content-type'],
             same: Buffer.from(whole.body).equals(body),

@@ -1,5 +1,7 @@
 import { createHttp } from './fetch_adapter';
 
-// Chromium hands a fetched body to script chunk by chunk, so a large answer's `arrayBuffer()` settles well
-// after its last byte has arrived; gathered as a blob outside the page, it is read in one step.
-export const http = createHttp((url, init) => fetch(url, init), { bodyAsBlob: true });
+// Chromium hands a fetched body to script chunk by chunk, so a large answer's `arrayBuffer()` settles well after
+// its last byte has arrived (17 ms for 1.7 MB); gathered as a blob outside the page, it is read in one step. A
+// body read as a blob is not kept for the developer tools, though, and a small one gains nothing: those keep
+// `arrayBuffer()`, so the tools show every answer but the large ones.
+export const http = createHttp((url, init) => fetch(url, init), { blobFromBytes: 256 * 1024 });
