@@ -145,8 +145,8 @@ export class ApiClient {
     const url = `${this.basePath}${path}${queryString(queryParams)}`;
     if (!/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url)) throw new FormatError(`Invalid request address: ${url}`);
 
-    // Serialised in step, not awaited: a request without a token then leaves before the caller's screen redraws
-    // for it (the redraw runs at the end of the tap), and the answer is that much sooner.
+    // Serialised in step, not awaited: a request without a token then leaves at once, before React begins the
+    // redraw that the caller's own state change asked for, and the answer is that much sooner.
     const text = contentType === 'application/x-www-form-urlencoded' ? formBody(formParams) : this.serialize(body);
 
     if (!(METHODS as readonly string[]).includes(method)) {
