@@ -44,8 +44,8 @@ export interface FetchAnswer {
 
 export interface HttpOptions {
   /**
-   * A body whose announced length is at least this many bytes is read as a blob first; whether that is faster
-   * than `arrayBuffer()` depends on the runtime. By default every body is read with `arrayBuffer()`.
+   * A body that announces at least this many bytes, or no length at all, is read as a blob first; whether that
+   * is faster than `arrayBuffer()` depends on the runtime. By default every body is read with `arrayBuffer()`.
    */
   blobFromBytes?: number;
 }
@@ -64,9 +64,9 @@ function headerMap(headers: FetchAnswer['headers']): Record<string, string> {
 }
 
 /** The HTTP client over a fetch function. */
-export function createHttp(fetchFunction: FetchFunction, { blobFromBytes = Infinity }: HttpOptions = {}): Http {
+export function createHttp(fetchFunction: FetchFunction, { blobFromBytes }: HttpOptions = {}): Http {
   const readBody = (response: FetchAnswer, length: number): Promise<ArrayBuffer> =>
-    length >= blobFromBytes && response.blob
+    blobFromBytes !== undefined && (Number.isNaN(length) || length >= blobFromBytes) && response.blob
       ? response.blob().then((blob) => blob.arrayBuffer())
       : response.arrayBuffer();
   return {
@@ -80,7 +80,7 @@ export function createHttp(fetchFunction: FetchFunction, { blobFromBytes = Infin
       const answerHeaders = headerMap(response.headers);
       let bytes: Uint8Array;
       try {
-        // NaN (no length announced) reads with arrayBuffer().
+        // NaN when no length is announced, as with a body sent in chunks.
         bytes = new Uint8Array(await readBody(response, Number(answerHeaders['content-length'] ?? NaN)));
       } catch (error) {
         throw new TransportError(classify(error, true), error);

@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
+import { type FetchAnswer, createHttp } from './fetch_adapter';
+
 // The adapter over a real fetch and a real server. Jest's app environment replaces `fetch` with a stub of
 // Expo's native one, so this runs in a plain Node process.
 describe('the HTTP adapter over a real fetch', () => {
@@ -49,5 +51,33 @@ describe('the HTTP adapter over a real fetch', () => {
       cut: { name: 'TransportError', kind: 'http' },
     };
     expect(results).toEqual({ arrayBuffer: expected, blob: expected });
+  });
+
+  // A blob is faster in the browser for large bodies, but the developer tools cannot show a body read that way.
+  it.each<[string, string, number | undefined, string | null]>([
+    ['without a threshold, a large body', 'arrayBuffer', undefined, '5000000'],
+    ['without a threshold, a body of unknown length', 'arrayBuffer', undefined, null],
+    ['a body announced below the threshold', 'arrayBuffer', 1000, '999'],
+    ['a body announced at the threshold', 'blob', 1000, '1000'],
+    ['a body sent in chunks, of unknown length', 'blob', 1000, null],
+  ])('reads %s with %s', async (_case, way, blobFromBytes, length) => {
+    const used: string[] = [];
+    const bytes = new TextEncoder().encode('{"ok":true}');
+    const answer: FetchAnswer = {
+      status: 200,
+      headers: new Map(length === null ? [] : [['Content-Length', length]]),
+      arrayBuffer: async () => {
+        used.push('arrayBuffer');
+        return bytes.slice().buffer;
+      },
+      blob: async () => {
+        used.push('blob');
+        return new Blob([bytes]);
+      },
+    };
+    const http = createHttp(async () => answer, { blobFromBytes });
+    const response = await http.send({ method: 'GET', url: 'http://127.0.0.1/x', headers: {} });
+    expect(used).toEqual([way]);
+    expect(new TextDecoder().decode(response.body)).toBe('{"ok":true}');
   });
 });
