@@ -162,7 +162,7 @@ describe('sorting results', () => {
     it.each(['latest', 'price', 'state', 'unknown'])('by %s, ties in the given order', (order) => {
       const ids = (list: Item[]) => list.map((item) => item.id);
       expect(ids(sortItems(fixture, order))).toEqual(ids(plainSort(fixture, order)));
-      // A second sort of the same items (their start times now known) gives the same order again.
+      // A second sort of the same items gives the same order again.
       expect(ids(sortItems(fixture, order))).toEqual(ids(plainSort(fixture, order)));
     });
 

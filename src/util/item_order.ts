@@ -135,10 +135,54 @@ function ranksOf(keys: readonly string[]): number[] {
 }
 
 /**
+ * The orders by a number ("latest", "price") in one pass over the items: each key goes into a typed array and
+ * packs with its index, ties kept in their first order, items without a value last. A large answer is sorted
+ * once before its grid is first drawn, while the engine still interprets this code, so every pass counts. Null
+ * when a key is not a whole number or the keys cannot be packed; the general path then sorts.
+ */
+function sortByNumber(items: readonly Item[], byPrice: boolean): Item[] | null {
+  const count = items.length;
+  const keys = new Float64Array(count);
+  const hours: HourStarts = new Map();
+  let low = Infinity;
+  let high = -Infinity;
+  let keyed = 0;
+  for (let i = 0; i < count; i++) {
+    const item = items[i];
+    // NaN stands for no value.
+    const key = byPrice ? (item.price ?? NaN) : -parseStartTime(item.startTime, hours);
+    keys[i] = key;
+    if (key === key) {
+      keyed++;
+      if (key < low) low = key;
+      if (key > high) high = key;
+    }
+  }
+  if (keyed > 0 && !Number.isSafeInteger((high - low + 1) * count)) return null;
+  const packed = new Float64Array(keyed);
+  const sorted = new Array<Item>(count);
+  let next = 0;
+  let last = keyed;
+  for (let i = 0; i < count; i++) {
+    const key = keys[i];
+    if (key !== key) sorted[last++] = items[i];
+    else if (Number.isInteger(key)) packed[next++] = (key - low) * count + i;
+    else return null;
+  }
+  packed.sort();
+  for (let i = 0; i < keyed; i++) sorted[i] = items[packed[i] % count];
+  return sorted;
+}
+
+/**
  * The items in the order of a sort key: "latest" newest first, "price" cheapest first, "state" by the
  * state's text. Items without a readable value for the key come last; nothing ever throws.
  */
 export function sortItems(items: readonly Item[], order: string): Item[] {
+  if (order !== 'state') {
+    const sorted = sortByNumber(items, order === 'price');
+    if (sorted !== null) return sorted;
+  }
   const keyed: Item[] = [];
   const keys: Key[] = [];
   const last: Item[] = [];
