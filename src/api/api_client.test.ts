@@ -190,6 +190,38 @@ describe('body decoding', () => {
     expect(() => decodeInScript(Uint8Array.from(bytes))).toThrow(FormatError);
   });
 
+  const lenient = new TextDecoder();
+  describe.each([
+    ['gives back objects', () => ({ text: 'あ🍣' })],
+    ['lets a cut-off sequence through', (bytes: Uint8Array) => lenient.decode(bytes)],
+    [
+      'throws on every call',
+      () => {
+        throw new TypeError('not supported');
+      },
+    ],
+  ])('an engine decoder that %s is not used', (_name, decode) => {
+    let isolated: typeof import('./text_codec');
+    const original = globalThis.TextDecoder;
+    beforeEach(() => {
+      globalThis.TextDecoder = class {
+        decode = decode;
+      } as unknown as typeof TextDecoder;
+      jest.isolateModules(() => {
+        isolated = jest.requireActual<typeof import('./text_codec')>('./text_codec');
+      });
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = original;
+    });
+
+    it('decodes in script instead', () => {
+      expect(isolated.utf8Decode(utf8Encode('{"t":"𠮷カメラ"}'))).toBe('{"t":"𠮷カメラ"}');
+      // The module's own FormatError, loaded afresh with it.
+      expect(() => isolated.utf8Decode(Uint8Array.of(0xf0, 0x90, 0x80))).toThrow('Malformed UTF-8 at byte 0');
+    });
+  });
+
   it('round-trips text outside the basic plane, natively and in script', () => {
     const text = '𠮷野家 🍣 ¥12,345';
     expect(_decodeBodyBytes(response(utf8Encode(text), 'application/json'))).toBe(text);

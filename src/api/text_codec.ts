@@ -26,10 +26,26 @@ function malformed(offset: number): FormatError {
   return new FormatError(`Malformed UTF-8 at byte ${offset}`);
 }
 
-// Browsers (and newer Hermes builds) decode natively, far faster than a loop in script.
+type Decoder = { decode(bytes: Uint8Array): unknown };
+
+/** A text for a few multi-byte characters, and an error for a cut-off sequence. */
+function decodesAsStandard(decoder: Decoder): boolean {
+  if (decoder.decode(Uint8Array.of(0xe3, 0x81, 0x82, 0xf0, 0x9f, 0x8d, 0xa3)) !== 'あ🍣') return false;
+  try {
+    decoder.decode(Uint8Array.of(0xf0, 0x90, 0x80));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+// Browsers (and newer Hermes builds) decode natively, far faster than a loop in script. An engine's first
+// decoder may still give back something other than a text, or let malformed bytes through: checked once here.
 const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
   try {
-    return typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (typeof TextDecoder === 'undefined') return null;
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    return decodesAsStandard(decoder) ? decoder : null;
   } catch {
     return null;
   }
