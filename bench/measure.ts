@@ -11,6 +11,36 @@ export function measure(run: () => void, runs = 25): number {
   return times[Math.floor(times.length / 2)];
 }
 
+/**
+ * `run` against `base`, timed in turns so that a change in the machine's load meets both alike: the median of
+ * each, and the median of the ratios of neighbouring calls.
+ */
+export function measureAgainst(
+  run: () => void,
+  base: () => void,
+  runs = 25,
+): { time: number; base: number; ratio: number } {
+  for (let i = 0; i < 5; i++) {
+    base();
+    run();
+  }
+  const times: number[] = [];
+  const bases: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    base();
+    const baseTime = performance.now() - start;
+    start = performance.now();
+    run();
+    const time = performance.now() - start;
+    times.push(time);
+    bases.push(baseTime);
+    ratios.push(time / baseTime);
+  }
+  return { time: median(times), base: median(bases), ratio: median(ratios) };
+}
+
 export function ratio(value: number, base: number): string {
   return (value / base).toFixed(2);
 }

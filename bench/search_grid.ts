@@ -181,6 +181,7 @@ async function main(): Promise<void> {
     const tapToPaint: number[] = [];
     const atFrame: { resort: number[]; floor: number[] } = { resort: [], floor: [] };
     const parse: number[] = [];
+    const platformRead: number[] = [];
     const scrollRatio: Record<Load, number[]> = { quiet: [], busy: [], throttled: [] };
     let tileCost = { cells: 0, elements: 0, components: 0 };
     for (let run = 0; run < RUNS; run++) {
@@ -213,6 +214,21 @@ async function main(): Promise<void> {
           asked[count].push(times.fromEnter);
         }
         if (!page) throw new Error('No page was opened');
+        if (count === 5000) {
+          // The part of the large answer's time that is the platform's own: decoding its bytes and JSON.parse, in
+          // a fresh page of its own (no app), as the app's first search meets them.
+          const bare = await browser.newPage();
+          await bare.goto(`${api}/pic.svg`);
+          platformRead.push(
+            await bare.evaluate(async () => {
+              const bytes = await (await fetch('/search', { method: 'POST' })).arrayBuffer();
+              const start = performance.now();
+              JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+              return performance.now() - start;
+            }),
+          );
+          await bare.close();
+        }
         if (count === 5000 && run === 0) {
           // What one grid cell costs the page: its elements, the list's cell wrapper included.
           const { cells, elements, components } = await page.evaluate(() => {
@@ -344,6 +360,9 @@ async function main(): Promise<void> {
     console.log(`  50 items       ${small.toFixed(1)} ms`);
     console.log(`  5,000 items    ${large.toFixed(1)} ms (runs: ${paint[5000].map((t) => t.toFixed(0)).join(' ')})`);
     console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.2)`);
+    console.log(
+      `  decoding and JSON.parse of the 5,000-item answer alone, in a fresh page: ${median(platformRead).toFixed(1)} ms (runs: ${platformRead.map((t) => t.toFixed(0)).join(' ')}; part of the 5,000-item time, which can overlap the waits in the 50-item one)`,
+    );
     console.log(
       `  from the Enter key instead: 50 items ${median(asked[50]).toFixed(1)} ms, 5,000 items ${median(asked[5000]).toFixed(1)} ms (the request's own time included)`,
     );
