@@ -196,9 +196,9 @@ export function sortItems(items: readonly Item[], order: string): Item[] {
       keys.push(key);
     }
   }
-  const numbers = keys.every((key) => typeof key === 'number');
-  const texts = !numbers && keys.every((key) => typeof key === 'string');
-  const packed = numbers ? packedOrder(keys as number[]) : texts ? packedOrder(ranksOf(keys as string[])) : null;
+  // Numbers that reach this point do not pack (see sortByNumber); texts pack by their ranks.
+  const texts = keys.every((key) => typeof key === 'string');
+  const packed = texts ? packedOrder(ranksOf(keys as string[])) : null;
   if (packed === null) {
     const decorated = keyed.map((item, index) => ({ item, key: keys[index] }));
     decorated.sort((a, b) => compareKeys(a.key, b.key));
