@@ -192,20 +192,22 @@ describe('body decoding', () => {
 
   const lenient = new TextDecoder();
   describe.each([
-    ['gives back objects', () => ({ text: 'あ🍣' })],
-    ['lets a cut-off sequence through', (bytes: Uint8Array) => lenient.decode(bytes)],
+    ['gives back objects', false, () => ({ text: 'あ🍣' })],
+    ['lets a cut-off sequence through', true, (bytes: Uint8Array) => lenient.decode(bytes)],
     [
       'throws on every call',
+      false,
       () => {
         throw new TypeError('not supported');
       },
     ],
-  ])('an engine decoder that %s is not used', (_name, decode) => {
+  ])('with an engine decoder that %s', (_name, kept, decode) => {
     let isolated: typeof import('./text_codec');
+    const calls = jest.fn(decode as (bytes: Uint8Array) => unknown);
     const original = globalThis.TextDecoder;
     beforeEach(() => {
       globalThis.TextDecoder = class {
-        decode = decode;
+        decode = calls;
       } as unknown as typeof TextDecoder;
       jest.isolateModules(() => {
         isolated = jest.requireActual<typeof import('./text_codec')>('./text_codec');
@@ -215,10 +217,14 @@ describe('body decoding', () => {
       globalThis.TextDecoder = original;
     });
 
-    it('decodes in script instead', () => {
+    it(`still decodes strictly, ${kept ? 'with the engine decoder' : 'in script'}`, () => {
+      calls.mockClear();
       expect(isolated.utf8Decode(utf8Encode('{"t":"𠮷カメラ"}'))).toBe('{"t":"𠮷カメラ"}');
+      expect(calls).toHaveBeenCalledTimes(kept ? 1 : 0);
+      // A U+FFFD sent as such is a text like any other.
+      expect(isolated.utf8Decode(Uint8Array.of(0xef, 0xbf, 0xbd))).toBe('\uFFFD');
       // The module's own FormatError, loaded afresh with it.
-      expect(() => isolated.utf8Decode(Uint8Array.of(0xf0, 0x90, 0x80))).toThrow('Malformed UTF-8 at byte 0');
+      expect(() => isolated.utf8Decode(Uint8Array.of(0x61, 0xf0, 0x90, 0x80))).toThrow('Malformed UTF-8 at byte 1');
     });
   });
 

@@ -26,26 +26,26 @@ function malformed(offset: number): FormatError {
   return new FormatError(`Malformed UTF-8 at byte ${offset}`);
 }
 
-type Decoder = { decode(bytes: Uint8Array): unknown };
-
-/** A text for a few multi-byte characters, and an error for a cut-off sequence. */
-function decodesAsStandard(decoder: Decoder): boolean {
-  if (decoder.decode(Uint8Array.of(0xe3, 0x81, 0x82, 0xf0, 0x9f, 0x8d, 0xa3)) !== 'あ🍣') return false;
-  try {
-    decoder.decode(Uint8Array.of(0xf0, 0x90, 0x80));
-    return false;
-  } catch {
-    return true;
-  }
+interface NativeDecoder {
+  decoder: { decode(bytes: Uint8Array): string };
+  /** Whether it throws on malformed bytes, as asked; a lenient one puts U+FFFD in their place. */
+  strict: boolean;
 }
 
 // Browsers (and newer Hermes builds) decode natively, far faster than a loop in script. An engine's first
-// decoder may still give back something other than a text, or let malformed bytes through: checked once here.
-const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+// decoder may still give back something other than a text (then it is not used), or let malformed bytes
+// through: checked once here.
+const native: NativeDecoder | null = (() => {
   try {
     if (typeof TextDecoder === 'undefined') return null;
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    return decodesAsStandard(decoder) ? decoder : null;
+    if ((decoder.decode(Uint8Array.of(0xe3, 0x81, 0x82, 0xf0, 0x9f, 0x8d, 0xa3)) as unknown) !== 'あ🍣') return null;
+    try {
+      decoder.decode(Uint8Array.of(0xf0, 0x90, 0x80));
+      return { decoder, strict: false };
+    } catch {
+      return { decoder, strict: true };
+    }
   } catch {
     return null;
   }
@@ -53,14 +53,15 @@ const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
 
 /** Strict UTF-8: malformed, overlong or surrogate sequences are a FormatError. */
 export function utf8Decode(bytes: Uint8Array): string {
-  if (nativeDecoder) {
-    try {
-      return nativeDecoder.decode(bytes);
-    } catch {
-      throw new FormatError('Malformed UTF-8');
-    }
+  if (native === null) return decodeInScript(bytes);
+  let text: string;
+  try {
+    text = native.decoder.decode(bytes);
+  } catch {
+    throw new FormatError('Malformed UTF-8');
   }
-  return decodeInScript(bytes);
+  // Only a text holding U+FFFD can hide malformed bytes from a lenient decoder; the script decoder tells.
+  return native.strict || !text.includes('\uFFFD') ? text : decodeInScript(bytes);
 }
 
 /** The same decoding written out, for engines without TextDecoder. */
