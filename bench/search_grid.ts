@@ -15,6 +15,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // The first grid is measured in fresh pages, and one page's time can vary by a frame or two: more pages per
 // run steady the median.
 const FIRST_GRID_PAGES = 3;
+// A live search of four marketplaces takes far longer than the loopback server here: an answer held this long
+// reaches a page that has finished what the Enter key started.
+const HELD_ANSWER_MS = 300;
 const THROTTLE = 4;
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 
@@ -144,6 +147,7 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const bodies = new Map<number, string>([50, 5000].map((count) => [count, answer(count, api)]));
   let current = 50;
+  let holdMs = 0;
   const server = createServer((req, res) => {
     const cors = {
       'access-control-allow-origin': '*',
@@ -153,9 +157,11 @@ async function main(): Promise<void> {
     if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
     if (req.url === '/search') {
       req.resume();
-      return void res
-        .writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' })
-        .end(bodies.get(current));
+      const body = bodies.get(current);
+      const answer = () => res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+      if (holdMs > 0) setTimeout(answer, holdMs);
+      else answer();
+      return;
     }
     if (req.url === '/pic.svg') {
       return void res.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
@@ -176,6 +182,7 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const paint: Record<number, number[]> = { 50: [], 5000: [] };
     const asked: Record<number, number[]> = { 50: [], 5000: [] };
+    const held: Record<number, number[]> = { 50: [], 5000: [] };
     const resort: number[] = [];
     const floor: number[] = [];
     const tapToPaint: number[] = [];
@@ -188,7 +195,9 @@ async function main(): Promise<void> {
       for (const count of [50, 5000]) {
         current = count;
         let page: import('playwright-core').Page | undefined;
-        for (let sample = 0; sample < FIRST_GRID_PAGES; sample++) {
+        // The first page of each run gets a held answer; the page of the last sample stays open for what follows.
+        for (let sample = -1; sample < FIRST_GRID_PAGES; sample++) {
+          holdMs = sample < 0 ? HELD_ANSWER_MS : 0;
           await page?.close();
           page = await browser.newPage({ viewport: { width: 412, height: 915 } });
           await page.addInitScript(FIRST_PAINT);
@@ -210,6 +219,10 @@ async function main(): Promise<void> {
             if (enter === null) throw new Error('The Enter key was not seen');
             return { fromAnswer: painted - entry.responseEnd, fromEnter: painted - enter };
           });
+          if (sample < 0) {
+            held[count].push(times.fromAnswer);
+            continue;
+          }
           paint[count].push(times.fromAnswer);
           asked[count].push(times.fromEnter);
         }
@@ -362,6 +375,9 @@ async function main(): Promise<void> {
     console.log(`  ratio 5,000 / 50              ${ratio(large, small)} (target at most 1.2)`);
     console.log(
       `  decoding and JSON.parse of the 5,000-item answer alone, in a fresh page: ${median(platformRead).toFixed(1)} ms (runs: ${platformRead.map((t) => t.toFixed(0)).join(' ')}; part of the 5,000-item time, which can overlap the waits in the 50-item one)`,
+    );
+    console.log(
+      `  with the answer held ${HELD_ANSWER_MS} ms, as a live search takes (median of ${RUNS} fresh pages each): 50 items ${median(held[50]).toFixed(1)} ms, 5,000 items ${median(held[5000]).toFixed(1)} ms, ratio ${ratio(median(held[5000]), median(held[50]))}`,
     );
     console.log(
       `  from the Enter key instead: 50 items ${median(asked[50]).toFixed(1)} ms, 5,000 items ${median(asked[5000]).toFixed(1)} ms (the request's own time included)`,
