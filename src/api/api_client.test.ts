@@ -228,6 +228,34 @@ describe('body decoding', () => {
     });
   });
 
+  it('decodes in script wherever the bytes start and a character falls, and finds a stray byte anywhere', () => {
+    const native = new TextDecoder();
+    // Runs of ASCII longer than a word and than a piece of text, and characters of every length at every place.
+    const texts = ['', 'a', 'abcdefghij', 'x'.repeat(8192 * 2 + 3)];
+    for (const char of ['é', 'カ', '𠮷']) {
+      for (let at = 0; at < 9; at++) texts.push('a'.repeat(at) + char + 'b'.repeat(9 - at) + char);
+    }
+    texts.push('カ'.repeat(9000), `${'a'.repeat(8190)}カ${'b'.repeat(8193)}`);
+    for (const text of texts) {
+      const encoded = utf8Encode(text);
+      for (let offset = 0; offset < 4; offset++) {
+        const buffer = new Uint8Array(encoded.length + offset + 3);
+        buffer.set(encoded, offset);
+        const bytes = buffer.subarray(offset, offset + encoded.length);
+        expect({ text: text.slice(0, 30), offset, read: decodeInScript(bytes) === native.decode(bytes) }).toEqual({
+          text: text.slice(0, 30),
+          offset,
+          read: true,
+        });
+      }
+    }
+    // A stray byte among ASCII is found wherever it falls.
+    for (let at = 0; at < 9; at++) {
+      const stray = Uint8Array.from([...utf8Encode('a'.repeat(at)), 0x80, ...utf8Encode('b'.repeat(9))]);
+      expect(() => decodeInScript(stray)).toThrow(`Malformed UTF-8 at byte ${at}`);
+    }
+  });
+
   it('round-trips text outside the basic plane, natively and in script', () => {
     const text = '𠮷野家 🍣 ¥12,345';
     expect(_decodeBodyBytes(response(utf8Encode(text), 'application/json'))).toBe(text);

@@ -64,23 +64,48 @@ export function utf8Decode(bytes: Uint8Array): string {
   return native.strict || !text.includes('\uFFFD') ? text : decodeInScript(bytes);
 }
 
-/** The same decoding written out, for engines without TextDecoder. */
+// Pieces of text made at once: few enough arguments for every engine's apply().
+const PIECE = 8192;
+
+/**
+ * The same decoding written out, for engines without TextDecoder. Runs of ASCII, most of an answer, become text
+ * a slice at a time, because an interpreter pays for every step of a loop over each byte.
+ */
 export function decodeInScript(bytes: Uint8Array): string {
   const chunks: string[] = [];
   let units: number[] = [];
   const flush = () => {
+    if (units.length === 0) return;
     chunks.push(String.fromCharCode(...units));
     units = [];
   };
+  const count = bytes.length;
+  // Four bytes at a time where the bytes start on a word boundary, as an answer's own buffer does.
+  const words = bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, count >> 2) : null;
   let i = 0;
-  while (i < bytes.length) {
+  while (i < count) {
     const first = bytes[i];
+    if (first < 0x80) {
+      const limit = Math.min(count, i + PIECE);
+      let end = i + 1;
+      if (words !== null) {
+        while (end < limit && (end & 3) !== 0 && bytes[end] < 0x80) end++;
+        if ((end & 3) === 0) {
+          let word = end >> 2;
+          const wordLimit = limit >> 2;
+          while (word < wordLimit && (words[word] & 0x80808080) === 0) word++;
+          end = word << 2;
+        }
+      }
+      while (end < limit && bytes[end] < 0x80) end++;
+      flush();
+      chunks.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
+      i = end;
+      continue;
+    }
     let code: number;
     let length: number;
-    if (first < 0x80) {
-      code = first;
-      length = 1;
-    } else if (first >= 0xc2 && first <= 0xdf) {
+    if (first >= 0xc2 && first <= 0xdf) {
       code = first & 0x1f;
       length = 2;
     } else if (first >= 0xe0 && first <= 0xef) {
@@ -92,7 +117,7 @@ export function decodeInScript(bytes: Uint8Array): string {
     } else {
       throw malformed(i);
     }
-    if (i + length > bytes.length) throw malformed(i);
+    if (i + length > count) throw malformed(i);
     for (let k = 1; k < length; k++) {
       const next = bytes[i + k];
       if ((next & 0xc0) !== 0x80) throw malformed(i + k);
@@ -110,7 +135,7 @@ export function decodeInScript(bytes: Uint8Array): string {
     } else {
       units.push(code);
     }
-    if (units.length >= 8192) flush();
+    if (units.length >= PIECE) flush();
     i += length;
   }
   flush();
