@@ -90,29 +90,41 @@ describe('sorting results', () => {
 
     // The time zone is the process's own: another one needs another process, where it can be changed.
     it('reads and sorts times as the platform does around changes of clock, in zones with and without them', () => {
-      const zones = {
-        'America/New_York': ['2026-03-08', '2026-11-01'],
-        'Europe/London': ['2026-03-29', '2026-10-25'],
+      // Each zone's days of 2026 on which the offset changes are found in the script, with the days either side.
+      const zones = [
+        'America/New_York',
+        'Europe/London',
         // Put forward and back by half an hour.
-        'Australia/Lord_Howe': ['2026-04-05', '2026-10-04'],
-        'Asia/Tokyo': ['2026-12-01'],
-      };
+        'Australia/Lord_Howe',
+        // Changes at midnight, so that a day begins at one in the morning or has its last hour twice.
+        'America/Santiago',
+        'America/Havana',
+        'Asia/Tokyo',
+      ];
       const script = `
         const { parseStartTime, sortItems } = require(${JSON.stringify(require.resolve('./item_order'))});
-        const zones = ${JSON.stringify(zones)};
+        const pad = (n) => String(n).padStart(2, '0');
         const out = {};
-        for (const [zone, days] of Object.entries(zones)) {
+        for (const zone of ${JSON.stringify(zones)}) {
           process.env.TZ = zone;
-          const times = days.flatMap((day) => Array.from({ length: 60 }, (_, step) => {
-            const minutes = step * 5 + 7;
-            const pad = (n) => String(n).padStart(2, '0');
-            return day + ' ' + pad(Math.floor(minutes / 60)) + ':' + pad(minutes % 60) + ':' + pad(step);
-          }));
-          const hours = new Map();
+          const days = [[2026, 0, 15]];
+          for (let day = 0; day < 365; day++) {
+            const noon = (d) => new Date(2026, 0, 1 + d, 12).getTimezoneOffset();
+            if (noon(day) !== noon(day + 1)) for (const d of [day, day + 1, day + 2]) days.push([2026, 0, 1 + d]);
+          }
+          const times = days.flatMap(([y, m, d]) => {
+            const date = new Date(y, m, d, 12);
+            const day = date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate());
+            // Every five minutes through the small hours, where clocks change, and every 23 minutes through the day.
+            const minutes = [...Array.from({ length: 60 }, (_, step) => step * 5 + 7), ...Array.from({ length: 62 }, (_, step) => step * 23 + 3)];
+            return minutes.map((m, step) => day + ' ' + pad(Math.floor(m / 60)) + ':' + pad(m % 60) + ':' + pad(step % 60));
+          });
+          const starts = new Map();
           const items = times.map((startTime, i) => ({ id: i, startTime }));
           out[zone] = {
             offsets: [new Date(2026, 0, 1).getTimezoneOffset(), new Date(2026, 6, 1).getTimezoneOffset()],
-            read: times.map((text) => parseStartTime(text, hours)),
+            days: days.length,
+            read: times.map((text) => parseStartTime(text, starts)),
             platform: times.map((text) => parseStartTime(text)),
             sorted: sortItems(items, 'latest').map((item) => item.id),
             byPlatform: items.map((item, i) => [parseStartTime(item.startTime), i]).sort((x, y) => y[0] - x[0] || x[1] - y[1]).map(([, i]) => i),
@@ -126,10 +138,13 @@ describe('sorting results', () => {
       });
       const results = JSON.parse(output) as Record<
         string,
-        { offsets: number[]; read: number[]; platform: number[]; sorted: number[]; byPlatform: number[] }
+        { offsets: number[]; days: number; read: number[]; platform: number[]; sorted: number[]; byPlatform: number[] }
       >;
       expect(results['America/New_York'].offsets).toEqual([300, 240]);
       expect(results['Australia/Lord_Howe'].offsets).toEqual([-660, -630]);
+      // Two changes, each with the days either side, and a day without one; Tokyo has no change.
+      expect(results['America/Havana'].days).toBe(7);
+      expect(results['Asia/Tokyo'].days).toBe(1);
       for (const [zone, result] of Object.entries(results)) {
         expect({ zone, read: result.read }).toEqual({ zone, read: result.platform });
         expect({ zone, sorted: result.sorted }).toEqual({ zone, sorted: result.byPlatform });

@@ -1,15 +1,35 @@
 import type { Item } from '../model/item';
 
 /**
- * Local hours already read, by their wall-clock hour: answers hold thousands of times within a few hours, and
- * making a local date is the dear part. One per sort, so that a change of the time zone is followed.
+ * Local days already read, and the hours of a day whose offset changes: answers hold thousands of times within
+ * a few days, and making a local date is the dear part (on Hermes most of all). One per sort, so that a change of
+ * the time zone is followed. Days have negative keys, hours positive ones.
  */
-export type HourStarts = Map<number, number>;
+export type LocalStarts = Map<number, number>;
+
+/** The day's start when a time within it can simply be added to it; NaN when its offset changes during it. */
+function evenDayStart(starts: LocalStarts, y: number, mo: number, d: number): number {
+  const key = -((y * 100 + mo) * 100 + d) - 1;
+  let start = starts.get(key);
+  if (start === undefined) {
+    const begin = new Date(y, mo - 1, d);
+    // The day exists as written, and its clock runs from midnight to midnight without a change: one that starts
+    // late or repeats an hour is shorter or longer.
+    const even =
+      begin.getFullYear() === y &&
+      begin.getMonth() === mo - 1 &&
+      begin.getDate() === d &&
+      new Date(y, mo - 1, d, 23, 59, 59).getTime() - begin.getTime() === 86_399_000;
+    start = even ? begin.getTime() : NaN;
+    starts.set(key, start);
+  }
+  return start;
+}
 
 /** The hour's start when its minutes and seconds can simply be added to it; NaN when the platform must read it. */
-function evenHourStart(evenHours: HourStarts, y: number, mo: number, d: number, h: number): number {
+function evenHourStart(starts: LocalStarts, y: number, mo: number, d: number, h: number): number {
   const key = ((y * 100 + mo) * 100 + d) * 100 + h;
-  let start = evenHours.get(key);
+  let start = starts.get(key);
   if (start === undefined) {
     const begin = new Date(y, mo - 1, d, h);
     // The hour exists as written, and the offset does not change within it.
@@ -20,13 +40,13 @@ function evenHourStart(evenHours: HourStarts, y: number, mo: number, d: number, 
       begin.getHours() === h &&
       new Date(y, mo - 1, d, h, 59, 59).getTime() - begin.getTime() === 3_599_000;
     start = even ? begin.getTime() : NaN;
-    evenHours.set(key, start);
+    starts.set(key, start);
   }
   return start;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" read as local time; NaN for anything else. */
-export function parseStartTime(text: string | undefined, hours?: HourStarts): number {
+export function parseStartTime(text: string | undefined, starts?: LocalStarts): number {
   // Read by hand, without calls: the first sort of a large answer reads thousands of these while the
   // engine has not yet compiled this code, and a pattern match costs several times more.
   if (text === undefined || text.length !== 19) return NaN;
@@ -72,9 +92,11 @@ export function parseStartTime(text: string | undefined, hours?: HourStarts): nu
   const h = h0 * 10 + h1;
   const mi = mi0 * 10 + mi1;
   const s = s0 * 10 + s1;
-  if (hours !== undefined && mi < 60 && s < 60) {
-    const start = evenHourStart(hours, y, mo, d, h);
-    if (!Number.isNaN(start)) return start + (mi * 60 + s) * 1000;
+  if (starts !== undefined && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h < 24 && mi < 60 && s < 60) {
+    const day = evenDayStart(starts, y, mo, d);
+    if (!Number.isNaN(day)) return day + ((h * 60 + mi) * 60 + s) * 1000;
+    const hour = evenHourStart(starts, y, mo, d, h);
+    if (!Number.isNaN(hour)) return hour + (mi * 60 + s) * 1000;
   }
   // Anything else, such as an hour in which the clock is put forward or back, the platform reads.
   const date = new Date(y, mo - 1, d, h, mi, s);
@@ -84,7 +106,7 @@ export function parseStartTime(text: string | undefined, hours?: HourStarts): nu
 
 type Key = number | string | undefined;
 
-function keyOf(item: Item, order: string, hours: HourStarts): Key {
+function keyOf(item: Item, order: string, starts: LocalStarts): Key {
   switch (order) {
     case 'price':
       return item.price;
@@ -92,7 +114,7 @@ function keyOf(item: Item, order: string, hours: HourStarts): Key {
       return item.condition;
     default: {
       // Not kept with the item: each answer's lists are sorted once per order and then kept by the page.
-      const time = parseStartTime(item.startTime, hours);
+      const time = parseStartTime(item.startTime, starts);
       return Number.isNaN(time) ? undefined : -time;
     }
   }
@@ -143,14 +165,14 @@ function ranksOf(keys: readonly string[]): number[] {
 function sortByNumber(items: readonly Item[], byPrice: boolean): Item[] | null {
   const count = items.length;
   const keys = new Float64Array(count);
-  const hours: HourStarts = new Map();
+  const starts: LocalStarts = new Map();
   let low = Infinity;
   let high = -Infinity;
   let keyed = 0;
   for (let i = 0; i < count; i++) {
     const item = items[i];
     // NaN stands for no value.
-    const key = byPrice ? (item.price ?? NaN) : -parseStartTime(item.startTime, hours);
+    const key = byPrice ? (item.price ?? NaN) : -parseStartTime(item.startTime, starts);
     keys[i] = key;
     if (key === key) {
       keyed++;
@@ -186,9 +208,9 @@ export function sortItems(items: readonly Item[], order: string): Item[] {
   const keyed: Item[] = [];
   const keys: Key[] = [];
   const last: Item[] = [];
-  const hours: HourStarts = new Map();
+  const starts: LocalStarts = new Map();
   for (const item of items) {
-    const key = keyOf(item, order, hours);
+    const key = keyOf(item, order, starts);
     if (key === undefined) {
       last.push(item);
     } else {
