@@ -181,13 +181,19 @@ describe('body decoding', () => {
   });
 
   it.each([
-    ['a truncated sequence', [0xe3, 0x82]],
-    ['a stray continuation byte', [0x80]],
-    ['an overlong form', [0xc0, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-  ])('refuses malformed UTF-8 in JSON: %s', (_name, bytes) => {
+    ['a truncated sequence', [0x61, 0xe3, 0x82], 1],
+    ['a truncated two-byte sequence', [0x61, 0x62, 0xc3], 2],
+    ['a truncated four-byte sequence', [0xf0, 0x9f, 0x8d], 0],
+    ['a stray continuation byte', [0x80], 0],
+    ['a broken continuation', [0xe3, 0x82, 0x41], 2],
+    ['an overlong form', [0xc0, 0xaf], 0],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0xaf], 0],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], 0],
+  ])('refuses malformed UTF-8 in JSON: %s', (_name, bytes, offset) => {
     expect(() => _decodeBodyBytes(response(bytes, 'application/json'))).toThrow(FormatError);
-    expect(() => decodeInScript(Uint8Array.from(bytes))).toThrow(FormatError);
+    expect(() => decodeInScript(Uint8Array.from(bytes))).toThrow(new FormatError(`Malformed UTF-8 at byte ${offset}`));
   });
 
   const lenient = new TextDecoder();
@@ -235,7 +241,7 @@ describe('body decoding', () => {
     for (const char of ['é', 'カ', '𠮷']) {
       for (let at = 0; at < 9; at++) texts.push('a'.repeat(at) + char + 'b'.repeat(9 - at) + char);
     }
-    texts.push('カ'.repeat(9000), `${'a'.repeat(8190)}カ${'b'.repeat(8193)}`);
+    texts.push('カ'.repeat(9000), 'é𠮷'.repeat(3000), `${'a'.repeat(8190)}カ${'b'.repeat(8193)}`);
     for (const text of texts) {
       const encoded = utf8Encode(text);
       for (let offset = 0; offset < 4; offset++) {

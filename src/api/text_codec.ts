@@ -68,17 +68,13 @@ export function utf8Decode(bytes: Uint8Array): string {
 const PIECE = 8192;
 
 /**
- * The same decoding written out, for engines without TextDecoder. Runs of ASCII, most of an answer, become text
- * a slice at a time, because an interpreter pays for every step of a loop over each byte.
+ * The same decoding written out, for engines without TextDecoder. An interpreter pays for every step of a loop
+ * over each byte, so runs of ASCII, most of an answer, become text a slice at a time, and runs of other
+ * characters are gathered in a typed array and become text together.
  */
 export function decodeInScript(bytes: Uint8Array): string {
   const chunks: string[] = [];
-  let units: number[] = [];
-  const flush = () => {
-    if (units.length === 0) return;
-    chunks.push(String.fromCharCode(...units));
-    units = [];
-  };
+  const pending = new Uint16Array(PIECE);
   const count = bytes.length;
   // Four bytes at a time where the bytes start on a word boundary, as an answer's own buffer does.
   const words = bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, count >> 2) : null;
@@ -98,47 +94,50 @@ export function decodeInScript(bytes: Uint8Array): string {
         }
       }
       while (end < limit && bytes[end] < 0x80) end++;
-      flush();
       chunks.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
       i = end;
       continue;
     }
-    let code: number;
-    let length: number;
-    if (first >= 0xc2 && first <= 0xdf) {
-      code = first & 0x1f;
-      length = 2;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      code = first & 0x0f;
-      length = 3;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      code = first & 0x07;
-      length = 4;
-    } else {
-      throw malformed(i);
+    // A run of other characters, into code units.
+    let n = 0;
+    while (i < count && n < PIECE - 1) {
+      const lead = bytes[i];
+      if (lead < 0x80) break;
+      if (lead >= 0xe0 && lead <= 0xef) {
+        if (i + 3 > count) throw malformed(i);
+        const b1 = bytes[i + 1];
+        if ((b1 & 0xc0) !== 0x80) throw malformed(i + 1);
+        const b2 = bytes[i + 2];
+        if ((b2 & 0xc0) !== 0x80) throw malformed(i + 2);
+        const code = ((lead & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) throw malformed(i);
+        pending[n++] = code;
+        i += 3;
+      } else if (lead >= 0xc2 && lead <= 0xdf) {
+        if (i + 2 > count) throw malformed(i);
+        const b1 = bytes[i + 1];
+        if ((b1 & 0xc0) !== 0x80) throw malformed(i + 1);
+        pending[n++] = ((lead & 0x1f) << 6) | (b1 & 0x3f);
+        i += 2;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        if (i + 4 > count) throw malformed(i);
+        let code = lead & 0x07;
+        for (let k = 1; k < 4; k++) {
+          const next = bytes[i + k];
+          if ((next & 0xc0) !== 0x80) throw malformed(i + k);
+          code = (code << 6) | (next & 0x3f);
+        }
+        if (code < 0x10000 || code > 0x10ffff) throw malformed(i);
+        code -= 0x10000;
+        pending[n++] = 0xd800 + (code >> 10);
+        pending[n++] = 0xdc00 + (code & 0x3ff);
+        i += 4;
+      } else {
+        throw malformed(i);
+      }
     }
-    if (i + length > count) throw malformed(i);
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) throw malformed(i + k);
-      code = (code << 6) | (next & 0x3f);
-    }
-    if (
-      (length === 3 && (code < 0x800 || (code >= 0xd800 && code <= 0xdfff))) ||
-      (length === 4 && (code < 0x10000 || code > 0x10ffff))
-    ) {
-      throw malformed(i);
-    }
-    if (code >= 0x10000) {
-      code -= 0x10000;
-      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
-    } else {
-      units.push(code);
-    }
-    if (units.length >= PIECE) flush();
-    i += length;
+    chunks.push(String.fromCharCode.apply(null, pending.subarray(0, n) as unknown as number[]));
   }
-  flush();
   return chunks.join('');
 }
 
