@@ -36,6 +36,8 @@ describe('reading an item', () => {
   it('reads a full answer object as the table does, and writes it back unchanged but for the dropped relative', () => {
     const item = Item.fromJson(good);
     expect(members(item)).toEqual(readByTable(good));
+    // A read item has the same own members, in the same order, as a constructed one: spreads and copies agree.
+    expect(Object.keys(item as Item)).toEqual(Object.keys(new Item()));
     expect(item?.toJson()).toEqual({
       ...good,
       relatives: [new Item({ id: 'r1', price: 1, relatives: [new Item({ id: 'r2' })] }).toJson()],

@@ -20,43 +20,31 @@ const ITEM = defineRecord('Item', {
 
 export type ItemInit = InitOf<typeof ITEM.fields>;
 
-// A search answer brings thousands of items, so an item is read and built member by member with the keys
-// written out rather than through the field table's loop: every answer object has the same shape, and named
-// accesses stay fast where a loop over keys does not. The rules are the table's (tests hold the two together).
+// A search answer brings thousands of items, so an item is read member by member with the keys written out
+// rather than through the field table's loop: every answer object has the same shape, and named accesses stay
+// fast where a loop over keys does not. The rules are the table's (tests hold the two together).
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+// The parsed object's own list is kept: nothing else holds it, and copying thousands of small lists while the
+// first grid waits costs their allocation and the collections that follow.
 function texts(value: unknown, key: string): string[] {
   if (!Array.isArray(value)) return [];
-  const list = new Array<string>(value.length);
   for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (typeof element !== 'string') throw new FormatError(`"${key}"[${i}] is not a text`);
-    list[i] = element;
+    if (typeof value[i] !== 'string') throw new FormatError(`"${key}"[${i}] is not a text`);
   }
-  return list;
+  return value as string[];
 }
 
-function readItem(json: JsonObject): Item {
-  const price = json.price;
-  return new Item({
-    id: text(json.id),
-    title: text(json.title),
-    description: text(json.description),
-    price: Number.isInteger(price) ? (price as number) : undefined,
-    startTime: text(json.start_time),
-    images: texts(json.images, 'images'),
-    category: texts(json.category, 'category'),
-    brand: text(json.brand),
-    appName: text(json.appName),
-    appId: text(json.appId),
-    url: text(json.url),
-    condition: text(json.condition),
-    relatives: Item.listFromJson(json.relatives),
-  });
+function relativesOf(value: unknown): Item[] {
+  // Almost every item has none: its empty list is kept as it is.
+  return Array.isArray(value) && value.length === 0 ? (value as never[]) : Item.listFromJson(value);
 }
+
+/** Stands in for the init object when an item is read straight from its parsed JSON object. */
+const FROM_JSON: unique symbol = Symbol('Item.fromJson');
 
 /** One listing found on a marketplace; `relatives` are the same goods listed elsewhere. */
 export class Item extends WireRecord {
@@ -74,8 +62,28 @@ export class Item extends WireRecord {
   readonly condition: string | undefined;
   readonly relatives: Item[];
 
-  constructor(init: ItemInit = {}) {
+  constructor(init?: ItemInit);
+  constructor(init: typeof FROM_JSON, json: JsonObject);
+  constructor(init: ItemInit | typeof FROM_JSON = {}, json: JsonObject = {}) {
     super();
+    if (init === FROM_JSON) {
+      // The same members in the same order as below, so that both kinds of item share one shape.
+      const price = json.price;
+      this.id = text(json.id);
+      this.title = text(json.title);
+      this.description = text(json.description);
+      this.price = Number.isInteger(price) ? (price as number) : undefined;
+      this.startTime = text(json.start_time);
+      this.images = texts(json.images, 'images');
+      this.category = texts(json.category, 'category');
+      this.brand = text(json.brand);
+      this.appName = text(json.appName);
+      this.appId = text(json.appId);
+      this.url = text(json.url);
+      this.condition = text(json.condition);
+      this.relatives = relativesOf(json.relatives);
+      return;
+    }
     this.id = init.id;
     this.title = init.title;
     this.description = init.description;
@@ -92,7 +100,8 @@ export class Item extends WireRecord {
   }
 
   static fromJson(value: unknown): Item | null {
-    return isJsonObject(value) ? readItem(value) : null;
+    // No init object between the parsed object and the item: an answer brings thousands.
+    return isJsonObject(value) ? new Item(FROM_JSON, value) : null;
   }
 
   static listFromJson(value: unknown): Item[] {
