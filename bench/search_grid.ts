@@ -12,9 +12,10 @@ import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBu
 import { PICTURE_SVG, median, ratio } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// The first grid is measured in fresh pages, and one page's time can vary by a frame or two: more pages per
-// run steady the median.
-const FIRST_GRID_PAGES = 3;
+// The first grid is measured in fresh pages, and one page's time varies by two or three frames with how long
+// the page is still busy with the Enter key when the answer comes: more pages per run steady the median.
+const FIRST_GRID_PAGES = 5;
+const HELD_ANSWER_PAGES = 2;
 // A live search of four marketplaces takes far longer than the loopback server here: an answer held this long
 // reaches a page that has finished what the Enter key started.
 const HELD_ANSWER_MS = 300;
@@ -195,8 +196,8 @@ async function main(): Promise<void> {
       for (const count of [50, 5000]) {
         current = count;
         let page: import('playwright-core').Page | undefined;
-        // The first page of each run gets a held answer; the page of the last sample stays open for what follows.
-        for (let sample = -1; sample < FIRST_GRID_PAGES; sample++) {
+        // The first pages of each run get a held answer; the page of the last sample stays open for what follows.
+        for (let sample = -HELD_ANSWER_PAGES; sample < FIRST_GRID_PAGES; sample++) {
           holdMs = sample < 0 ? HELD_ANSWER_MS : 0;
           await page?.close();
           page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -377,7 +378,7 @@ async function main(): Promise<void> {
       `  decoding and JSON.parse of the 5,000-item answer alone, in a fresh page: ${median(platformRead).toFixed(1)} ms (runs: ${platformRead.map((t) => t.toFixed(0)).join(' ')}; part of the 5,000-item time, which can overlap the waits in the 50-item one)`,
     );
     console.log(
-      `  with the answer held ${HELD_ANSWER_MS} ms, as a live search takes (median of ${RUNS} fresh pages each): 50 items ${median(held[50]).toFixed(1)} ms, 5,000 items ${median(held[5000]).toFixed(1)} ms, ratio ${ratio(median(held[5000]), median(held[50]))}`,
+      `  with the answer held ${HELD_ANSWER_MS} ms, as a live search takes (median of ${RUNS * HELD_ANSWER_PAGES} fresh pages each): 50 items ${median(held[50]).toFixed(1)} ms, 5,000 items ${median(held[5000]).toFixed(1)} ms, ratio ${ratio(median(held[5000]), median(held[50]))}`,
     );
     console.log(
       `  from the Enter key instead: 50 items ${median(asked[50]).toFixed(1)} ms, 5,000 items ${median(asked[5000]).toFixed(1)} ms (the request's own time included)`,
