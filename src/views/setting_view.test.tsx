@@ -149,7 +149,10 @@ describe('signed in', () => {
     await waitFor(() => expect(fakes.auth.user).toBeNull());
     await flush();
     expect(fakes.journal.filter((entry) => entry === 'auth.deleteUser')).toHaveLength(1);
-    expect(fakes.journal.slice(-2)).toEqual(['auth.deleteUser', 'auth.signOut']);
+    expect(fakes.journal.filter((entry) => entry.startsWith('auth.')).slice(-2)).toEqual([
+      'auth.deleteUser',
+      'auth.signOut',
+    ]);
     expect(fakes.http.requests).toHaveLength(before);
     expect(screen.queryByText(/アカウントを削除できませんでした/)).toBeNull();
     expect(screen.queryByText('アカウントを削除しますか？この操作は取り消せません。')).toBeNull();

@@ -163,11 +163,26 @@ describe('_callback', () => {
 describe('account actions', () => {
   beforeEach(() => fakes.auth.restore('alice', 'alice-token'));
 
-  it('signs out of Firebase, then ends the session', async () => {
+  it('signs out of Firebase and the sign-in SDKs, then ends the session', async () => {
     const { provider, state } = signedIn();
     await state.signOut();
     expect(fakes.auth.user).toBeNull();
     expect(provider._isLoggedIn).toBe(false);
+    expect(fakes.journal.filter((entry) => !entry.startsWith('auth.on'))).toEqual([
+      'auth.signOut',
+      'google.signOut',
+      'facebook.logOut',
+    ]);
+  });
+
+  it('signs out and ends the session when a sign-in SDK fails to sign out, logging only that', async () => {
+    fakes.google.signOutFailure = new Error('SIGN_OUT_FAILED');
+    const { provider, state } = signedIn();
+    await state.signOut();
+    expect(fakes.auth.user).toBeNull();
+    expect(provider._isLoggedIn).toBe(false);
+    expect(fakes.journal).toContain('facebook.logOut');
+    expect(logged).toEqual(['Error: SIGN_OUT_FAILED']);
   });
 
   it('deletes the account once for two confirmations and signs out, without the server', async () => {
@@ -177,6 +192,7 @@ describe('account actions', () => {
     await Promise.all([state.confirmDeletion(), state.confirmDeletion()]);
     expect(state.snapshot.confirmingDeletion).toBe(false);
     expect(fakes.journal.filter((entry) => entry.startsWith('auth.'))).toEqual(['auth.deleteUser', 'auth.signOut']);
+    expect(fakes.journal.slice(-2)).toEqual(['google.signOut', 'facebook.logOut']);
     expect(fakes.http.requests).toEqual([]);
     expect(state.snapshot.alert).toBeNull();
     // The guard is released: a later confirmation tries again.

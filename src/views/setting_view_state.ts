@@ -3,6 +3,7 @@ import type { ApiProvider } from '../model/api_provider';
 import { Settings } from '../model/settings';
 import { platform } from '../platform';
 import { logError } from '../platform/log';
+import { signOutEverywhere } from '../util/sign_out';
 import { StateObject } from '../util/state_object';
 
 /** The three watch-settings editors that the screen opens over itself. */
@@ -111,7 +112,7 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
 
   async signOut(): Promise<void> {
     try {
-      await platform.auth.signOut();
+      await signOutEverywhere();
       this.provider.loggedOut();
     } catch (error) {
       logError(error);
@@ -162,6 +163,6 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
         this.set({ alert: ACCOUNT_DELETION_FAILED });
       }
     }
-    await platform.auth.signOut();
+    await signOutEverywhere();
   }
 }

@@ -373,19 +373,27 @@ export class FakeLifecycle {
 
 export class FakeGoogle {
   next: GoogleSignInResult | Error = { accessToken: 'google-access', idToken: 'google-id' };
+  signOutFailure: Error | null = null;
+  constructor(private readonly journal: Journal) {}
   async signIn(): Promise<GoogleSignInResult> {
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }
-  async signOut(): Promise<void> {}
+  async signOut(): Promise<void> {
+    this.journal.push('google.signOut');
+    if (this.signOutFailure) throw this.signOutFailure;
+  }
 }
 
 export class FakeFacebook {
   next: FacebookLoginResult = { status: 'success', accessToken: 'facebook-access' };
+  constructor(private readonly journal: Journal) {}
   async logIn(): Promise<FacebookLoginResult> {
     return this.next;
   }
-  async logOut(): Promise<void> {}
+  async logOut(): Promise<void> {
+    this.journal.push('facebook.logOut');
+  }
 }
 
 export class FakeErrorHook {
@@ -438,8 +446,8 @@ export function createFakePlatform(): FakePlatform {
     prefs: createPreferences(store),
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
-    google: new FakeGoogle(),
-    facebook: new FakeFacebook(),
+    google: new FakeGoogle(journal),
+    facebook: new FakeFacebook(journal),
     errors: new FakeErrorHook(journal),
   };
 }

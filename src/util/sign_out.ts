@@ -1,0 +1,14 @@
+import { platform } from '../platform';
+import { logError } from '../platform/log';
+
+/**
+ * Signs out of Firebase, then ends the Google and Facebook sessions too: left open, the next "Google ログイン"
+ * would sign the same account in again without offering a choice. Their failures are only logged.
+ */
+export async function signOutEverywhere(): Promise<void> {
+  await platform.auth.signOut();
+  await Promise.all([
+    platform.google.signOut().catch((error: unknown) => logError(error)),
+    platform.facebook.logOut().catch((error: unknown) => logError(error)),
+  ]);
+}
