@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
@@ -8,6 +8,7 @@ import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
+import { useBackKey } from './use_back_key';
 import { useStateObject } from './use_state_object';
 
 /** One of the form's two selectors: the summary of its choice, opening the multi-select sheet. */
@@ -83,13 +84,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
 
   useEffect(() => state.setOnClose(onClose), [state, onClose]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [state]);
+  useBackKey(true, () => state.back());
 
   const priceInput = (key: 'minPrice' | 'maxPrice', label: string) => (
     <TextInput

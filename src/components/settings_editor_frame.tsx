@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Settings } from '../model/settings';
 import { appBar, colors } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
 import { TopBannerBg } from './top_banner_bg';
+import { useBackKey } from './use_back_key';
 
 export interface SettingsEditorProps {
   /** The record the editor opens with. */
@@ -37,19 +38,7 @@ export function SettingsEditorFrame({
   bannerHeight = 200,
   saveFailed = false,
 }: SettingsEditorFrameProps) {
-  // The latest onClose through a ref, so a parent passing a new arrow each render does not re-subscribe.
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  }, [onClose]);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCloseRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useBackKey(true, onClose);
 
   return (
     <View style={styles.root}>

@@ -1,9 +1,10 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type ComponentType, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../../components/lazy_part';
+import { useBackKey } from '../../components/use_back_key';
 import { useStateObject } from '../../components/use_state_object';
 import { colors, fontFamily } from '../../theme';
 import { __MultiSelectBottomSheetFieldViewState } from './multi_select_bottom_sheet_field_state';
@@ -109,15 +110,10 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
   const confirmAction = (values: T[]) => state.confirm(values, onConfirm);
 
   // The sheet is a modal: while it is up, Android's back key closes it instead of leaving the screen.
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (sheetRef.current) sheetRef.current.dismiss();
-      else state.closed();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, state]);
+  useBackKey(open, () => {
+    if (sheetRef.current) sheetRef.current.dismiss();
+    else state.closed();
+  });
 
   const giveUp = () => state.closed();
   const Sheet = SheetModal.Component as (props: MultiSelectSheetModalProps<T>) => ReactNode;
