@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { flush } from '../platform/testing/render';
+import { flush, measureViewsInWindow } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { RESULT_TABS } from './search_state';
 import { renderSearchPage, searchField, submitSearch } from './testing/search_page';
@@ -236,5 +237,50 @@ describe('the search suggestions', () => {
     fireEvent(searchField(), 'blur');
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('SearchSuggestions')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  const ITEMS = [{ id: 'a', title: '安いスイッチ', appName: 'mercari', appId: 'm1', price: 100 }];
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: ITEMS, total: 1 }));
+    measureViewsInWindow();
+  });
+  const pressBackKey = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the sort menu without changing the order, and goes no further', async () => {
+    renderSearchPage();
+    await submitSearch('スイッチ');
+    fireEvent.press(screen.getByRole('button', { name: '並べ替え: 新しい順' }));
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(3);
+
+    pressBackKey();
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '並べ替え: 新しい順' })).toBeOnTheScreen();
+    expect(fakes.http.requests).toHaveLength(1);
+
+    // With the menu gone, the key is Android's again.
+    pressBackKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await flush();
+  });
+
+  it('closes the error dialog and keeps the earlier results', async () => {
+    renderSearchPage();
+    await submitSearch('スイッチ');
+    fakes.http.handler = () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8');
+    await submitSearch('PS5');
+    await waitFor(() => expect(screen.getByText('検索できませんでした')).toBeOnTheScreen());
+
+    pressBackKey();
+    await waitFor(() => expect(screen.queryByText('検索できませんでした')).toBeNull());
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen();
+    pressBackKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await flush();
   });
 });

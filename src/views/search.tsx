@@ -20,6 +20,7 @@ import { Introduction } from '../components/introduction';
 import { SearchDescription } from '../components/search_description';
 import { ItemList } from '../components/search_result_list';
 import { TopBannerBg } from '../components/top_banner_bg';
+import { useBackKey } from '../components/use_back_key';
 import { useOwnedStateObject, useStateSelection } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
 import type { Item } from '../model/item';
@@ -243,6 +244,8 @@ const SortControl = memo(function SortControl({ state }: { state: SearchPageStat
   // the focus to its button. So no menu is drawn before the first opening, and each opening draws a new one,
   // which such a late hide cannot close.
   const opening = useStateSelection(state, (s) => s._sortMenuOpenings);
+  // Paper's menu closes on the back key but lets the key go on, which would leave the app as well.
+  useBackKey(open, state.closeSortMenu);
   const button = (
     <Pressable
       style={styles.sort}
@@ -513,6 +516,9 @@ export function SearchPage() {
       <Introduction />
     </ScrollView>
   );
+
+  // The drawer library leaves the back key alone; closing keeps every filter and starts no search.
+  useBackKey(s._isDrawerOpen, state.closeDrawer);
 
   const hasQuery = s._searchText !== '';
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
@@ -145,7 +146,7 @@ describe('the filter drawer on the search page', () => {
     // A cancelled sheet changes nothing, whatever was ticked in it.
     await choose(/^カテゴリ: /, ['メンズ', '楽器'], 'キャンセル');
     await choose(/^商品状態: /, ['状態が悪い'], 'キャンセル');
-    // What the drawer reports when it is swiped shut or closed with the back key.
+    // What the drawer reports when it is swiped shut or its overlay is tapped.
     act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
     runAnimations();
     expect(drawerOpen()).toBe(false);
@@ -201,5 +202,53 @@ describe('the filter drawer on the search page', () => {
       postage: 'INCLUDE',
       includeCategory: { selectCategory: ['食品'] },
     });
+  });
+});
+
+describe('the back key with the filter drawer open', () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  function pressBackKey() {
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    runAnimations();
+  }
+
+  it('closes the drawer, keeps its switches for the next search and starts none', async () => {
+    renderSearchPage();
+    openDrawer();
+    flip('配送料込み', true);
+    flip('売り切れ商品も含む', true);
+
+    pressBackKey();
+    expect(drawerOpen()).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    await flush();
+    expect(searches()).toEqual([]);
+
+    await submitSearch('スイッチ');
+    expect(sent(0)).toMatchObject({ keywords: ['スイッチ'], postage: 'INCLUDE', soldInclude: true });
+    // Nothing is open any more: the key leaves the app, as Android does by default.
+    pressBackKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a sheet opened from the drawer first, keeping the drawer and its choice', async () => {
+    renderSearchPage();
+    openDrawer();
+    await openSheetWith(screen.getByLabelText(/^カテゴリ: /, inDrawer));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'メンズ' }));
+
+    pressBackKey();
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(drawerOpen()).toBe(true);
+    expect(drawerControl('カテゴリ: すべて')).toBeTruthy();
+
+    pressBackKey();
+    expect(drawerOpen()).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    await flush();
+    expect(searches()).toEqual([]);
   });
 });
