@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { type ApiProvider, ApiProviderHost, useApiProviderOnce } from '../model/api_provider';
@@ -7,7 +8,7 @@ import { Condition } from '../model/condition';
 import { Item } from '../model/item';
 import { type HttpResponse } from '../platform';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { flush } from '../platform/testing/render';
+import { flush, measureViewsInWindow } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ConditionCardWidget, type ConditionCardWidgetProps } from './condition';
 import { expectNoButtonInside } from './testing/item_tile';
@@ -245,9 +246,27 @@ describe('menu', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
+  it('closes the drop-down on the back key, choosing nothing and going no further', async () => {
+    // Measured views let the drop-down listen for the key itself, as it does on a phone.
+    measureViewsInWindow();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { props } = await showCard();
+    fireEvent.press(screen.getByRole('button', { name: 'メニュー' }));
+    await flush();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(props.onEdit).not.toHaveBeenCalled();
+    expect(fakes.http.requests).toEqual([]);
+    expect(title()).toHaveTextContent('スイッチ');
+  });
+
   it.each<[string, () => void, string[], number]>([
     ['"キャンセル" sends nothing', () => fireEvent.press(screen.getByRole('button', { name: 'キャンセル' })), [], 0],
     ['a tap outside sends nothing', () => fireEvent.press(screen.getByTestId('deleteDialog-backdrop')), [], 0],
+    ['the back key sends nothing', () => act(() => DeviceEventEmitter.emit('hardwareBackPress')), [], 0],
     [
       '"確認" deletes the condition and refreshes',
       () => fireEvent.press(screen.getByRole('button', { name: '確認' })),
@@ -255,6 +274,7 @@ describe('menu', () => {
       1,
     ],
   ])('"削除" asks first: %s', async (_name, answer, sent, refreshes) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const { props } = await showCard();
     await choose('削除');
     expect(screen.getByText('この条件を削除しますか?')).toBeOnTheScreen();
@@ -264,6 +284,7 @@ describe('menu', () => {
     expect(screen.queryByText('この条件を削除しますか?')).toBeNull();
     expect(requests()).toEqual(sent);
     expect(props.onRefresh).toHaveBeenCalledTimes(refreshes);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('does not refresh when the server refuses the deletion', async () => {

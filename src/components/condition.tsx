@@ -15,6 +15,7 @@ import {
 import { AppDialog } from './alert_dialog';
 import MaterialCommunityIcons from './community_icons';
 import { ItemImage } from './item_image';
+import { useBackKey } from './use_back_key';
 import { useStateObject } from './use_state_object';
 
 const TITLE = colors.palette.cocoa;
@@ -65,6 +66,8 @@ const menuEntries: Record<MenuValue, { icon: string; text: string }> = {
 function CardMenu({ muted, onSelected }: { muted: boolean; onSelected: (value: MenuValue) => void }) {
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState(0);
+  // Paper's menu closes on the back key but lets the key go on, which would leave the app as well.
+  useBackKey(open, () => setOpen(false));
   const button = (
     <IconButton
       icon="dots-vertical"
