@@ -235,10 +235,20 @@ describe('the back key with the filter drawer open', () => {
   });
 
   it('closes a sheet opened from the drawer first, keeping the drawer and its choice', async () => {
+    let answer: () => void = () => undefined;
+    fakes.http.handler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve(httpResponse(200, JSON.stringify({ items: [], total: 0 })));
+      });
     renderSearchPage();
+    await submitSearch('スイッチ');
     openDrawer();
     await openSheetWith(screen.getByLabelText(/^カテゴリ: /, inDrawer));
     fireEvent.press(screen.getByRole('checkbox', { name: 'メンズ' }));
+    // The answer redraws the page under the open sheet; the sheet stays the one on top.
+    answer();
+    await flush();
+    expect(screen.getByTestId('SearchResult.all')).toBeTruthy();
 
     pressBackKey();
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
@@ -249,6 +259,6 @@ describe('the back key with the filter drawer open', () => {
     expect(drawerOpen()).toBe(false);
     expect(exitApp).not.toHaveBeenCalled();
     await flush();
-    expect(searches()).toEqual([]);
+    expect(searches()).toHaveLength(1);
   });
 });
