@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { type ApiProvider, useApiProviderOnce } from '../model/api_provider';
 import { type HttpResponse } from '../platform';
@@ -117,7 +118,11 @@ describe('signed in', () => {
     expect(fakes.journal).toEqual(expect.arrayContaining(['auth.deleteUser', 'auth.signOut']));
   });
 
-  it('asks before deleting; キャンセル deletes nothing and sends nothing', async () => {
+  it.each<[string, () => void]>([
+    ['キャンセル', () => fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }))],
+    ['the back key', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('asks before deleting; %s deletes nothing and sends nothing', async (_name, cancel) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     signedIn();
     await renderSettingView();
     const before = fakes.http.requests.length;
@@ -125,7 +130,7 @@ describe('signed in', () => {
     expect(screen.getByText('アカウントを削除しますか？この操作は取り消せません。')).toBeOnTheScreen();
     expect(fakes.journal).not.toContain('auth.deleteUser');
 
-    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    cancel();
     await flush();
     await waitFor(() => expect(screen.queryByText('アカウントを削除しますか？この操作は取り消せません。')).toBeNull());
     expect(fakes.journal).not.toContain('auth.deleteUser');
@@ -133,6 +138,24 @@ describe('signed in', () => {
     expect(fakes.auth.user?.uid).toBe('alice');
     expect(fakes.http.requests).toHaveLength(before);
     expect(row('ログアウト')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('closes an open editor on the back key, back to the list; with nothing open the key leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    signedIn();
+    await renderSettingView();
+    await waitFor(() => expect(row('新着商品表示数制限')).toBeEnabled());
+    fireEvent.press(row('新着商品表示数制限'));
+    expect(screen.getByRole('header', { name: '新着商品表示数制限' })).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByRole('header', { name: '新着商品表示数制限' })).toBeNull();
+    expect(row('ログアウト')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('on 削除 deletes the account once, even on a double tap, and signs out without asking the server', async () => {
