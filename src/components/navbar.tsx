@@ -11,6 +11,7 @@ import { MySettingView } from '../views/setting_view';
 import { WatchPage } from '../views/watch';
 import { _NavbarState } from './navbar_state';
 import { TabPageBoundary } from './tab_page_frame';
+import { BackKeyScope } from './use_back_key';
 import { useStateObject } from './use_state_object';
 
 interface Tab {
@@ -53,9 +54,12 @@ export function Navbar() {
 
   // Search and favourites are built once and kept; watch and settings exist only while shown. Each page has
   // its own error boundary, so a page that fails to render takes nothing else with it.
+  // A kept page hidden behind another tab may still have its drawer open: it must not take the back key.
   const kept = (index: number, page: ReactNode) => (
     <View key={index} style={[styles.page, selected !== index && styles.hidden]}>
-      <TabPageBoundary title={tabs[index].label}>{page}</TabPageBoundary>
+      <BackKeyScope value={selected === index}>
+        <TabPageBoundary title={tabs[index].label}>{page}</TabPageBoundary>
+      </BackKeyScope>
     </View>
   );
   const fresh = (index: number, page: ReactNode) =>
