@@ -238,6 +238,29 @@ describe('the search suggestions', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('SearchSuggestions')).toBeNull();
   });
+
+  it('close on the back key, which leaves the app only once they are gone', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['スイッチ']));
+    renderSearchPage();
+    fireEvent(searchField(), 'focus');
+    fireEvent.changeText(searchField(), 'スイ');
+    expect(await screen.findByTestId('SearchSuggestions')).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('SearchSuggestions')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(searchField().props.value).toBe('スイ');
+    expect(fakes.http.requests).toEqual([]);
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    // Focused again, the field lists its history as before.
+    fireEvent(searchField(), 'focus');
+    fireEvent.changeText(searchField(), 'スイッ');
+    expect(await screen.findByTestId('SearchSuggestions')).toBeOnTheScreen();
+  });
 });
 
 describe('the back key', () => {

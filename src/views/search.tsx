@@ -60,12 +60,21 @@ function SearchField(props: {
   };
 
   const showList = focused && suggestions !== null && (suggestions.length > 0 || text !== '');
+  // On Android the first back press only hides the keyboard and the field keeps the focus, list and all: the
+  // next one closes the list rather than leaving the app under it.
+  const input = useRef<TextInput>(null);
+  useBackKey(showList, () => {
+    stopBlurTimer();
+    setFocused(false);
+    input.current?.blur();
+  });
   return (
     <View style={styles.searchRowWrap}>
       <View style={styles.searchRow}>
         <View style={[styles.searchBox, props.onHeader ? styles.searchBoxHeader : styles.searchBoxLight]}>
           <Text style={[styles.magnifier, props.onHeader && styles.headerText]}>⌕</Text>
           <TextInput
+            ref={input}
             value={text}
             onChangeText={changed}
             onFocus={() => {
