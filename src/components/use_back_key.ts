@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 const Shown = createContext(true);
 
@@ -22,7 +22,8 @@ export function useBackKey(active: boolean, onBack: () => void): void {
     onBackRef.current = onBack;
   }, [onBack]);
 
-  const listening = active && shown;
+  // The browser has no back key, and React Native Web's stand-in logs an error for every subscription.
+  const listening = active && shown && Platform.OS !== 'web';
   useEffect(() => {
     if (!listening) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
