@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
+import { freePort } from '../scripts/stack';
 import { apiRequests, expect, signIn, test, urls } from './fixtures';
 
 const GENERAL_ERROR = 'エラーが発生しました。';
@@ -44,6 +45,39 @@ test.describe('an alert whose server text is blank says something went wrong', (
     await expect(page.getByText('条件追加', { exact: true })).toBeVisible();
     await expect(page.getByText(GENERAL_ERROR, { exact: true })).toBeVisible();
   });
+});
+
+// Real failures of the network, not an answer the test makes up: the browser's own fetch fails, as the
+// phone's does when it is offline or the server is down.
+test.describe('a search that cannot reach the server names the socket failure in the エラー dialog', () => {
+  const cases: [string, (page: Page) => Promise<void>, string][] = [
+    ['offline', (page) => page.context().setOffline(true), 'net::ERR_INTERNET_DISCONNECTED'],
+    [
+      'nothing listening at the address',
+      async (page) => {
+        const closed = await freePort();
+        await page.route(`${urls.api()}/search`, (route) =>
+          route.continue({ url: `http://127.0.0.1:${closed}/search` }),
+        );
+      },
+      'net::ERR_CONNECTION_REFUSED',
+    ],
+  ];
+  for (const [name, cutOff, netError] of cases) {
+    test(name, async ({ page }) => {
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => {
+        if (request.url().endsWith('/search')) failed.push(request.failure()?.errorText ?? '');
+      });
+      await page.goto('/');
+      await expect(page.getByLabel('商品を検索してください').first()).toBeVisible();
+      await cutOff(page);
+      await search(page, 'iPhone');
+      await expect(page.getByText('エラー', { exact: true })).toBeVisible();
+      await expect(page.getByText('Socket operation failed: POST /search', { exact: true })).toBeVisible();
+      expect(failed).toEqual([netError]);
+    });
+  }
 });
 
 test('追加 shows a spinner and takes no second press while the condition is being added', async ({ page }) => {

@@ -55,9 +55,9 @@ describe('start-up', () => {
 
     expect(fakes.journal).toEqual([
       'host.ensureInitialized',
+      'messaging.setBackgroundMessageHandler',
       'firebase.initialize',
       'messaging.requestPermission',
-      'messaging.setBackgroundMessageHandler',
       'notifications.initialize',
       'notifications.createChannel',
       'messaging.setForegroundPresentationOptions',
@@ -76,6 +76,17 @@ describe('start-up', () => {
       enableLights: false,
     });
     expect(host.element?.type).toBe(Application);
+  });
+
+  // A push that starts the app headless runs start-up too, and there the permission request has no screen
+  // to ask on.
+  it('hands the background handler over before it waits for the permission request', async () => {
+    jest.spyOn(fakes.messaging, 'requestPermission').mockReturnValue(new Promise(() => undefined));
+    const host = recordingHost(fakes.journal);
+    void main(host);
+    await flush();
+    expect(fakes.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(host.element).toBeNull();
   });
 
   it('goes on when the user denies notifications', async () => {

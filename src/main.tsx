@@ -70,9 +70,11 @@ export function foregroundMessageHandler(message: PushMessage): void {
  */
 export async function main(host: Host = appHost): Promise<void> {
   host.ensureInitialized();
+  // Before the first wait: a push that starts the app headless runs this same start-up, whose later steps
+  // may wait for a screen that never comes (the permission request) or fail, and its message waits for none.
+  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await platform.firebase.initialize(config.firebase);
   await platform.messaging.requestPermission();
-  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await platform.notifications.initialize({ defaultIcon: 'mipmap/ic_launcher' });
   await platform.notifications.createChannel(highImportanceChannel);
   void platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }).catch(logError);

@@ -1,4 +1,11 @@
-import { type FakePlatform, type HttpHandler, httpResponse, networkFailure } from '../platform/testing/fakes';
+import {
+  type FakePlatform,
+  type HttpHandler,
+  cutShort,
+  expoFetchFailure,
+  httpResponse,
+  networkFailure,
+} from '../platform/testing/fakes';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ApiClient, ApiException, OAuth, QueryParam, defaultApiClient } from './api';
 import { FormatError } from './format_error';
@@ -128,9 +135,74 @@ describe('transport failures', () => {
   };
 
   // What fetch rejects with (or what reading the body fails with) on each runtime, and what the caller sees.
+  // On Android the text is OkHttp's exception as Java prints it (`toString()`).
   it.each<[string, unknown, (error: unknown) => HttpHandler, string]>([
     ["Chromium's bare network error", networkFailure('web'), refuse, 'Socket operation failed: PUT /p'],
-    ["React Native's bare network error", networkFailure('native'), refuse, 'Socket operation failed: PUT /p'],
+    ['a refused connection on Android', networkFailure('native'), refuse, 'Socket operation failed: PUT /p'],
+    [
+      'an unknown host on Android (no network at all reads the same)',
+      expoFetchFailure(
+        'java.net.UnknownHostException: Unable to resolve host "api.example.jp": No address associated with hostname',
+      ),
+      refuse,
+      'Socket operation failed: PUT /p',
+    ],
+    [
+      'an unreachable network on Android',
+      expoFetchFailure('java.net.NoRouteToHostException: No route to host'),
+      refuse,
+      'Socket operation failed: PUT /p',
+    ],
+    [
+      'a reset connection on Android',
+      expoFetchFailure('java.net.SocketException: Connection reset'),
+      refuse,
+      'Socket operation failed: PUT /p',
+    ],
+    [
+      'a timed-out connection on Android',
+      expoFetchFailure('java.net.SocketTimeoutException: failed to connect to api.example.jp/192.0.2.1 (port 443)'),
+      refuse,
+      'Socket operation failed: PUT /p',
+    ],
+    [
+      'an untrusted certificate on Android',
+      expoFetchFailure(
+        'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+      refuse,
+      'TLS/SSL communication failed: PUT /p',
+    ],
+    [
+      'a host name the certificate does not name on Android',
+      expoFetchFailure('javax.net.ssl.SSLPeerUnverifiedException: Hostname api.example.jp not verified'),
+      refuse,
+      'TLS/SSL communication failed: PUT /p',
+    ],
+    [
+      'a connection closed before the answer on Android',
+      expoFetchFailure('java.io.IOException: unexpected end of stream on https://api.example.jp/...'),
+      refuse,
+      'HTTP connection failed: PUT /p',
+    ],
+    [
+      'a reset HTTP/2 stream on Android',
+      expoFetchFailure('okhttp3.internal.http2.StreamResetException: stream was reset: PROTOCOL_ERROR'),
+      refuse,
+      'HTTP connection failed: PUT /p',
+    ],
+    [
+      'another input/output failure on Android',
+      expoFetchFailure('java.io.InterruptedIOException: interrupted'),
+      refuse,
+      'I/O operation failed: PUT /p',
+    ],
+    [
+      'a cancelled request on Android',
+      expoFetchFailure('Fetch request has been canceled'),
+      refuse,
+      'Exception occurred: PUT /p',
+    ],
     ['a refused connection in Node', coded('ECONNREFUSED'), refuse, 'Socket operation failed: PUT /p'],
     ['an unknown host in Node', coded('ENOTFOUND'), refuse, 'Socket operation failed: PUT /p'],
     ['a bad certificate', coded('CERT_HAS_EXPIRED'), refuse, 'TLS/SSL communication failed: PUT /p'],
@@ -143,12 +215,33 @@ describe('transport failures', () => {
       'Exception occurred: PUT /p',
     ],
     ['a body cut short in the browser', networkFailure('web'), body, 'HTTP connection failed: PUT /p'],
-    ['a body cut short in React Native', networkFailure('native'), body, 'HTTP connection failed: PUT /p'],
   ])('%s', async (_name, error, handler, message) => {
     fakes.http.handler = handler(error);
     const failure = await send('PUT', { query: [new QueryParam('conditionId', 'c1')] }).catch((e: unknown) => e);
     expect(failure).toEqual(apiException(400, message, error));
     expect(String(failure)).toContain(`ApiException 400: ${message} (Inner exception: ${String(error)})\n\n`);
+  });
+
+  // Expo's fetch on Android ends a body at the dropped connection and reports no error; the length the
+  // answer announced tells.
+  it.each<[string, number]>([
+    ['a body cut short on Android fails as a lost connection', 5],
+    ['a body of no bytes where some were announced fails too', 0],
+  ])('%s', async (_name, kept) => {
+    const whole = httpResponse(200, '{"id":"c1","name":"カメラ"}');
+    fakes.http.handler = () => cutShort(whole, kept);
+    const failure = await send('GET').catch((e: unknown) => e);
+    expect(failure).toEqual(apiException(400, 'HTTP connection failed: GET /p'));
+    expect(String(failure)).toContain(`ended after ${kept} of ${whole.body.length} bytes`);
+  });
+
+  it.each<[string, string, number]>([
+    ['the answer to HEAD', 'HEAD', 200],
+    ['a 204', 'GET', 204],
+    ['a 304', 'GET', 304],
+  ])('takes %s, which has no body, as whole whatever length it announces', async (_name, method, status) => {
+    fakes.http.handler = () => cutShort(httpResponse(status, 'x'.repeat(40)), 0);
+    expect((await send(method)).statusCode).toBe(status);
   });
 
   it('passes an error of our own code through unchanged, without sending anything', async () => {

@@ -116,7 +116,7 @@ describe('ApiProvider', () => {
     expect(fakes.store.values.get('token')).toBe('fcm');
     expect(logged).toEqual([
       expect.stringMatching(
-        /^ApiException 400: Socket operation failed: POST \/user\/myToken \(Inner exception: TypeError: Network request failed\)/,
+        /^ApiException 400: Socket operation failed: POST \/user\/myToken \(Inner exception: Error: fetch failed: java\.net\.ConnectException: /,
       ),
     ]);
   });

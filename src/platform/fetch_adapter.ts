@@ -19,7 +19,35 @@ function codeOf(error: unknown): string | undefined {
   return cause && cause !== error ? codeOf(cause) : undefined;
 }
 
-/** Which kind of failure a fetch error is, as far as the runtime tells (browsers and React Native say little). */
+// Expo's fetch on Android rejects with its own `FetchError`, a plain Error without a code: its message is
+// "fetch failed: " and the text of the Java exception that OkHttp raised, class name first, as in
+// "fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8787".
+const EXPO_FETCH_FAILED = 'fetch failed: ';
+const JAVA_SOCKET = new Set([
+  'java.net.ConnectException',
+  'java.net.NoRouteToHostException',
+  'java.net.PortUnreachableException',
+  'java.net.SocketException',
+  'java.net.SocketTimeoutException',
+  'java.net.UnknownHostException',
+]);
+
+function javaKind(message: string): TransportFailureKind | undefined {
+  if (!message.startsWith(EXPO_FETCH_FAILED)) return undefined;
+  const text = message.slice(EXPO_FETCH_FAILED.length);
+  const javaClass = /^((?:[a-z]\w*\.)+[A-Z][\w$]*)(?::|$)/.exec(text)?.[1];
+  if (!javaClass) return 'other';
+  if (JAVA_SOCKET.has(javaClass)) return 'socket';
+  if (javaClass.startsWith('javax.net.ssl.') || javaClass.startsWith('java.security.cert.')) return 'tls';
+  // OkHttp's own failures of the exchange: a reset stream, a connection shut down, a malformed answer, or
+  // the connection closed before the answer's head ("unexpected end of stream on …").
+  if (javaClass.startsWith('okhttp3.') || javaClass === 'java.net.ProtocolException') return 'http';
+  if (javaClass === 'java.io.IOException' && text.includes('unexpected end of stream')) return 'http';
+  if (/^java\.(io|net)\./.test(javaClass) || javaClass.endsWith('IOException')) return 'io';
+  return 'other';
+}
+
+/** Which kind of failure a fetch error is, as far as the runtime tells. */
 function classify(error: unknown, duringBody: boolean): TransportFailureKind {
   const code = codeOf(error);
   if (code) {
@@ -28,9 +56,11 @@ function classify(error: unknown, duringBody: boolean): TransportFailureKind {
     if (HTTP.has(code)) return 'http';
     if (/^E[A-Z]+$/.test(code)) return 'io';
   }
+  const native = error instanceof Error ? javaKind(error.message) : undefined;
+  if (native) return native;
   if (duringBody) return 'http';
-  // Browsers and React Native reject a request that got no response with a bare TypeError: the connection
-  // could not be made or was lost before the answer began.
+  // Browsers reject a request that got no response with a bare TypeError: the connection could not be made
+  // or was lost before the answer began.
   return error instanceof TypeError ? 'socket' : 'other';
 }
 
@@ -48,6 +78,24 @@ export interface HttpOptions {
    * is faster than `arrayBuffer()` depends on the runtime. By default every body is read with `arrayBuffer()`.
    */
   blobFromBytes?: number;
+  /**
+   * The runtime hands over a body that ended early as if it were whole (Expo's fetch on Android does), but
+   * announces the length of what was sent truly: a body shorter than its Content-Length is a failure.
+   */
+  shortBodyFails?: boolean;
+}
+
+/** A body that ended before the length its answer announced. */
+export class ShortBodyError extends Error {
+  constructor(received: number, announced: number) {
+    super(`The answer's body ended after ${received} of ${announced} bytes`);
+    this.name = 'ShortBodyError';
+  }
+}
+
+// Answers that never carry a body, whatever length they announce.
+function hasBody(method: string, status: number): boolean {
+  return method !== 'HEAD' && status >= 200 && status !== 204 && status !== 304;
 }
 
 export type FetchFunction = (
@@ -64,7 +112,7 @@ function headerMap(headers: FetchAnswer['headers']): Record<string, string> {
 }
 
 /** The HTTP client over a fetch function. */
-export function createHttp(fetchFunction: FetchFunction, { blobFromBytes }: HttpOptions = {}): Http {
+export function createHttp(fetchFunction: FetchFunction, { blobFromBytes, shortBodyFails }: HttpOptions = {}): Http {
   const readBody = (response: FetchAnswer, length: number): Promise<ArrayBuffer> =>
     blobFromBytes !== undefined && (Number.isNaN(length) || length >= blobFromBytes) && response.blob
       ? response.blob().then((blob) => blob.arrayBuffer())
@@ -78,12 +126,16 @@ export function createHttp(fetchFunction: FetchFunction, { blobFromBytes }: Http
         throw new TransportError(classify(error, false), error);
       }
       const answerHeaders = headerMap(response.headers);
+      // NaN when no length is announced, as with a body sent in chunks.
+      const length = Number(answerHeaders['content-length'] ?? NaN);
       let bytes: Uint8Array;
       try {
-        // NaN when no length is announced, as with a body sent in chunks.
-        bytes = new Uint8Array(await readBody(response, Number(answerHeaders['content-length'] ?? NaN)));
+        bytes = new Uint8Array(await readBody(response, length));
       } catch (error) {
         throw new TransportError(classify(error, true), error);
+      }
+      if (shortBodyFails && bytes.length < length && hasBody(method, response.status)) {
+        throw new TransportError('http', new ShortBodyError(bytes.length, length));
       }
       return { status: response.status, headers: answerHeaders, body: bytes };
     },

@@ -4,14 +4,15 @@ import { AppState } from 'react-native';
 
 import { log, logError } from './log';
 import { fromNotification, fromTaskPayload, isPushNotification } from './push_message';
+import { openedNotifications } from './stored_keys';
 import type { Messaging, PermissionAnswer, PresentationOptions, PushMessage } from './types';
 
 const BACKGROUND_TASK = 'sorapio-background-push';
 
 type Handler = (message: PushMessage) => Promise<void>;
-let setHandler: (handler: Handler) => void = () => undefined;
-// A push that starts the app headless can run the task before start-up has registered the handler.
-const backgroundHandler = new Promise<Handler>((resolve) => (setHandler = resolve));
+// Start-up hands the handler over before its first wait, while the bundle is still loading, and the task
+// manager delivers its first event only afterwards: a push that starts the app headless finds it here.
+let backgroundHandler: Handler | null = null;
 
 // The task must be defined when the bundle loads: a push that wakes a closed app runs it headless.
 TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
@@ -22,19 +23,39 @@ TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
   // The task also runs for pushes that arrive in the foreground; those belong to the foreground stream.
   if (AppState.currentState === 'active') return;
   if ('actionIdentifier' in ((data ?? {}) as object)) return;
-  const handler = await backgroundHandler;
-  await handler(fromTaskPayload(data));
+  if (!backgroundHandler) {
+    log('A background message arrived before its handler was set');
+    return;
+  }
+  await backgroundHandler(fromTaskPayload(data));
 });
 
-// The launching tap can also reach the response listener; each tap is handed over once. Taps on the
-// app's own foreground notification are reported here too: they only bring the app to the front.
+// Each tap is handed over once. The launching tap can also reach the response listener, and Android hands
+// it again to every JavaScript runtime created later in the same process (its notification module replays
+// it to each new listener; clearing the last response does not reach that replay), so the taps handed over
+// are also kept on the device. Taps on the app's own foreground notification are reported here too: they
+// only bring the app to the front.
 const seenResponses = new Set<string>();
-function tappedPush(response: Notifications.NotificationResponse): boolean {
+const KEPT_TAPS = 20;
+
+async function firstTap(response: Notifications.NotificationResponse): Promise<boolean> {
   if (!isPushNotification(response.notification)) return false;
   const id = response.notification.request.identifier;
   if (seenResponses.has(id)) return false;
   seenResponses.add(id);
-  return true;
+  try {
+    let fresh = false;
+    await openedNotifications.update((ids) => {
+      if (ids.includes(id)) return undefined;
+      fresh = true;
+      return [...ids, id].slice(-KEPT_TAPS);
+    });
+    return fresh;
+  } catch (error) {
+    // An item opened twice is better than a tap lost.
+    logError(error);
+    return true;
+  }
 }
 
 function answer(status: Notifications.PermissionStatus): PermissionAnswer {
@@ -52,7 +73,7 @@ export const messaging: Messaging = {
   },
 
   setBackgroundMessageHandler(handler) {
-    setHandler(handler);
+    backgroundHandler = handler;
     Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) => logError(error));
   },
 
@@ -80,14 +101,16 @@ export const messaging: Messaging = {
   },
 
   async getInitialMessage() {
-    const response = await Notifications.getLastNotificationResponseAsync();
-    if (!response || !tappedPush(response)) return null;
+    const response = Notifications.getLastNotificationResponse();
+    if (!response || !(await firstTap(response))) return null;
     return fromNotification(response.notification);
   },
 
   onMessageOpenedApp(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (tappedPush(response)) listener(fromNotification(response.notification));
+      void firstTap(response).then((fresh) => {
+        if (fresh) listener(fromNotification(response.notification));
+      });
     });
     return () => subscription.remove();
   },

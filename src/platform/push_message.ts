@@ -67,22 +67,17 @@ export function isPushNotification(notification: NotificationLike): boolean {
   return (notification.request.trigger as { type?: string } | null)?.type === 'push';
 }
 
-/** The headless task's payload: the data map arrives as JSON text. */
+/**
+ * The background task's payload on Android: the Firebase message as the notification module serialises it,
+ * with `messageId`, `notification` (null for a data-only message) and the message's other fields at the top
+ * level, and `data` holding every data entry plus `dataString`, which the serialiser adds as a copy of the
+ * entry "body" (null without one).
+ */
 export function fromTaskPayload(payload: unknown): PushMessage {
-  const record = (payload ?? {}) as { data?: Record<string, unknown> };
-  const raw = record.data ?? {};
-  let data: Record<string, unknown> = raw;
-  if (typeof raw.dataString === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(raw.dataString);
-      if (parsed && typeof parsed === 'object') data = parsed as Record<string, unknown>;
-    } catch {
-      data = {};
-    }
-  }
-  const { messageId, ...rest } = data as { messageId?: unknown };
-  const message: PushMessage = { data: textMap(rest) };
-  if (typeof messageId === 'string') message.messageId = messageId;
-  else if (typeof raw.messageId === 'string') message.messageId = raw.messageId;
-  return message;
+  const record = (payload !== null && typeof payload === 'object' ? payload : {}) as RemoteMessageLike;
+  const data = record.data !== null && typeof record.data === 'object' ? record.data : {};
+  const { dataString, ...entries } = data;
+  // An entry of that name in the message itself overwrites the serialiser's copy, and then differs from it.
+  if (dataString !== null && dataString !== undefined && dataString !== entries.body) entries.dataString = dataString;
+  return fromRemoteMessage({ ...record, data: entries });
 }

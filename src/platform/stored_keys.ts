@@ -17,6 +17,11 @@ export const SEARCH_HISTORY = 'SEARCH_HISTORY';
 /** Favourite items, each an item's JSON text, in the order they were added. */
 export const WISHLIST = 'WISHLIST';
 /**
+ * Identifiers of the notification taps already handed to the app, oldest first, the last few only. Android
+ * hands the launching tap to every JavaScript runtime that the process creates, not just to the first.
+ */
+export const OPENED_NOTIFICATIONS = 'openedNotifications';
+/**
  * Web build only, in the browser's own synchronous storage rather than the preference store: the device
  * token under which the development push channel delivers to this page.
  */
@@ -49,6 +54,7 @@ export const cardOrders = storedList(CARD_ORDERS);
 export const checked = storedList(CHECKED);
 export const searchHistory = storedList(SEARCH_HISTORY);
 export const wishList = storedList(WISHLIST);
+export const openedNotifications = storedList(OPENED_NOTIFICATIONS);
 
 export const firstTime = {
   key: FIRST_TIME,

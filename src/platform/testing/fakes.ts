@@ -1,6 +1,10 @@
 // In-memory stand-ins for every outside service. Tests install them with `installFakePlatform()` and drive
 // them: deliver a push, change the signed-in user, make a write fail.
 
+// Expo's own error classes, so that a failure reads exactly as on Android.
+import { CodedError } from 'expo-modules-core';
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
 import type { FirebaseOptions } from '../../config';
 import { installPlatform } from '../index';
 import { type FetchAnswer, type FetchFunction, createHttp } from '../fetch_adapter';
@@ -44,7 +48,8 @@ class Listeners<T> {
 
 /**
  * The server's side of one request: return the answer, or throw what `fetch` would reject with (see
- * `networkFailure`). An answer with `bodyFailure` starts, then fails while its body is read.
+ * `networkFailure`). An answer with `bodyFailure` starts, then fails while its body is read, as in a browser;
+ * on Android a body cut short arrives without an error (see `cutShort`).
  */
 export type HttpHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -56,9 +61,35 @@ export function httpResponse(status: number, body = '', contentType: string | nu
   return { status, headers, body: new TextEncoder().encode(body) };
 }
 
-/** What `fetch` rejects with when no response arrives: a bare TypeError, without any error code. */
-export function networkFailure(runtime: 'web' | 'native' = 'native'): TypeError {
-  return new TypeError(runtime === 'web' ? 'Failed to fetch' : 'Network request failed');
+/**
+ * What Expo's fetch on Android rejects with when OkHttp raises `javaException` (its `toString()`, class name
+ * first): the native module rejects with a coded error carrying that text, and the JavaScript side wraps it in
+ * its `FetchError`, which keeps the message and drops the code.
+ */
+export function expoFetchFailure(javaException: string): Error {
+  return FetchError.createFromError(new CodedError('ERR_UNEXPECTED', javaException));
+}
+
+/**
+ * What `fetch` rejects with when no connection can be made: Chromium's bare TypeError, or Expo's fetch on
+ * Android for a refused connection.
+ */
+export function networkFailure(runtime: 'web' | 'native' = 'native'): Error {
+  return runtime === 'web'
+    ? new TypeError('Failed to fetch')
+    : expoFetchFailure('java.net.ConnectException: Failed to connect to /10.0.2.2:8787');
+}
+
+/**
+ * An answer whose connection dropped after `kept` bytes of its body, as Expo's fetch on Android hands it
+ * over: the announced length, and the bytes that came, without an error.
+ */
+export function cutShort(answer: HttpResponse, kept: number): HttpResponse {
+  return {
+    ...answer,
+    headers: { ...answer.headers, 'content-length': String(answer.body.length) },
+    body: answer.body.slice(0, kept),
+  };
 }
 
 /**
@@ -69,7 +100,8 @@ export function networkFailure(runtime: 'web' | 'native' = 'native'): TypeError 
 export class FakeHttp implements Http {
   requests: HttpRequest[] = [];
   handler: HttpHandler = () => httpResponse(200);
-  private readonly adapter = createHttp((url, init) => this.fetch(url, init));
+  // The Android build's adapter (see http.ts).
+  private readonly adapter = createHttp((url, init) => this.fetch(url, init), { shortBodyFails: true });
 
   send(request: HttpRequest): Promise<HttpResponse> {
     return this.adapter.send(request);
