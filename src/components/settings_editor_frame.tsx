@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Settings } from '../model/settings';
 import { appBar, colors } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
+import { InsetsTaken, useScreenInsets } from './screen_insets';
 import { TopBannerBg } from './top_banner_bg';
 
 export interface SettingsEditorProps {
@@ -51,9 +52,17 @@ export function SettingsEditorFrame({
     return () => subscription.remove();
   }, []);
 
+  // The white bar reaches up behind the status bar; the panel's content ends above the navigation bar.
+  const { top, bottom, left, right } = useScreenInsets();
   return (
     <View style={styles.root}>
-      <View style={styles.bar}>
+      <View
+        style={[
+          styles.bar,
+          { height: BAR_HEIGHT + top, paddingTop: top, paddingLeft: 4 + left, paddingRight: 4 + right },
+        ]}
+        testID="SettingsEditor.bar"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="戻る"
@@ -68,17 +77,22 @@ export function SettingsEditorFrame({
         </Text>
         <View style={styles.back} />
       </View>
-      <View style={styles.body}>
-        <TopBannerBg height={bannerHeight} />
-        <View style={styles.panel}>
-          {saveFailed && (
-            <Text style={styles.saveFailed} accessibilityRole="alert" testID="SettingsEditor.saveFailed">
-              {SAVE_FAILED}
-            </Text>
-          )}
-          {children}
+      <InsetsTaken top>
+        <View style={styles.body}>
+          <TopBannerBg height={bannerHeight} />
+          <View
+            style={[styles.panel, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+            testID="SettingsEditor.panel"
+          >
+            {saveFailed && (
+              <Text style={styles.saveFailed} accessibilityRole="alert" testID="SettingsEditor.saveFailed">
+                {SAVE_FAILED}
+              </Text>
+            )}
+            {children}
+          </View>
         </View>
-      </View>
+      </InsetsTaken>
     </View>
   );
 }
@@ -103,13 +117,7 @@ export function SettingsEditorBoundary({ onClose, children }: { onClose: () => v
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    ...appBar.style,
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
+  bar: { ...appBar.style, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
   body: { flex: 1 },

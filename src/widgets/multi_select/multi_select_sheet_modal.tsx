@@ -13,6 +13,7 @@ import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { Portal } from 'react-native-paper';
 
+import { useScreenInsets } from '../../components/screen_insets';
 import { colors } from '../../theme';
 import { MultiSelectBottomSheet, type MultiSelectBottomSheetProps } from './multi_select_bottom_sheet';
 
@@ -102,6 +103,8 @@ export default function MultiSelectSheetModal<T>(props: MultiSelectSheetModalPro
 // The portal mounts its content a commit later than the portal itself: the sheet exists only from here on.
 function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
   const { sheetRef, open, onDismiss, ...sheet } = props;
+  // Its heights are shares of the screen below the status bar: at the largest the handle stays out from under it.
+  const { top } = useScreenInsets();
 
   // Mounted by the first press, which came before the sheet existed.
   useEffect(() => {
@@ -116,6 +119,7 @@ function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
         ref={sheetRef}
         snapPoints={SNAP_POINTS}
         index={OPEN_INDEX}
+        topInset={top}
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={renderBackdrop}
