@@ -29,6 +29,7 @@ import { ItemLimit } from './item_limit';
 import { Navbar } from './navbar';
 import { NewCondition } from './new_condition';
 import { OverallBlockingKeywords } from './overall_blocking_keywords';
+import { sheetSnapPoints } from '../widgets/multi_select/sheet_heights';
 import { FixedInsets } from './screen_insets';
 
 // What react-native-safe-area-context reads on Android (statusBars | displayCutout | navigationBars, in dp): a
@@ -228,11 +229,37 @@ describe('overlays', () => {
     expect(styleOf('NewCondition.alertLayer')).toMatchObject({ paddingTop: 48, paddingBottom: 48 });
   });
 
-  it('the multi-select sheet never rises under the status bar and ends above the navigation bar', async () => {
-    render(onPhone(UPRIGHT, <NewCondition onClose={jest.fn()} />));
-    await openSheetWith(screen.getByRole('button', { name: 'カテゴリー: すべて' }));
-    expect(screen.UNSAFE_getByType(BottomSheetModal).props.topInset).toBe(48);
-    expect(screen.getByTestId('MultiSelectSheet')).toBeOnTheScreen();
+  it.each([
+    ['a tall phone', 915, [0.3 * 867, 0.7 * 867, 0.95 * 867]],
+    // 30 % of 592 would leave the buttons under the navigation bar: the lowest height keeps them above it.
+    ['a small phone', 640, [190 + 48, 0.7 * 592, 0.95 * 592]],
+  ])(
+    'on %s the multi-select sheet rests at shares of the screen below the status bar, its buttons above the navigation bar',
+    async (_, height, snapPoints) => {
+      render(
+        <GestureHandlerRootView>
+          <SafeAreaProvider initialMetrics={{ insets: UPRIGHT, frame: { x: 0, y: 0, width: 360, height } }}>
+            <PaperProvider>
+              <NewCondition onClose={jest.fn()} />
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>,
+      );
+      await openSheetWith(screen.getByRole('button', { name: 'カテゴリー: すべて' }));
+      const sheet = screen.UNSAFE_getByType(BottomSheetModal).props;
+      expect(sheet.topInset).toBe(48);
+      sheet.snapPoints.forEach((point: number, index: number) => expect(point).toBeCloseTo(snapPoints[index], 5));
+      expect(screen.getByTestId('MultiSelectSheet')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    [0, [190, 420, 570]],
+    [48, [238, 420, 570]],
+    // A screen too low for the least content: the lowest height is the opening one.
+    [400, [420, 420, 570]],
+  ])('the lowest resting height of a 600-high sheet above a %d navigation bar', (bottom, points) => {
+    sheetSnapPoints(600, bottom).forEach((point, index) => expect(point).toBeCloseTo(points[index], 5));
   });
 
   it('the filter drawer starts its list below the status bar and keeps 検索 above the navigation bar', async () => {

@@ -648,5 +648,6 @@ const styles = StyleSheet.create({
   // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its
   // rounded edge and the header lies over it, so a panel reaching out of the page would lose its top.
   gridUnderDescription: { marginTop: 20 },
-  description: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // No lower than the results area: the open panel scrolls inside it.
+  description: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '100%' },
 });
