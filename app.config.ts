@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     'expo-system-ui',
+    // Dark status bar icons from the first frame, over the white splash and the pale orange banner alike.
+    ['expo-status-bar', { style: 'dark' }],
     ['expo-splash-screen', { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
     ['expo-notifications', { icon: './assets/app/notification-icon.png', color: '#FDAA5D' }],
     [

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import {
   ROOT,
   appSettings,
+  e2eSystemBarSettings,
   exportWebBuild,
   freePort,
   serveWebBuild,
@@ -38,7 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     children.push(await startDevserver({ port: apiPort, authPort, db: join(dir, 'data.sqlite'), log: verbose }));
 
     const out = join(ROOT, 'e2e', '.web');
-    exportWebBuild(out, appSettings({ apiPort, authPort }));
+    // Laid out as on a phone whose status and navigation bars the app draws under.
+    exportWebBuild(out, { ...appSettings({ apiPort, authPort }), ...e2eSystemBarSettings() });
     const web = serveWebBuild(out, webPort);
     children.push(web);
     await waitForPage(`http://127.0.0.1:${webPort}/`);

@@ -1,11 +1,13 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
+import { E2E_SYSTEM_BARS } from '../scripts/stack';
+import { sheetSnapPoints } from '../src/widgets/multi_select/sheet_heights';
 import { expect, signIn, test, urls } from './fixtures';
 
-// The sheet's heights, as parts of the screen: where it opens and the two it can be dragged to.
-const OPENING = 0.7;
-const LOWEST = 0.3;
-const HIGHEST = 0.95;
+// The sheet's heights, by their place among its resting heights: the lowest, where it opens, the largest.
+const LOWEST = 0;
+const OPENING = 1;
+const HIGHEST = 2;
 const LAST_CATEGORY = 'その他';
 
 const sheet = (page: Page) => page.getByTestId('MultiSelectSheet');
@@ -18,9 +20,19 @@ function screenHeight(page: Page): number {
   return size.height;
 }
 
-/** Waits until the sheet's top edge rests at `part` of the screen height. */
-async function expectSheetAt(page: Page, part: number) {
-  const expected = screenHeight(page) * (1 - part);
+/**
+ * Where the sheet's top edge lies when it rests at its `index`th height. The heights are shares of the screen
+ * below the status bar; the lowest still shows the buttons above the navigation bar.
+ */
+function topAt(page: Page, index: number): number {
+  const { top, bottom } = E2E_SYSTEM_BARS;
+  const below = screenHeight(page) - top;
+  return top + below - sheetSnapPoints(below, bottom)[index];
+}
+
+/** Waits until the sheet's top edge rests at its `index`th height. */
+async function expectSheetAt(page: Page, index: number) {
+  const expected = topAt(page, index);
   let last = Number.NaN;
   await expect
     .poll(
@@ -31,17 +43,17 @@ async function expectSheetAt(page: Page, part: number) {
         last = top;
         return resting && Math.abs(top - expected) < 3;
       },
-      { message: `the sheet rests at ${part * 100}% of the screen` },
+      { message: `the sheet rests at its height ${index}, ${Math.round(expected)} from the top` },
     )
     .toBe(true);
 }
 
-async function dragHandleTo(page: Page, part: number) {
+async function dragHandleTo(page: Page, index: number) {
   const box = await handle(page).boundingBox();
   if (!box) throw new Error('No sheet handle');
   const x = box.x + box.width / 2;
   const from = box.y + box.height / 2;
-  const to = screenHeight(page) * (1 - part) + box.height / 2;
+  const to = topAt(page, index) + box.height / 2;
   await page.mouse.move(x, from);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, from + ((to - from) * step) / 12);

@@ -51,4 +51,10 @@ describe('the generated Android manifest', () => {
     expect(manifest).toContain('android.permission.POST_NOTIFICATIONS');
     expect(manifest).toContain('expo.modules.notifications.default_notification_icon');
   });
+
+  it('starts the app with dark status bar icons, before the app sets them itself', () => {
+    const styles = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), 'utf8');
+    const appTheme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+    expect(appTheme).toContain('<item name="android:windowLightStatusBar">true</item>');
+  });
 });

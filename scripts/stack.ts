@@ -156,6 +156,18 @@ export function appSettings({ apiPort, authPort }: { apiPort: number; authPort: 
 }
 
 /**
+ * The system bars of an Android phone drawn edge to edge (a status bar and a three-button navigation bar, in
+ * points), which the end-to-end export hands the app in place of the browser's none. Test builds only.
+ */
+export const E2E_SYSTEM_BARS = { top: 48, right: 0, bottom: 48, left: 0 } as const;
+
+/** The test-only build setting that gives the app `E2E_SYSTEM_BARS`. */
+export function e2eSystemBarSettings(): Record<string, string> {
+  const { top, right, bottom, left } = E2E_SYSTEM_BARS;
+  return { EXPO_PUBLIC_TEST_ONLY_SYSTEM_BAR_INSETS: [top, right, bottom, left].join(',') };
+}
+
+/**
  * Starts Expo's development server for the web on `port` (what `npm start` runs), built with `settings`.
  * Ready once it answers; the first page load then waits for Metro to bundle the app.
  */

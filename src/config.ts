@@ -17,6 +17,30 @@ function withoutTrailingSlash(url: string): string {
 
 const LOCAL_SERVER = 'http://127.0.0.1:8787';
 
+/** System-bar insets in points, as a phone reports them to the app. */
+export interface SystemBarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * Reads "top,right,bottom,left" (points, each 0 or more). Unset is none; anything else stops the build with
+ * the reason, rather than quietly laying the app out without the bars.
+ */
+export function fixedInsets(name: string, value: string | undefined): SystemBarInsets | undefined {
+  const given = optional(value);
+  if (given === undefined) return undefined;
+  const parts = given.split(',').map((part) => part.trim());
+  const numbers = parts.map(Number);
+  if (parts.length !== 4 || parts.some((part) => part === '') || numbers.some((n) => !Number.isFinite(n) || n < 0)) {
+    throw new Error(`${name} must be four numbers of points, 0 or more, as top,right,bottom,left; it is "${given}"`);
+  }
+  const [top, right, bottom, left] = numbers;
+  return { top, right, bottom, left };
+}
+
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
@@ -45,6 +69,11 @@ export interface AppConfig {
   facebookAppId?: string;
   facebookClientToken?: string;
   links: MarketplaceLinks;
+  /**
+   * End-to-end test builds only: the browser has no system bars, so the test export sets the insets that a
+   * phone's status and navigation bars would take. Never set for a build that users get.
+   */
+  testOnlySystemBarInsets?: SystemBarInsets;
 }
 
 const projectId = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-sorapio');
@@ -74,6 +103,10 @@ export const config: AppConfig = {
     rakumaAppScheme: text(process.env.EXPO_PUBLIC_RAKUMA_APP_SCHEME, 'rakuma'),
     auctionAppScheme: text(process.env.EXPO_PUBLIC_AUCTION_APP_SCHEME, 'yjauctions'),
   },
+  testOnlySystemBarInsets: fixedInsets(
+    'EXPO_PUBLIC_TEST_ONLY_SYSTEM_BAR_INSETS',
+    process.env.EXPO_PUBLIC_TEST_ONLY_SYSTEM_BAR_INSETS,
+  ),
 };
 
 // Read only by app.config.ts when the native project is generated; never part of the bundle's logic.

@@ -5,7 +5,7 @@ import { type FontSource, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
@@ -13,6 +13,7 @@ import CommunityIcons from './components/community_icons';
 import { GestureRoot } from './components/gesture_root';
 import { Navbar } from './components/navbar';
 import { paperSettings } from './components/paper_icon';
+import { FixedInsets, SystemBarStyle } from './components/screen_insets';
 import { useStateObject } from './components/use_state_object';
 import { config } from './config';
 import { _Application } from './main_state';
@@ -120,27 +121,31 @@ export function Application() {
   return (
     <ErrorBoundary>
       <GestureRoot style={styles.root}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            {/* Above the navigator, so that screens opened by a named route or pushed on top find it too. */}
-            <ApiProviderHost>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={reportScreenView}
-                onStateChange={reportScreenView}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={Navbar} />
-                  <Stack.Screen name="Search" component={routeScreens.Search} />
-                  <Stack.Screen name="Settings" component={routeScreens.Settings} />
-                  <Stack.Screen name="Favorite" component={routeScreens.Favorite} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ApiProviderHost>
-          </PaperProvider>
+        {/* Android knows the bars' sizes before the first frame: without them the app would draw nothing at first. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SystemBarStyle />
+          <FixedInsets insets={config.testOnlySystemBarInsets}>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              {/* Above the navigator, so that screens opened by a named route or pushed on top find it too. */}
+              <ApiProviderHost>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={reportScreenView}
+                  onStateChange={reportScreenView}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={Navbar} />
+                    <Stack.Screen name="Search" component={routeScreens.Search} />
+                    <Stack.Screen name="Settings" component={routeScreens.Settings} />
+                    <Stack.Screen name="Favorite" component={routeScreens.Favorite} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ApiProviderHost>
+            </PaperProvider>
+          </FixedInsets>
         </SafeAreaProvider>
       </GestureRoot>
     </ErrorBoundary>

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiProviderOnce } from '../model/api_provider';
 import { colors, fontFamily } from '../theme';
@@ -10,6 +9,7 @@ import { SearchPage } from '../views/search';
 import { MySettingView } from '../views/setting_view';
 import { WatchPage } from '../views/watch';
 import { _NavbarState } from './navbar_state';
+import { InsetsTaken, useScreenInsets } from './screen_insets';
 import { TabPageBoundary } from './tab_page_frame';
 import { BackKeyScope } from './use_back_key';
 import { useStateObject } from './use_state_object';
@@ -45,7 +45,7 @@ const tabs: Tab[] = [
 
 /** The home screen: the tab pages over a fixed bottom navigation bar. Its app-wide work is `_NavbarState`. */
 export function Navbar() {
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const provider = useApiProviderOnce();
   const [navbar, { _selectedIndex: selected }] = useStateObject(() => new _NavbarState(provider));
 
@@ -71,13 +71,20 @@ export function Navbar() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.body}>
-        {kept(0, <SearchPage />)}
-        {kept(1, <FavoritePage />)}
-        {fresh(2, <WatchPage />)}
-        {fresh(3, <MySettingView />)}
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {/* The bar below the pages keeps clear of the navigation bar for them. */}
+      <InsetsTaken bottom>
+        <View style={styles.body}>
+          {kept(0, <SearchPage />)}
+          {kept(1, <FavoritePage />)}
+          {fresh(2, <WatchPage />)}
+          {fresh(3, <MySettingView />)}
+        </View>
+      </InsetsTaken>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+        accessibilityRole="tablist"
+        testID="Navbar.bar"
+      >
         {tabs.map((tab, index) => {
           const active = index === selected;
           return (

@@ -5,6 +5,7 @@ import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 import type { Condition } from '../model/condition';
 import { colors, fontFamily, spacing } from '../theme';
 import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
+import { useScreenInsets } from './screen_insets';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
@@ -45,8 +46,9 @@ const coveredWhile = (covered: boolean) =>
 
 /** The rules' alert, drawn inside the form's own layer so that it stays above the form and its sheets. */
 function AppendConditionAlert({ message, onClose }: { message: string; onClose: () => void }) {
+  const { top, bottom } = useScreenInsets();
   return (
-    <View style={styles.alertLayer}>
+    <View style={[styles.alertLayer, { paddingTop: top, paddingBottom: bottom }]} testID="NewCondition.alertLayer">
       {/* A tap beside the alert closes it too; screen readers have its button for that. */}
       <Pressable
         style={styles.backdrop}
@@ -81,6 +83,15 @@ const KEYWORD_HELP =
 export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
   const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose));
   const alert = inputs.alert;
+  const insets = useScreenInsets();
+  // The dialog keeps its distance from the screen's edges, and from the system bars where they are.
+  const clear = (inset: number, edge: number) => Math.max(edge, inset + DIALOG_BAR_GAP);
+  const placement = {
+    marginTop: clear(insets.top, DIALOG_EDGE_GAP),
+    marginBottom: clear(insets.bottom, DIALOG_EDGE_GAP),
+    marginLeft: clear(insets.left, DIALOG_SIDE_GAP),
+    marginRight: clear(insets.right, DIALOG_SIDE_GAP),
+  };
 
   useEffect(() => state.setOnClose(onClose), [state, onClose]);
 
@@ -110,7 +121,7 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
           onPress={() => state.dismiss()}
           {...coveredWhile(alert !== null)}
         />
-        <View style={styles.dialog} {...coveredWhile(alert !== null)}>
+        <View style={[styles.dialog, placement]} testID="NewCondition.dialog" {...coveredWhile(alert !== null)}>
           <Text style={styles.title} accessibilityRole="header">
             検索条件
           </Text>
@@ -193,12 +204,14 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
   );
 }
 
+const DIALOG_EDGE_GAP = 48;
+const DIALOG_SIDE_GAP = 20;
+const DIALOG_BAR_GAP = 16;
+
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   dialog: {
-    marginHorizontal: 20,
-    marginVertical: 48,
     flex: 1,
     backgroundColor: colors.white,
     borderRadius: 16,

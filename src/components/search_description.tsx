@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useApiProvider } from '../model/api_provider';
@@ -80,35 +80,38 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
         />
       </Pressable>
       {_isExpanded && (
+        // Scrolls where the results area below the header is lower than the open panel (a small phone).
         <View style={styles.box}>
-          <Text style={styles.sentence}>{SENTENCE}</Text>
-          {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
-          <Pressable
-            onPress={() => {
-              // The page makes the condition anew on every render: the press sends the latest.
-              state.setCondition(condition);
-              void state._addCondition();
-            }}
-            accessibilityRole="button"
-            accessibilityLabel="追加"
-            disabled={!_enabled}
-            aria-busy={!_enabled}
-            style={[styles.addButton, !_enabled && styles.addButtonBusy]}
-          >
-            {/* The spinner takes the icon's place while the request runs, so the button keeps its size. */}
-            {_enabled ? (
-              <MaterialIcons name="add-alert" size={18} color={colors.white} />
-            ) : (
-              <ActivityIndicator
-                testID="SearchDescription.adding"
-                accessibilityLabel="追加中"
-                size={18}
-                color={colors.white}
-              />
-            )}
-            <Text style={styles.addText}>追加</Text>
-          </Pressable>
-          <View style={styles.bottomSpace} />
+          <ScrollView style={styles.boxScroll} testID="SearchDescription.box">
+            <Text style={styles.sentence}>{SENTENCE}</Text>
+            {FIELDS.map((field) => _showDescriptionText(_description?.[field], field))}
+            <Pressable
+              onPress={() => {
+                // The page makes the condition anew on every render: the press sends the latest.
+                state.setCondition(condition);
+                void state._addCondition();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="追加"
+              disabled={!_enabled}
+              aria-busy={!_enabled}
+              style={[styles.addButton, !_enabled && styles.addButtonBusy]}
+            >
+              {/* The spinner takes the icon's place while the request runs, so the button keeps its size. */}
+              {_enabled ? (
+                <MaterialIcons name="add-alert" size={18} color={colors.white} />
+              ) : (
+                <ActivityIndicator
+                  testID="SearchDescription.adding"
+                  accessibilityLabel="追加中"
+                  size={18}
+                  color={colors.white}
+                />
+              )}
+              <Text style={styles.addText}>追加</Text>
+            </Pressable>
+            <View style={styles.bottomSpace} />
+          </ScrollView>
         </View>
       )}
       {snack && (
@@ -131,7 +134,7 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
 }
 
 const styles = StyleSheet.create({
-  root: { width: '100%' },
+  root: { width: '100%', flexShrink: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,6 +151,7 @@ const styles = StyleSheet.create({
   },
   arrow: { width: 12, height: 12 },
   box: {
+    flexShrink: 1,
     backgroundColor: colors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
@@ -159,6 +163,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  boxScroll: { flexGrow: 0 },
   sentence: {
     textAlign: 'left',
     fontSize: 14,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Settings } from '../model/settings';
 import { appBar, colors } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
+import { InsetsTaken, useScreenInsets } from './screen_insets';
 import { TopBannerBg } from './top_banner_bg';
 import { useBackKey } from './use_back_key';
 
@@ -40,9 +41,17 @@ export function SettingsEditorFrame({
 }: SettingsEditorFrameProps) {
   useBackKey(true, onClose);
 
+  // The white bar reaches up behind the status bar; the panel's content ends above the navigation bar.
+  const { top, bottom, left, right } = useScreenInsets();
   return (
     <View style={styles.root}>
-      <View style={styles.bar}>
+      <View
+        style={[
+          styles.bar,
+          { height: BAR_HEIGHT + top, paddingTop: top, paddingLeft: 4 + left, paddingRight: 4 + right },
+        ]}
+        testID="SettingsEditor.bar"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="戻る"
@@ -57,17 +66,22 @@ export function SettingsEditorFrame({
         </Text>
         <View style={styles.back} />
       </View>
-      <View style={styles.body}>
-        <TopBannerBg height={bannerHeight} />
-        <View style={styles.panel}>
-          {saveFailed && (
-            <Text style={styles.saveFailed} accessibilityRole="alert" testID="SettingsEditor.saveFailed">
-              {SAVE_FAILED}
-            </Text>
-          )}
-          {children}
+      <InsetsTaken top>
+        <View style={styles.body}>
+          <TopBannerBg height={bannerHeight} />
+          <View
+            style={[styles.panel, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+            testID="SettingsEditor.panel"
+          >
+            {saveFailed && (
+              <Text style={styles.saveFailed} accessibilityRole="alert" testID="SettingsEditor.saveFailed">
+                {SAVE_FAILED}
+              </Text>
+            )}
+            {children}
+          </View>
         </View>
-      </View>
+      </InsetsTaken>
     </View>
   );
 }
@@ -92,13 +106,7 @@ export function SettingsEditorBoundary({ onClose, children }: { onClose: () => v
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    ...appBar.style,
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
+  bar: { ...appBar.style, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
   body: { flex: 1 },

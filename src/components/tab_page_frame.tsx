@@ -4,11 +4,12 @@ import { Text } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
+import { useScreenInsets } from './screen_insets';
 import { TopBannerBg } from './top_banner_bg';
 
 /**
  * A tab page: the banner with a white title across the top, and a white panel with rounded upper corners
- * 120 below the top. `actions` sit at the right of the title; `overlay` is drawn over the whole page.
+ * 120 below the status bar. `actions` sit at the right of the title; `overlay` is drawn over the whole page.
  */
 export function TabPageFrame(props: {
   title: string;
@@ -17,16 +18,20 @@ export function TabPageFrame(props: {
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const { top, left, right } = useScreenInsets();
+  const sides = { paddingLeft: left, paddingRight: right };
   return (
     <View style={styles.page} testID={props.testID}>
       <TopBannerBg />
-      <View style={styles.topBar}>
+      <View style={[styles.topBar, { top, left, right }]} testID="TabPage.topBar">
         <Text style={styles.title} accessibilityRole="header">
           {props.title}
         </Text>
         {props.actions}
       </View>
-      <View style={styles.panel}>{props.children}</View>
+      <View style={[styles.panel, { marginTop: PANEL_TOP + top }, sides]} testID="TabPage.panel">
+        {props.children}
+      </View>
       {props.overlay}
     </View>
   );
@@ -50,6 +55,8 @@ export function TabPageBoundary({ title, children }: { title: string; children: 
   );
 }
 
+const PANEL_TOP = 120;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   topBar: {
@@ -66,7 +73,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },
   panel: {
     flex: 1,
-    marginTop: 120,
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

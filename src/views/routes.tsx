@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { InsetsTaken, useScreenInsets } from '../components/screen_insets';
 import { TabPageBoundary } from '../components/tab_page_frame';
 import { appBar, colors } from '../theme';
 import type { RootRoutes } from '../util/routes';
@@ -25,12 +26,19 @@ export const routes: Record<'/search' | '/settings' | '/favorite', ComponentType
  */
 function RouteBar({ title }: { title: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { top, left, right } = useScreenInsets();
   const goHome = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   };
   return (
-    <View style={styles.bar}>
+    <View
+      style={[
+        styles.bar,
+        { height: BAR_HEIGHT + top, paddingTop: top, paddingLeft: 4 + left, paddingRight: 4 + right },
+      ]}
+      testID="RouteBar"
+    >
       <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={goHome} hitSlop={8} style={styles.back}>
         <MaterialIcons name="arrow-back" size={24} color={colors.black} />
       </Pressable>
@@ -44,13 +52,17 @@ function RouteBar({ title }: { title: string }) {
 
 function guarded(Page: ComponentType, title: string): ComponentType {
   return function GuardedPage() {
+    // No bottom bar here: the page itself keeps clear of the navigation bar, white below it.
+    const { bottom } = useScreenInsets();
     return (
       <View style={styles.root}>
         <RouteBar title={title} />
-        <View style={styles.root}>
-          <TabPageBoundary title={title}>
-            <Page />
-          </TabPageBoundary>
+        <View style={[styles.root, { paddingBottom: bottom }]} testID="RoutePage">
+          <InsetsTaken top bottom>
+            <TabPageBoundary title={title}>
+              <Page />
+            </TabPageBoundary>
+          </InsetsTaken>
         </View>
       </View>
     );
@@ -67,9 +79,11 @@ export const routeScreens: Record<Exclude<keyof RootRoutes, 'Home'>, ComponentTy
   Favorite: guarded(routes['/favorite'], 'お気に入り'),
 };
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  bar: { ...appBar.style, height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { ...appBar.style, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

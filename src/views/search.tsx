@@ -19,6 +19,7 @@ import { AlertDialog } from '../components/alert_dialog';
 import { Introduction } from '../components/introduction';
 import { SearchDescription } from '../components/search_description';
 import { ItemList } from '../components/search_result_list';
+import { useScreenInsets } from '../components/screen_insets';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useBackKey } from '../components/use_back_key';
 import { useOwnedStateObject, useStateSelection } from '../components/use_state_object';
@@ -530,6 +531,9 @@ export function SearchPage() {
   useBackKey(s._isDrawerOpen, state.closeDrawer);
 
   const hasQuery = s._searchText !== '';
+  // The header and the panel's 180 count from below the status bar.
+  const { top, left, right } = useScreenInsets();
+  const sides = { paddingLeft: left, paddingRight: right };
 
   return (
     <Drawer
@@ -545,7 +549,7 @@ export function SearchPage() {
     >
       <View style={styles.page} testID="SearchPage" {...behindDrawer(s._isDrawerOpen)}>
         <TopBannerBg />
-        <View style={styles.header}>
+        <View style={[styles.header, { top }, sides]} testID="SearchPage.header">
           {hasQuery ? (
             <>
               {searchField(true)}
@@ -555,19 +559,23 @@ export function SearchPage() {
             _buildAppbarWithoutSearch()
           )}
         </View>
-        <View style={styles.panel}>{hasQuery ? _buildSearchResult() : _buildUsage()}</View>
+        <View style={[styles.panel, { marginTop: PANEL_TOP + top }, sides]} testID="SearchPage.panel">
+          {hasQuery ? _buildSearchResult() : _buildUsage()}
+        </View>
         <AlertDialog title="エラー" message={s._errorText} onClose={state.closeDialog} />
       </View>
     </Drawer>
   );
 }
 
+const PANEL_TOP = 180;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: 300, backgroundColor: colors.white },
   // The closed drawer waits beside the page; unclipped, it would make a phone browser's page wider and pannable.
   drawerFrame: { overflow: 'hidden' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: 180, paddingTop: 24, zIndex: 2 },
+  header: { position: 'absolute', left: 0, right: 0, height: PANEL_TOP, paddingTop: 24, zIndex: 2 },
   appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   brand: { flex: 1 },
   brandName: { color: colors.white, fontSize: 24, fontWeight: '700', fontFamily: fontFamily.bold },
@@ -575,7 +583,6 @@ const styles = StyleSheet.create({
   illustration: { width: 64, height: 64 },
   panel: {
     flex: 1,
-    marginTop: 180,
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -656,5 +663,6 @@ const styles = StyleSheet.create({
   // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its
   // rounded edge and the header lies over it, so a panel reaching out of the page would lose its top.
   gridUnderDescription: { marginTop: 20 },
-  description: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // No lower than the results area: the open panel scrolls inside it.
+  description: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '100%' },
 });

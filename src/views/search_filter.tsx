@@ -15,6 +15,7 @@ import { colors, fontFamily, spacing, textInput } from '../theme';
 import type { Genre } from '../util/genre';
 import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+import { useScreenInsets } from '../components/screen_insets';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
 
 export interface SearchFilterDrawerProps {
@@ -67,6 +68,8 @@ function useKeyboardHeight(): number {
 /** The content of the search page's filter drawer. It keeps no values: the page holds them all. */
 export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
   const { height: windowHeight } = useWindowDimensions();
+  // The drawer spans the page's height: its list starts below the status bar, 検索 stays above the navigation bar.
+  const { top, bottom, right } = useScreenInsets();
   const keyboardHeight = useKeyboardHeight();
   const [focusedPrice, setFocusedPrice] = useState<PriceField | null>(null);
   const minRef = useRef<NativeTextInput>(null);
@@ -93,9 +96,12 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
   const stateText = itemStateSummary(props.selectedStates);
 
   return (
-    <View style={styles.drawer}>
+    <View
+      style={[styles.drawer, { paddingTop: top, paddingBottom: bottom, paddingRight: right }]}
+      testID="FilterDrawer"
+    >
       <ScrollView
-        style={[styles.list, { maxHeight: Math.max(0, windowHeight - 100) }]}
+        style={[styles.list, { maxHeight: Math.max(0, windowHeight - 100 - top) }]}
         contentContainerStyle={[styles.listContent, { paddingBottom: keyboardHeight }]}
         keyboardShouldPersistTaps="handled"
       >

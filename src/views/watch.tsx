@@ -2,13 +2,13 @@ import { type ComponentType, useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { DraggableFlatListProps, RenderItemParams } from 'react-native-draggable-flatlist';
 import { ActivityIndicator, FAB, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConditionCardWidget } from '../components/condition';
 import { Login } from '../components/login';
 import { NewCondition } from '../components/new_condition';
 import { AlertDialog } from '../components/alert_dialog';
 import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../components/lazy_part';
+import { useScreenInsets } from '../components/screen_insets';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
 import { useApiProvider } from '../model/api_provider';
@@ -38,7 +38,7 @@ const CARDS_WINDOW = 3;
 /** The watch tab: one card per condition, in the user's order. */
 export function WatchPage() {
   const provider = useApiProvider();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const [state, { _cards, _checked, _isLoading, _hasError, refreshing, editing, alert }] = useStateObject(
     () => new WatchState(provider),
   );
@@ -66,7 +66,14 @@ export function WatchPage() {
     [state, _checked],
   );
 
-  if (!provider._isLoggedIn) return <Login />;
+  // The sign-in screen has no banner of its own: it starts below the status bar.
+  if (!provider._isLoggedIn) {
+    return (
+      <View style={[styles.signedOut, { paddingTop: insets.top }]} testID="WatchPage.signedOut">
+        <Login />
+      </View>
+    );
+  }
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void state.pullDown()} />;
 
@@ -137,7 +144,7 @@ export function WatchPage() {
           testID="add_new_condition"
           accessibilityLabel="条件を追加"
           color={colors.white}
-          style={[styles.fab, { bottom: 16 }]}
+          style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
           onPress={() => state._showTextInputDialog(undefined)}
         />
       )}
@@ -178,5 +185,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: 40 },
   emptyPicture: { width: 220, height: 160 },
   emptyText: { color: colors.grey600, marginTop: 12 },
-  fab: { position: 'absolute', right: 16, backgroundColor: colors.accent, borderRadius: 28 },
+  fab: { position: 'absolute', backgroundColor: colors.accent, borderRadius: 28 },
+  signedOut: { flex: 1, backgroundColor: colors.white },
 });

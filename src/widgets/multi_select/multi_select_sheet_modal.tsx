@@ -8,13 +8,16 @@ import {
   BottomSheetModalProvider,
   useBottomSheet,
 } from '@gorhom/bottom-sheet';
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { Portal } from 'react-native-paper';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
+import { useScreenInsets } from '../../components/screen_insets';
 import { colors } from '../../theme';
 import { MultiSelectBottomSheet, type MultiSelectBottomSheetProps } from './multi_select_bottom_sheet';
+import { SHEET_SHARES, sheetSnapPoints } from './sheet_heights';
 
 export interface MultiSelectSheetModalProps<T> extends MultiSelectBottomSheetProps<T> {
   sheetRef: RefObject<BottomSheetModal | null>;
@@ -23,7 +26,6 @@ export interface MultiSelectSheetModalProps<T> extends MultiSelectBottomSheetPro
   onDismiss: () => void;
 }
 
-const SNAP_POINTS = ['30%', '70%', '95%'];
 const OPEN_INDEX = 1;
 
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
@@ -54,7 +56,7 @@ function SheetHandle(props: BottomSheetHandleProps) {
   );
   const onAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    const next = Math.min(SNAP_POINTS.length - 1, Math.max(0, index + step));
+    const next = Math.min(SHEET_SHARES.length - 1, Math.max(0, index + step));
     if (next !== index) snapToIndex(next);
   };
   return (
@@ -64,7 +66,7 @@ function SheetHandle(props: BottomSheetHandleProps) {
       accessibilityLabel="シートのつまみ"
       accessibilityHint="上下にドラッグするとシートの高さが変わります"
       aria-valuemin={0}
-      aria-valuemax={SNAP_POINTS.length - 1}
+      aria-valuemax={SHEET_SHARES.length - 1}
       aria-valuenow={index}
       accessibilityActions={HEIGHT_ACTIONS}
       onAccessibilityAction={onAction}
@@ -102,6 +104,10 @@ export default function MultiSelectSheetModal<T>(props: MultiSelectSheetModalPro
 // The portal mounts its content a commit later than the portal itself: the sheet exists only from here on.
 function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
   const { sheetRef, open, onDismiss, ...sheet } = props;
+  // Its heights are shares of the screen below the status bar: at the largest the handle stays out from under it.
+  const { top, bottom } = useScreenInsets();
+  const { height } = useSafeAreaFrame();
+  const snapPoints = useMemo(() => sheetSnapPoints(height - top, bottom), [height, top, bottom]);
 
   // Mounted by the first press, which came before the sheet existed.
   useEffect(() => {
@@ -114,8 +120,9 @@ function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
     <BottomSheetModalProvider>
       <BottomSheetModal
         ref={sheetRef}
-        snapPoints={SNAP_POINTS}
+        snapPoints={snapPoints}
         index={OPEN_INDEX}
+        topInset={top}
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={renderBackdrop}
