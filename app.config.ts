@@ -106,5 +106,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ...facebookPlugin(),
     './plugins/with_gradle_project_name',
+    './plugins/with_release_signing',
   ],
 });

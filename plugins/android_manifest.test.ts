@@ -5,11 +5,14 @@ import { dirname, join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-// What a real deployment sets at prebuild.
+// What a real deployment sets at prebuild. The release key's passwords are Gradle's to read at build time: set
+// here too, they show whether the prebuild copies them anywhere.
 const SETTINGS = {
   EXPO_PUBLIC_RAKUMA_APP_SCHEME: 'rakuma-test',
   EXPO_PUBLIC_FACEBOOK_APP_ID: '1234567890',
   EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'fb-client-token-test',
+  SORAPIO_RELEASE_STORE_PASSWORD: 'store-secret-5c1d',
+  SORAPIO_RELEASE_KEY_PASSWORD: 'key-secret-9a7e',
 };
 
 /** A scratch copy of what the prebuild reads. */
@@ -154,4 +157,57 @@ describe('the generated Gradle project', () => {
     const json = JSON.parse(readFileSync(found!, 'utf8'));
     expect(json['react-native'].google_analytics_automatic_screen_reporting_enabled).toBe(false);
   });
+});
+
+describe('release signing', () => {
+  const buildType = (gradle: string, name: string): string => {
+    const match = new RegExp(`^ {4}buildTypes \\{[\\s\\S]*?^ {8}${name} \\{\\n([\\s\\S]*?)^ {8}\\}`, 'm').exec(gradle);
+    if (!match) throw new Error(`app/build.gradle has no ${name} build type`);
+    return match[1];
+  };
+
+  it("signs release builds with the upload key, and debug builds with the template's debug key", () => {
+    const gradle = read('app/build.gradle');
+    expect(buildType(gradle, 'release')).toMatch(/^ *signingConfig signingConfigs\.release$/m);
+    expect(buildType(gradle, 'release')).not.toContain('signingConfigs.debug');
+    expect(buildType(gradle, 'debug')).toMatch(/^ *signingConfig signingConfigs\.debug$/m);
+  });
+
+  it('reads the keystore, its alias and both passwords when Gradle runs, and stops a release build without them', () => {
+    const gradle = read('app/build.gradle');
+    const release = /^ {8}release \{\n([\s\S]*?)^ {8}\}/m.exec(gradle.slice(gradle.indexOf('signingConfigs {')));
+    expect(release?.[1]).toMatch(/storeFile releaseStoreFile\s+storePassword releaseSigning\.storePassword/);
+    expect(release?.[1]).toMatch(/keyAlias releaseSigning\.keyAlias\s+keyPassword releaseSigning\.keyPassword/);
+    for (const name of [
+      'SORAPIO_RELEASE_STORE_FILE',
+      'SORAPIO_RELEASE_STORE_PASSWORD',
+      'SORAPIO_RELEASE_KEY_ALIAS',
+      'SORAPIO_RELEASE_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`'${name}'`);
+    }
+    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
+    expect(gradle).toMatch(
+      /gradle\.taskGraph\.whenReady[\s\S]*it\.name\.contains\('Release'\)[\s\S]*throw new GradleException/,
+    );
+  });
+
+  it('writes no password into the generated project', () => {
+    const files = readdirSync(join(dir, 'android'), { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    );
+    expect(files.length).toBeGreaterThan(10);
+    for (const file of files) {
+      const text = readFileSync(join(file.parentPath, file.name), 'latin1');
+      expect(text).not.toContain(SETTINGS.SORAPIO_RELEASE_STORE_PASSWORD);
+      expect(text).not.toContain(SETTINGS.SORAPIO_RELEASE_KEY_PASSWORD);
+    }
+  });
+
+  it('is set up once however often the prebuild runs', () => {
+    const before = read('app/build.gradle');
+    prebuild(dir, SETTINGS);
+    expect(read('app/build.gradle')).toBe(before);
+    expect(before.match(/^ {8}release \{$/gm)).toHaveLength(2);
+  }, 120_000);
 });
