@@ -40,11 +40,13 @@ export class _Application extends StateObject<Record<string, never>> {
    */
   async isFirstTime(): Promise<boolean> {
     const [marked, installedAt] = await Promise.all([firstTime.isStored(), this._installationTime()]);
-    const storedAt = installedAt === null ? null : await installTime.read();
-    const restored = storedAt !== null && storedAt !== String(installedAt);
     if (!marked) firstTime.store().catch(logError);
-    if (installedAt !== null && storedAt !== String(installedAt)) installTime.store(installedAt).catch(logError);
-    return !marked || restored;
+    if (installedAt === null) return !marked;
+    const storedAt = await installTime.read();
+    if (storedAt === String(installedAt)) return !marked;
+    installTime.store(installedAt).catch(logError);
+    // No stored date at all: an update from a version that kept none.
+    return !marked || storedAt !== null;
   }
 
   // Where the date cannot be read, the stored mark alone decides, as it does where there is no date at all.
