@@ -43,15 +43,16 @@ function googleServicesFile(): string {
 
 const LATO = 'node_modules/@expo-google-fonts/lato';
 
-// Facebook's SDK refuses to start without an app id, so the plugin joins only a build that has one.
-function facebookPlugin(): [string, Record<string, string>][] {
+// Facebook's SDK refuses to start without an app id, so the plugin joins only a build that has one; the
+// prebuild stops when the client token is missing.
+function facebookPlugin(): [string, Record<string, string | undefined>][] {
   if (!settings.facebookAppId) return [];
   return [
     [
-      'react-native-fbsdk-next',
+      './plugins/with_facebook_login',
       {
         appID: settings.facebookAppId,
-        clientToken: settings.facebookClientToken ?? '',
+        clientToken: settings.facebookClientToken,
         displayName: 'ソラピオ',
         scheme: `fb${settings.facebookAppId}`,
       },
@@ -74,6 +75,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServicesFile(),
     adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FDAA5D' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template asks for these and a few libraries add them; the app draws no overlays and reads no files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -81,7 +88,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Dark status bar icons from the first frame, over the white splash and the pale orange banner alike.
     ['expo-status-bar', { style: 'dark' }],
     ['expo-splash-screen', { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
-    ['expo-notifications', { icon: './assets/app/notification-icon.png', color: '#FDAA5D' }],
+    // Pushes that the system shows while the app is in the background go to the app's own channel.
+    [
+      'expo-notifications',
+      { icon: './assets/app/notification-icon.png', color: '#FDAA5D', defaultChannel: 'high_importance_channel' },
+    ],
     [
       'expo-font',
       {
@@ -96,5 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { schemes: [settings.links.rakumaAppScheme, settings.links.auctionAppScheme] },
     ],
     ...facebookPlugin(),
+    './plugins/with_gradle_project_name',
+    './plugins/with_release_signing',
   ],
 });

@@ -10,29 +10,92 @@ beforeEach(() => {
 });
 afterEach(tearDownFakePlatform);
 
+// This installation's date as Android gives it, and the date a backup from another phone brings along.
+const INSTALLED = 1_767_225_600_000;
+const OTHER_PHONE = '1735689600000';
+
 describe('first start', () => {
-  it('is reported exactly once per installation, which is marked with "0"', async () => {
+  it('is reported exactly once per installation, which is marked with "0" and its date', async () => {
+    fakes.installation.time = INSTALLED;
     const app = new _Application();
     expect(await app.isFirstTime()).toBe(true);
     await settle();
-    expect(fakes.store.values.get('first_time')).toBe('0');
+    expect(Object.fromEntries(fakes.store.values)).toEqual({ first_time: '0', install_time: String(INSTALLED) });
     expect(await app.isFirstTime()).toBe(false);
     expect(await new _Application().isFirstTime()).toBe(false);
   });
 
-  it.each<[string, boolean, boolean, string | null]>([
-    ['the first start signs a restored user out', false, true, null],
-    ['a later start keeps the signed-in user', true, true, 'returning'],
-    ['the first start without a user signs nobody out', false, false, null],
-  ])('%s', async (_name, installed, restored, userAfter) => {
-    if (installed) fakes.store.values.set('first_time', '0');
+  it('is reported once more, and only once, for a backup restored onto a new phone', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.store.values.set('install_time', OTHER_PHONE);
+    fakes.installation.time = INSTALLED;
+    expect(await new _Application().isFirstTime()).toBe(true);
+    await settle();
+    expect(fakes.store.values.get('install_time')).toBe(String(INSTALLED));
+    expect(await new _Application().isFirstTime()).toBe(false);
+  });
+
+  // stored: "first_time" and "install_time" found at start; installed: what the platform tells of this
+  // installation (null on the web, an Error when it cannot be read).
+  it.each<[string, { first_time?: string; install_time?: string }, number | null | Error, boolean, string | null]>([
+    ['a fresh installation signs a restored user out', {}, INSTALLED, true, null],
+    [
+      'a later start keeps the signed-in user',
+      { first_time: '0', install_time: String(INSTALLED) },
+      INSTALLED,
+      true,
+      'returning',
+    ],
+    ['a fresh installation without a user signs nobody out', {}, INSTALLED, false, null],
+    [
+      "a backup of another phone's storage signs its user out",
+      { first_time: '0', install_time: OTHER_PHONE },
+      INSTALLED,
+      true,
+      null,
+    ],
+    ['an update from a version that kept no date keeps the user', { first_time: '0' }, INSTALLED, true, 'returning'],
+    [
+      'without a date (the web), a later start keeps the user',
+      { first_time: '0', install_time: OTHER_PHONE },
+      null,
+      true,
+      'returning',
+    ],
+    ['without a date (the web), a first start signs the user out', {}, null, true, null],
+    [
+      'a date that cannot be read leaves the mark to decide',
+      { first_time: '0' },
+      new Error('no package info'),
+      true,
+      'returning',
+    ],
+  ])('%s', async (_name, stored, installed, restored, userAfter) => {
+    for (const [key, value] of Object.entries(stored)) fakes.store.values.set(key, value);
+    if (installed instanceof Error) fakes.installation.failure = installed;
+    else fakes.installation.time = installed;
     if (restored) fakes.auth.restore('returning', 'token');
     const stop = new _Application().initState();
     await settle();
     stop();
     expect(fakes.auth.user?.uid ?? null).toBe(userAfter);
-    expect(fakes.journal.includes('auth.signOut')).toBe(!installed && restored);
+    // The sign-in SDKs' sessions come back with the backup too.
+    const signedOut = restored && userAfter === null;
+    expect(fakes.journal.filter((call) => /^(auth\.signOut|google\.signOut|facebook\.logOut)$/.test(call))).toEqual(
+      signedOut ? ['auth.signOut', 'google.signOut', 'facebook.logOut'] : [],
+    );
     expect(fakes.store.values.get('first_time')).toBe('0');
+    // The date of this installation is kept wherever there is one; without one, what was stored stays.
+    expect(fakes.store.values.get('install_time')).toBe(
+      typeof installed === 'number' ? String(installed) : stored.install_time,
+    );
+  });
+
+  it('writes a date that cannot be read to the log', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.installation.failure = new Error('no package info');
+    expect(await new _Application().isFirstTime()).toBe(false);
+    expect(logged).toEqual(['Error: no package info']);
   });
 });
 

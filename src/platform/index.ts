@@ -12,6 +12,7 @@ const adapters: { [K in keyof Platform]: () => Platform[K] } = {
   analytics: () => require('./analytics').analytics,
   notifications: () => require('./notifications').notifications,
   badge: () => require('./badge').badge,
+  installation: () => require('./installation').installation,
   review: () => require('./review').review,
   prefs: () => require('./prefs').prefs,
   links: () => require('./links').links,

@@ -1,6 +1,15 @@
 import { type FakePlatform } from './testing/fakes';
 import { setUpFakePlatform, tearDownFakePlatform } from './testing/setup';
-import { cardOrders, checked, firstTime, pushToken, searchHistory, webDevicePushToken, wishList } from './stored_keys';
+import {
+  cardOrders,
+  checked,
+  firstTime,
+  installTime,
+  pushToken,
+  searchHistory,
+  webDevicePushToken,
+  wishList,
+} from './stored_keys';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -31,6 +40,13 @@ describe('the stored keys', () => {
     expect(fakes.store.values.get('first_time')).toBe('0');
     fakes.store.values.set('first_time', '');
     expect(await firstTime.isStored()).toBe(true);
+  });
+
+  it('"install_time" keeps the installation date as the text of its milliseconds', async () => {
+    expect(await installTime.read()).toBeNull();
+    await installTime.store(1_767_225_600_000);
+    expect(fakes.store.values.get('install_time')).toBe('1767225600000');
+    expect(await installTime.read()).toBe('1767225600000');
   });
 
   it.each<[string, string | undefined, string | undefined, string]>([

@@ -6,6 +6,12 @@ import { platform } from './index';
 
 /** Present once the app has started before: its value is always "0", only its presence matters. */
 export const FIRST_TIME = 'first_time';
+/**
+ * The date of the installation that stored it (see `Installation.firstInstallTime`), as the text of its
+ * milliseconds. Device backups bring the app's storage to a new phone along with "first_time"; another date
+ * here tells such a start apart as this installation's first one.
+ */
+export const INSTALL_TIME = 'install_time';
 /** The last push token handed to the server; read back only as the fallback of the next registration. */
 export const TOKEN = 'token';
 /** Condition ids in the user's card order, first card first. */
@@ -60,6 +66,13 @@ export const firstTime = {
   key: FIRST_TIME,
   isStored: (): Promise<boolean> => platform.prefs.containsKey(FIRST_TIME),
   store: (): Promise<void> => platform.prefs.setString(FIRST_TIME, '0'),
+};
+
+export const installTime = {
+  key: INSTALL_TIME,
+  /** The stored date's text as it was written, or null. */
+  read: (): Promise<string | null> => platform.prefs.getString(INSTALL_TIME),
+  store: (time: number): Promise<void> => platform.prefs.setString(INSTALL_TIME, String(time)),
 };
 
 export const pushToken = {

@@ -108,6 +108,15 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
+export interface Installation {
+  /**
+   * When this installation of the app was made, in milliseconds since the epoch, or null where the platform
+   * cannot tell. An update keeps it; a reinstall, or the install on a new phone that a backup is restored
+   * onto, gets a new one.
+   */
+  firstInstallTime(): Promise<number | null>;
+}
+
 export interface Badge {
   setCount(count: number): Promise<void>;
 }
@@ -230,6 +239,7 @@ export interface Platform {
   analytics: Analytics;
   notifications: LocalNotifications;
   badge: Badge;
+  installation: Installation;
   review: StoreReview;
   prefs: Preferences;
   links: UrlLauncher;

@@ -343,6 +343,16 @@ export class FakeBadge {
   }
 }
 
+/** This installation's date as Android gives it: PackageManager's firstInstallTime in milliseconds. */
+export class FakeInstallation {
+  time: number | null = 1_767_225_600_000;
+  failure: Error | null = null;
+  async firstInstallTime(): Promise<number | null> {
+    if (this.failure) throw this.failure;
+    return this.time;
+  }
+}
+
 export class FakeReview {
   available = false;
   requests = 0;
@@ -451,6 +461,7 @@ export interface FakePlatform {
   analytics: FakeAnalytics;
   notifications: FakeNotifications;
   badge: FakeBadge;
+  installation: FakeInstallation;
   review: FakeReview;
   store: MemoryStore;
   prefs: Platform['prefs'];
@@ -473,6 +484,7 @@ export function createFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     notifications: new FakeNotifications(journal),
     badge: new FakeBadge(),
+    installation: new FakeInstallation(),
     review: new FakeReview(),
     store,
     prefs: createPreferences(store),
