@@ -1,20 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, createRef } from 'react';
-import { PixelRatio, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Item } from '../model/item';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ItemList } from './search_result_list';
-import {
-  type Box,
-  type HostNode,
-  androidScrollEvent,
-  answerMeasureLayout,
-  boxOf,
-  findHosts,
-  hostOf,
-} from './testing/android_layout';
+import { PHONES, drawnTiles as tilesOf, expectOnLattice, latticeBox, rowsBetween } from './testing/android_grid';
+import { androidScrollEvent, answerMeasureLayout, boxOf, contentOf, hostOf, listNamed } from './testing/android_layout';
 
 // The Android grid (FlashList placing FixedSizeCell cells) laid out as the device lays it out, in a phone's
 // window: where each item's tile lands, after scrolling and after the list changes under drawn cells.
@@ -40,21 +33,7 @@ const ITEMS = Array.from(
 );
 const indexOf = (title: string) => Number(/^商品(\d+)$/.exec(title)?.[1] ?? NaN);
 
-// Three columns, no outer padding, square tiles, one gap between rows and between columns. The gap is the
-// 4 points the grid asks for, give or take what keeps every tile on one whole-point lattice.
-const PHONES = [
-  { width: 412, height: 915, size: 134, gap: 5 },
-  { width: 360, height: 640, size: 118, gap: 3 },
-];
-
-interface Drawn {
-  title: string;
-  box: Box;
-  /** The tile's view: a cell handed to another item keeps it. */
-  tile: HostNode;
-}
-
-let frame: HostNode;
+let frame: View | null = null;
 
 /** Draws `list` in a window of the phone's size; the returned function draws another list in its place. */
 function renderGrid(phone: { width: number; height: number }, list: ReactElement) {
@@ -65,7 +44,7 @@ function renderGrid(phone: { width: number; height: number }, list: ReactElement
     </View>
   );
   const { rerender } = render(inWindow(list));
-  frame = hostOf(ref.current);
+  frame = ref.current;
   return (next: ReactElement) => rerender(inWindow(next));
 }
 
@@ -73,52 +52,10 @@ const grid = (items: readonly Item[], header?: ReactElement) => (
   <ItemList items={items} isFavorite={false} testID="results" ListHeaderComponent={header} />
 );
 
-/** The scroll view's content, which the tiles are placed in. */
-function content(): HostNode {
-  const [scroller] = findHosts(frame, (node) => node.type === 'RCTScrollView');
-  return scroller.children.filter((child): child is HostNode => child.tag === 'INSTANCE').at(-1)!;
-}
-
-/** A box as the screen draws it, on whole device pixels. */
-function onPixels(box: Box): Box {
-  const round = (value: number) => PixelRatio.roundToNearestPixel(value);
-  return { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) };
-}
-
-/** Every drawn tile with its box in the scrolled content, top row first. */
-function drawnTiles(): Drawn[] {
-  const inside = content();
-  return findHosts(inside, (node) => node.props.testID === 'ItemImage')
-    .map((tile) => {
-      const [open] = findHosts(tile, (node) => node.type === 'View' && node.props.accessibilityRole === 'button');
-      return { title: String(open.props.accessibilityLabel), box: onPixels(boxOf(tile, inside)), tile };
-    })
-    .sort((a, b) => a.box.y - b.box.y || a.box.x - b.box.x);
-}
-
-/** Where the tile of the item at `index` belongs. */
-function latticeBox(index: number, phone: { size: number; gap: number }, top = 0): Box {
-  const pitch = phone.size + phone.gap;
-  return { x: (index % 3) * pitch, y: top + Math.floor(index / 3) * pitch, width: phone.size, height: phone.size };
-}
-
-function expectOnLattice(drawn: Drawn[], items: readonly Item[], phone: { size: number; gap: number }, top = 0) {
-  const position = new Map(items.map((item, index) => [item.title, index]));
-  expect(drawn.map(({ title, box }) => ({ title, box }))).toEqual(
-    drawn.map(({ title }) => ({ title, box: latticeBox(position.get(title) ?? NaN, phone, top) })),
-  );
-}
-
-/** The item indices whose rows lie at least partly between `from` and `to` in the content. */
-function rowsBetween(from: number, to: number, phone: { size: number; gap: number }, top = 0): number[] {
-  const pitch = phone.size + phone.gap;
-  const first = Math.max(0, Math.floor((from - top) / pitch));
-  const last = Math.floor((to - top) / pitch);
-  return Array.from({ length: (last - first + 1) * 3 }, (_, offset) => first * 3 + offset);
-}
+const drawnTiles = () => tilesOf(listNamed('results'));
 
 async function scrollTo(y: number, phone: { width: number; height: number }) {
-  const size = boxOf(content(), frame);
+  const size = boxOf(contentOf(listNamed('results')), hostOf(frame));
   fireEvent.scroll(screen.getByTestId('results'), androidScrollEvent(y, size, { x: 0, y: 0, ...phone }));
   // The list settles once the scrolling has stopped for a moment.
   await act(async () => {
@@ -132,9 +69,9 @@ describe('the Android grid in a phone window', () => {
     renderGrid(phone, grid(ITEMS));
     await flush();
     const drawn = drawnTiles();
-    expect(3 * phone.size + 2 * phone.gap).toBe(phone.width);
-    expect(Math.abs(phone.gap - 4)).toBeLessThan(1.5);
     expectOnLattice(drawn, ITEMS, phone);
+    // No outer padding: the third column ends at the window's edge.
+    expect(Math.max(...drawn.map(({ box }) => box.x + box.width))).toBe(phone.width);
     // Items in list order, left to right and row by row, from the first one and filling the window.
     expect(new Set(drawn.map(({ box }) => box.x))).toEqual(
       new Set([0, phone.size + phone.gap, 2 * (phone.size + phone.gap)]),

@@ -47,6 +47,7 @@ interface Placement {
 
 const windows = new Map<string, { width: number; height: number }>();
 const contentStyles = new WeakMap<HostNode, Style>();
+let lastMeasured: HostNode | undefined;
 
 /** Gives the list whose scroll view has `testID` a window of that size, as the screen would. */
 export function setListWindow(testID: string, size: { width: number; height: number }): void {
@@ -410,12 +411,18 @@ export function findHosts(node: HostNode, test: (host: HostNode) => boolean): Ho
   return found;
 }
 
-/** Answers `measureLayout` on every native view as Android does, until the returned function undoes it. */
+/**
+ * Answers `measureLayout` on every native view as Android does, with no windows given yet, until the returned
+ * function (or `jest.restoreAllMocks`) undoes it.
+ */
 export function answerMeasureLayout(): () => void {
+  windows.clear();
+  lastMeasured = undefined;
   const spy = jest
     .spyOn(View.prototype as unknown as { measureLayout: (...args: unknown[]) => void }, 'measureLayout')
     .mockImplementation(function (this: unknown, relativeTo: unknown, onSuccess: unknown) {
-      const box = boxOf(hostOf(this), hostOf(relativeTo));
+      lastMeasured = hostOf(this);
+      const box = boxOf(lastMeasured, hostOf(relativeTo));
       // The UI manager lays out in whole device pixels and reports them in points.
       const points = (value: number) => PixelRatio.roundToNearestPixel(value);
       (onSuccess as (x: number, y: number, width: number, height: number) => void)(
@@ -425,10 +432,7 @@ export function answerMeasureLayout(): () => void {
         points(box.height),
       );
     });
-  return () => {
-    spy.mockRestore();
-    windows.clear();
-  };
+  return () => spy.mockRestore();
 }
 
 /**
@@ -452,9 +456,41 @@ export function androidScrollEvent(y: number, content: { width: number; height: 
   };
 }
 
-/** The view that lies directly around `node` under `root`. */
-export function parentOf(node: HostNode, root: HostNode): HostNode {
-  const path = pathTo(root, node);
-  if (!path || path.length < 2) throw new Error('android layout: the view does not lie in the other');
+/** The view that lies directly around `node` in its tree. */
+export function parentOf(node: HostNode): HostNode {
+  const path = pathTo(rootOf(node), node);
+  if (!path || path.length < 2) throw new Error('android layout: the view has nothing around it');
   return path[path.length - 2];
+}
+
+/** The whole tree of the views that were last measured: what the screen shows. */
+export function measuredTree(): HostNode {
+  if (!lastMeasured) throw new Error('android layout: nothing has been measured');
+  return rootOf(lastMeasured);
+}
+
+/** The scroll view of the list drawn with `testID`. */
+export function listNamed(testID: string): HostNode {
+  const [list] = findHosts(measuredTree(), (node) => isScroller(node) && node.props.testID === testID);
+  if (!list) throw new Error(`android layout: no list ${testID} is drawn`);
+  return list;
+}
+
+/** The view inside a scroll view that its content is laid out in. */
+export function contentOf(scroller: HostNode): HostNode {
+  const content = scrollContent(scroller);
+  if (!content) throw new Error('android layout: the scroll view has no content');
+  return content;
+}
+
+/** The event a view sends on Android once it has been laid out as `box` (OnLayoutEvent.getEventData). */
+export function androidLayoutEvent(box: Box) {
+  const scale = PixelRatio.get();
+  const pixels = (value: number) => Math.round(value * scale) / scale;
+  return {
+    nativeEvent: {
+      layout: { x: pixels(box.x), y: pixels(box.y), width: pixels(box.width), height: pixels(box.height) },
+      target: 1,
+    },
+  };
 }
