@@ -7,7 +7,16 @@ import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ItemList } from './search_result_list';
 import { PHONES, drawnTiles as tilesOf, expectOnLattice, latticeBox, rowsBetween } from './testing/android_grid';
-import { androidScrollEvent, answerMeasureLayout, boxOf, contentOf, hostOf, listNamed } from './testing/android_layout';
+import {
+  type HostNode,
+  androidScrollEvent,
+  answerMeasureLayout,
+  boxOf,
+  contentOf,
+  findHosts,
+  hostOf,
+  listNamed,
+} from './testing/android_layout';
 
 // The Android grid (FlashList placing FixedSizeCell cells) laid out as the device lays it out, in a phone's
 // window: where each item's tile lands, after scrolling and after the list changes under drawn cells.
@@ -90,6 +99,35 @@ describe('the Android grid in a phone window', () => {
     expectOnLattice(drawn, ITEMS, phone, 35);
     // A last row with one tile keeps it in the first column, as wide as the others.
     expect(drawn.at(-1)?.box).toEqual(latticeBox(6, phone, 35));
+  });
+});
+
+describe('the Android tile in a grid cell', () => {
+  it.each(PHONES)('draws each part of a $width-wide grid tile where the tile puts it', async (phone) => {
+    renderGrid(phone, grid(ITEMS.slice(0, 6)));
+    await flush();
+    const parts = drawnTiles().map(({ title, tile }) => {
+      const within = (test: (node: HostNode) => boolean) => {
+        const [part] = findHosts(tile, test);
+        return part && boxOf(part, tile);
+      };
+      return {
+        title,
+        picture: within((node) => node.props.testID === 'ItemImage.picture'),
+        badge: within((node) => node.props.testID === 'ItemImage.badge'),
+        heart: within((node) => node.props.accessibilityLabel === 'お気に入りに追加'),
+      };
+    });
+    const side = phone.size - 10;
+    expect(parts).toEqual(
+      ITEMS.slice(0, 6).map((item, index) => ({
+        title: item.title,
+        // 10 points in from the left and the top; the marketplace's logo, for an item without pictures, is 120.
+        picture: index === 4 ? { x: 10, y: 10, width: 120, height: 120 } : { x: 10, y: 10, width: side, height: side },
+        badge: { x: 0, y: 0, width: 35, height: 35 },
+        heart: { x: phone.size - 16 - 25, y: 0, width: 25, height: 25 },
+      })),
+    );
   });
 });
 
