@@ -43,6 +43,8 @@ interface Placement {
   y: number;
   width: number | undefined;
   height: Lazy;
+  /** The height when it is settled from outside the view's content, which percentages and `flex` go by. */
+  settled: Lazy;
 }
 
 const windows = new Map<string, { width: number; height: number }>();
@@ -229,21 +231,25 @@ function columnHeights(parent: HostNode, flow: HostNode[], inner: number | undef
   );
 }
 
-/** Where `child` lies in `parent`, whose border box is `width` by `height()`; `path` ends at `parent`. */
-function place(parent: HostNode, width: number | undefined, height: Lazy, child: HostNode, path: Path): Placement {
+/** Where `child` lies in `parent`, laid out as `box` says; `path` ends at `parent`. */
+function place(parent: HostNode, box: Placement, child: HostNode, path: Path): Placement {
+  const { width, height } = box;
   const childPath = [...path, child];
   const style = styleOf(parent);
   const inset = insets(style, path);
   const inner = minus(width, inset.left, inset.right);
-  const innerHeight = () => minus(height(), inset.top, inset.bottom);
+  const innerHeight = () => minus(box.settled(), inset.top, inset.bottom);
   const window = windowOf(child);
   const settle = (placement: Placement): Placement =>
-    window ? { ...placement, width: window.width, height: () => window.height } : placement;
+    window
+      ? { ...placement, width: window.width, height: () => window.height, settled: () => window.height }
+      : placement;
+  const unsettled = () => undefined;
 
   if (isScroller(parent)) {
     if (child !== scrollContent(parent)) return fail(childPath, 'not the content of the scroll view');
-    if (parent.props.horizontal === true) return { x: 0, y: 0, width: undefined, height };
-    return { x: 0, y: 0, width, height: () => naturalHeight(child, width, childPath) };
+    if (parent.props.horizontal === true) return { x: 0, y: 0, width: undefined, height, settled: box.settled };
+    return { x: 0, y: 0, width, height: () => naturalHeight(child, width, childPath), settled: unsettled };
   }
 
   const childStyle = styleOf(child);
@@ -277,11 +283,13 @@ function place(parent: HostNode, width: number | undefined, height: Lazy, child:
       if (end !== undefined) return fail(childPath, 'an offset from an edge whose place is not known');
       return (axis === 'x' ? inset.left : inset.top) + marginLead;
     };
+    const fixed = length(childStyle.height, childPath) !== undefined || (top !== undefined && bottom !== undefined);
     return settle({
       x: from(left, right, () => childWidth, 'x'),
       y: from(top, bottom, childHeight, 'y'),
       width: childWidth,
       height: childHeight,
+      settled: fixed ? childHeight : unsettled,
     });
   }
 
@@ -299,17 +307,19 @@ function place(parent: HostNode, width: number | undefined, height: Lazy, child:
     }
     const childWidth = ownWidth(child, inner, childPath);
     const stretches = (childStyle.alignSelf ?? style.alignItems ?? 'stretch') === 'stretch';
+    const fromOutside = () => {
+      const settledHeight = innerHeight();
+      const own = length(childStyle.height, childPath, settledHeight);
+      if (own !== undefined) return clamp(own, childStyle, 'Height', childPath);
+      if (stretches && settledHeight !== undefined) return settledHeight - margin.top - margin.bottom;
+      return undefined;
+    };
     return settle({
       x: x + margin.left,
       y: inset.top + margin.top,
       width: childWidth,
-      height: () => {
-        const settledHeight = innerHeight();
-        const own = length(childStyle.height, childPath, settledHeight);
-        if (own !== undefined) return clamp(own, childStyle, 'Height', childPath);
-        if (stretches && settledHeight !== undefined) return settledHeight - margin.top - margin.bottom;
-        return naturalHeight(child, childWidth, childPath);
-      },
+      height: () => fromOutside() ?? naturalHeight(child, childWidth, childPath),
+      settled: fromOutside,
     });
   }
 
@@ -326,11 +336,20 @@ function place(parent: HostNode, width: number | undefined, height: Lazy, child:
     y += beforeMargin.top + beforeHeight + beforeMargin.bottom;
   });
   const childWidth = stretchedWidth(parent, child, inner, childPath);
+  const childHeight = () => (grows ? all()[index] : naturalHeight(child, childWidth, childPath, innerHeight()));
+  const fromOutside = () => {
+    if (grows && innerHeight() !== undefined) return all()[index];
+    const own = length(childStyle.height, childPath, innerHeight());
+    if (own !== undefined) return clamp(own, childStyle, 'Height', childPath);
+    if (length(childStyle.aspectRatio, childPath) !== undefined && childWidth !== undefined) return childHeight();
+    return undefined;
+  };
   return settle({
     x: inset.left + margin.left,
     y: y + margin.top,
     width: childWidth,
-    height: () => (grows ? all()[index] : naturalHeight(child, childWidth, childPath, innerHeight())),
+    height: childHeight,
+    settled: fromOutside,
   });
 }
 
@@ -344,10 +363,10 @@ function pathTo(from: HostNode, target: HostNode): HostNode[] | undefined {
   return undefined;
 }
 
-function walk(path: Path, width: number | undefined, height: Lazy): Placement {
-  let placement: Placement = { x: 0, y: 0, width, height };
+function walk(path: Path, width: number | undefined, height: Lazy, settled: Lazy = height): Placement {
+  let placement: Placement = { x: 0, y: 0, width, height, settled };
   for (let depth = 1; depth < path.length; depth++) {
-    const next = place(path[depth - 1], placement.width, placement.height, path[depth], path.slice(0, depth));
+    const next = place(path[depth - 1], placement, path[depth], path.slice(0, depth));
     placement = { ...next, x: placement.x + next.x, y: placement.y + next.y };
   }
   return placement;
@@ -389,7 +408,7 @@ export function boxOf(node: HostNode, anchor: HostNode = node): Box {
   const own = walk(settled.path, settled.width, () => settled.height);
   const path = pathTo(anchor, node);
   if (!path) return fail([anchor, node], 'the view does not lie in the other');
-  return settledBox(walk(path, own.width, own.height), path);
+  return settledBox(walk(path, own.width, own.height, own.settled), path);
 }
 
 /** How far below the top of `upper` the top of `lower` lies, laid out from the view that holds both. */
