@@ -72,6 +72,18 @@ const cases: [string, (refs: Refs) => ReactElement, number[]][] = [
     [0, 0, 100, 40],
   ],
   [
+    'a minimum height is the room that flex shares out over smaller content',
+    ({ outer, inner }) => (
+      <View ref={outer} style={{ width: 100, height: 200 }}>
+        <View style={{ minHeight: 50, paddingTop: 4 }}>
+          <View style={{ height: 10 }} />
+          <View ref={inner} style={{ flex: 1 }} />
+        </View>
+      </View>
+    ),
+    [0, 14, 100, 36],
+  ],
+  [
     'a percentage of a height nothing settles is no height',
     ({ outer, inner }) => (
       <View ref={outer} style={{ width: 100, height: 100 }}>

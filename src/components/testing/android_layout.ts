@@ -222,9 +222,13 @@ function columnHeights(parent: HostNode, flow: HostNode[], inner: number | undef
   const basis = entries.map((entry) =>
     settled !== undefined && entry.fromZero ? 0 : naturalHeight(entry.child, entry.width, entry.childPath, settled),
   );
-  if (settled === undefined) return basis;
   const used = entries.reduce((sum, entry, index) => sum + entry.margin.top + basis[index] + entry.margin.bottom, 0);
-  const free = Math.max(0, settled - used);
+  // A column sized by its content still shares out what its minimum height leaves over that content.
+  const inset = insets(styleOf(parent), path);
+  const least = minus(length(styleOf(parent).minHeight, path), inset.top, inset.bottom);
+  const space = settled ?? (least !== undefined && least > used ? least : undefined);
+  if (space === undefined || !entries.some((entry) => entry.grow > 0)) return basis;
+  const free = Math.max(0, space - used);
   const shares = entries.reduce((sum, entry) => sum + entry.grow, 0);
   return entries.map((entry, index) =>
     clamp(basis[index] + (free * entry.grow) / shares, styleOf(entry.child), 'Height', entry.childPath),
