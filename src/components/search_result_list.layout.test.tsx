@@ -16,6 +16,7 @@ import {
   findHosts,
   hostOf,
   listNamed,
+  sendLayoutEvents,
 } from './testing/android_layout';
 
 // The Android grid (FlashList placing FixedSizeCell cells) laid out as the device lays it out, in a phone's
@@ -63,6 +64,13 @@ const grid = (items: readonly Item[], header?: ReactElement) => (
 
 const drawnTiles = () => tilesOf(listNamed('results'));
 
+/** Lets the grid draw what its answers and the layout passes after them bring, as the device would. */
+async function settle() {
+  await flush();
+  await act(async () => sendLayoutEvents(hostOf(frame)));
+  await flush();
+}
+
 async function scrollTo(y: number, phone: { width: number; height: number }) {
   const size = boxOf(contentOf(listNamed('results')), hostOf(frame));
   fireEvent.scroll(screen.getByTestId('results'), androidScrollEvent(y, size, { x: 0, y: 0, ...phone }));
@@ -70,13 +78,13 @@ async function scrollTo(y: number, phone: { width: number; height: number }) {
   await act(async () => {
     jest.advanceTimersByTime(200);
   });
-  await flush();
+  await settle();
 }
 
 describe('the Android grid in a phone window', () => {
   it.each(PHONES)('puts the tiles of a $width-wide window in three flush columns of square tiles', async (phone) => {
     renderGrid(phone, grid(ITEMS));
-    await flush();
+    await settle();
     const drawn = drawnTiles();
     expectOnLattice(drawn, ITEMS, phone);
     // No outer padding: the third column ends at the window's edge.
@@ -93,7 +101,7 @@ describe('the Android grid in a phone window', () => {
   it('starts the first row under what the list is given above it and keeps the lattice below', async () => {
     const phone = PHONES[0];
     renderGrid(phone, grid(ITEMS.slice(0, 7), <View style={{ height: 35 }} />));
-    await flush();
+    await settle();
     const drawn = drawnTiles();
     expect(drawn.map(({ title }) => title)).toEqual(ITEMS.slice(0, 7).map((item) => item.title));
     expectOnLattice(drawn, ITEMS, phone, 35);
@@ -102,10 +110,36 @@ describe('the Android grid in a phone window', () => {
   });
 });
 
+describe('a window that changes its width', () => {
+  it.each([
+    ['narrower', PHONES[0], PHONES[1]],
+    ['wider', PHONES[1], PHONES[0]],
+  ])('lays the drawn tiles out again on the lattice of a window grown %s', async (_name, from, to) => {
+    let window = from;
+    const ref = createRef<View>();
+    const draw = () => (
+      <View ref={ref} style={{ width: window.width, height: window.height }}>
+        {grid(ITEMS)}
+      </View>
+    );
+    const { rerender } = render(draw());
+    frame = ref.current;
+    await settle();
+    expectOnLattice(drawnTiles(), ITEMS, from);
+
+    window = to;
+    rerender(draw());
+    await settle();
+    const drawn = drawnTiles();
+    expectOnLattice(drawn, ITEMS, to);
+    expect(drawn.map(({ title }) => indexOf(title))).toEqual(expect.arrayContaining(rowsBetween(0, to.height, to)));
+  });
+});
+
 describe('the Android tile in a grid cell', () => {
   it.each(PHONES)('draws each part of a $width-wide grid tile where the tile puts it', async (phone) => {
     renderGrid(phone, grid(ITEMS.slice(0, 6)));
-    await flush();
+    await settle();
     const parts = drawnTiles().map(({ title, tile }) => {
       const within = (test: (node: HostNode) => boolean) => {
         const [part] = findHosts(tile, test);
@@ -139,7 +173,7 @@ describe('cells handed to other items', () => {
     'keeps every tile in its column and row after the $width-wide grid scrolls far and back',
     async (phone) => {
       renderGrid(phone, grid(ITEMS));
-      await flush();
+      await settle();
       const before = drawnTiles();
       const firstDrawn = new Set(before.map(({ tile }) => tile));
 
@@ -173,14 +207,14 @@ describe('cells handed to other items', () => {
   ])('moves every drawn tile to its new place when the scrolled list is %s', async (_name, change) => {
     const phone = PHONES[0];
     const redraw = renderGrid(phone, grid(ITEMS));
-    await flush();
+    await settle();
     const far = 90 * (phone.size + phone.gap) + 50;
     await scrollTo(far, phone);
     const before = new Map(drawnTiles().map(({ tile, title }) => [title, tile]));
 
     const changed = change(ITEMS);
     redraw(grid(changed));
-    await flush();
+    await settle();
     const drawn = drawnTiles();
     expectOnLattice(drawn, changed, phone);
     const titles = changed.map((item) => item.title);

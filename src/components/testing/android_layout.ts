@@ -479,6 +479,35 @@ export function androidScrollEvent(y: number, content: { width: number; height: 
   };
 }
 
+/** The event a view sends on Android once it has been laid out as `box` (OnLayoutEvent.getEventData). */
+export function androidLayoutEvent(box: Box) {
+  const scale = PixelRatio.get();
+  const pixels = (value: number) => Math.round(value * scale) / scale;
+  return {
+    nativeEvent: {
+      layout: { x: pixels(box.x), y: pixels(box.y), width: pixels(box.width), height: pixels(box.height) },
+      target: 1,
+    },
+  };
+}
+
+const sentLayouts = new WeakMap<HostNode, string>();
+
+/**
+ * Sends every view under `root` that listens for its layout the event Android sends after a layout pass,
+ * when its box in its parent has changed since the last one it was sent. Call it inside `act`.
+ */
+export function sendLayoutEvents(root: HostNode): void {
+  const listening = findHosts(root, (node) => typeof node.props.onLayout === 'function');
+  for (const node of listening) {
+    const box = boxOf(node, parentOf(node));
+    const key = JSON.stringify(box);
+    if (sentLayouts.get(node) === key) continue;
+    sentLayouts.set(node, key);
+    (node.props.onLayout as (event: unknown) => void)(androidLayoutEvent(box));
+  }
+}
+
 /** The view that lies directly around `node` in its tree. */
 export function parentOf(node: HostNode): HostNode {
   const path = pathTo(rootOf(node), node);
@@ -504,16 +533,4 @@ export function contentOf(scroller: HostNode): HostNode {
   const content = scrollContent(scroller);
   if (!content) throw new Error('android layout: the scroll view has no content');
   return content;
-}
-
-/** The event a view sends on Android once it has been laid out as `box` (OnLayoutEvent.getEventData). */
-export function androidLayoutEvent(box: Box) {
-  const scale = PixelRatio.get();
-  const pixels = (value: number) => Math.round(value * scale) / scale;
-  return {
-    nativeEvent: {
-      layout: { x: pixels(box.x), y: pixels(box.y), width: pixels(box.width), height: pixels(box.height) },
-      target: 1,
-    },
-  };
 }
