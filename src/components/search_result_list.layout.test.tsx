@@ -6,11 +6,13 @@ import { Item } from '../model/item';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ItemList } from './search_result_list';
+import { PRICE_STRIP_PADDING } from './tile_look';
 import { PHONES, drawnTiles as tilesOf, expectOnLattice, latticeBox, rowsBetween } from './testing/android_grid';
 import {
   type HostNode,
   androidScrollEvent,
   answerMeasureLayout,
+  assumeLineHeight,
   boxOf,
   contentOf,
   findHosts,
@@ -138,6 +140,9 @@ describe('a window that changes its width', () => {
 
 describe('the Android tile in a grid cell', () => {
   it.each(PHONES)('draws each part of a $width-wide grid tile where the tile puts it', async (phone) => {
+    // Where the price strip ends does not hang on the font: one line of 19 stands for what the device draws.
+    assumeLineHeight(19);
+    const strip = 19 + 2 * PRICE_STRIP_PADDING;
     renderGrid(phone, grid(ITEMS.slice(0, 6)));
     await settle();
     const parts = drawnTiles().map(({ title, tile }) => {
@@ -150,6 +155,7 @@ describe('the Android tile in a grid cell', () => {
         picture: within((node) => node.props.testID === 'ItemImage.picture'),
         badge: within((node) => node.props.testID === 'ItemImage.badge'),
         heart: within((node) => node.props.accessibilityLabel === 'お気に入りに追加'),
+        price: within((node) => node.type === 'Text' && node.children.some((child) => child.tag === 'TEXT')),
       };
     });
     const side = phone.size - 10;
@@ -160,6 +166,8 @@ describe('the Android tile in a grid cell', () => {
         picture: index === 4 ? { x: 10, y: 10, width: 120, height: 120 } : { x: 10, y: 10, width: side, height: side },
         badge: { x: 0, y: 0, width: 35, height: 35 },
         heart: { x: phone.size - 16 - 25, y: 0, width: 25, height: 25 },
+        // Along the tile's foot from 10 in to its right edge, under a logo as under a picture.
+        price: { x: 10, y: phone.size - strip, width: phone.size - 10, height: strip },
       })),
     );
   });

@@ -50,6 +50,15 @@ interface Placement {
 const windows = new Map<string, { width: number; height: number }>();
 const contentStyles = new WeakMap<HostNode, Style>();
 let lastMeasured: HostNode | undefined;
+let lineHeight: number | undefined;
+
+/**
+ * Lets every text be one line of `height`, for a test whose outcome does not hang on what the font gives: the
+ * device's font metrics are not known here.
+ */
+export function assumeLineHeight(height: number): void {
+  lineHeight = height;
+}
 
 /** Gives the list whose scroll view has `testID` a window of that size, as the screen would. */
 export function setListWindow(testID: string, size: { width: number; height: number }): void {
@@ -166,10 +175,11 @@ function naturalHeight(node: HostNode, width: number | undefined, path: Path, re
     if (width === undefined) return fail(path, 'an aspect ratio without a width');
     return clamp(width / ratio, style, 'Height', path);
   }
-  if (node.type === 'Text' || node.children.some((child) => child.tag === 'TEXT')) {
-    return fail(path, 'text, whose height only the device knows');
-  }
   const inset = insets(style, path);
+  if (node.type === 'Text' || node.children.some((child) => child.tag === 'TEXT')) {
+    if (lineHeight === undefined) return fail(path, 'text, whose height only the device knows');
+    return clamp(lineHeight + inset.top + inset.bottom, style, 'Height', path);
+  }
   const inner = minus(width, inset.left, inset.right);
   const row = isRow(node);
   let total = 0;
@@ -435,12 +445,13 @@ export function findHosts(node: HostNode, test: (host: HostNode) => boolean): Ho
 }
 
 /**
- * Answers `measureLayout` on every native view as Android does, with no windows given yet, until the returned
+ * Answers `measureLayout` on every native view as Android does, with no windows or line height given yet, until the returned
  * function (or `jest.restoreAllMocks`) undoes it.
  */
 export function answerMeasureLayout(): () => void {
   windows.clear();
   lastMeasured = undefined;
+  lineHeight = undefined;
   const spy = jest
     .spyOn(View.prototype as unknown as { measureLayout: (...args: unknown[]) => void }, 'measureLayout')
     .mockImplementation(function (this: unknown, relativeTo: unknown, onSuccess: unknown) {
