@@ -10,6 +10,7 @@ import {
   listNamed,
   measuredTree,
   parentOf,
+  setDensity,
   setListWindow,
 } from '../components/testing/android_layout';
 import { itemTile } from '../components/testing/item_tile';
@@ -61,6 +62,7 @@ describe('the search grid', () => {
           description: { keywords: '「スイッチ」を含む' },
         }),
       );
+    setDensity(phone.density);
     setListWindow('SearchResult.all', { width: phone.width, height: 520 });
     renderSearchPage();
     await submitSearch('スイッチ');
@@ -93,6 +95,7 @@ describe('the favourites grid', () => {
   it('starts at its top and closes up when a favourite is removed', async () => {
     const phone = PHONES[0];
     store(ITEMS);
+    setDensity(phone.density);
     setListWindow('FavoriteList', { width: phone.width, height: 700 });
     render(
       <PaperProvider>

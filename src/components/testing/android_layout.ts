@@ -60,6 +60,11 @@ export function assumeLineHeight(height: number): void {
   lineHeight = height;
 }
 
+/** Makes the device's pixels `ratio` to a point (2.625 for a 412-point phone of 1080 pixels). */
+export function setDensity(ratio: number): void {
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+}
+
 /** Gives the list whose scroll view has `testID` a window of that size, as the screen would. */
 export function setListWindow(testID: string, size: { width: number; height: number }): void {
   windows.set(testID, size);
