@@ -114,6 +114,10 @@ describe('the favourites grid', () => {
     expect(drawn.map(({ title }) => title)).toEqual(left.map((item) => item.title));
     expectOnLattice(drawn, left, phone);
     // The tiles after it kept their views and moved one place back, across columns and rows.
-    expect(drawn.filter(({ title, tile }) => before.get(title) === tile).length).toBeGreaterThan(0);
+    const column = (items: Item[], title: string) => items.findIndex((item) => item.title === title) % 3;
+    const moved = drawn.filter(
+      ({ title, tile }) => before.get(title) === tile && column(ITEMS, title) !== column(left, title),
+    );
+    expect(moved.length).toBeGreaterThan(0);
   });
 });
