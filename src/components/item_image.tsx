@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   },
 
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
-  // The strip is the text itself, laid over the picture's foot: one element less in each of the grid's tiles.
+  // The strip is the text itself, laid over the tile's foot: one element less in each of the grid's tiles.
   priceStrip: { ...priceStripLook, paddingVertical: PRICE_STRIP_PADDING },
   priceStripOnTile: { ...priceStripLook, left: pictureBoxLook.marginLeft, paddingVertical: PRICE_STRIP_PADDING },
 
