@@ -387,3 +387,28 @@ test('the watch tab, its form and dialogs, the settings editors and the descript
   await expect(page.getByText('条件の追加が成功しました。')).toBeVisible();
   await expectLaidOut(page, testInfo, 'description panel snack bar');
 });
+
+test('a tile without pictures shows its whole price along the foot of its cell', async ({ page }) => {
+  // Its marketplace's logo is 120 square, more than a cell of this phone's grid.
+  await page.route(`${urls.api()}/search`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        items: [{ id: 'bare', title: '写真のない商品', appName: 'mercari', price: 4321, images: [] }],
+        total: 1,
+      }),
+    }),
+  );
+  await page.goto('/');
+  await searchFor(page, '写真なし');
+  const tile = page.getByTestId('SearchResult.all').getByTestId('ItemImage').first();
+  await expect(tile.getByText('¥4,321')).toBeVisible();
+  const cell = await tile.boundingBox();
+  const strip = await tile.getByText('¥4,321').boundingBox();
+  if (!cell || !strip) throw new Error('the tile is not drawn');
+  expect(cell.width).toBeLessThan(130);
+  expect(Math.abs(strip.y + strip.height - (cell.y + cell.height))).toBeLessThan(1);
+  expect(Math.abs(strip.x - (cell.x + 10))).toBeLessThan(1);
+  expect(Math.abs(strip.x + strip.width - (cell.x + cell.width))).toBeLessThan(1);
+});

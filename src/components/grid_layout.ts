@@ -27,6 +27,17 @@ export function cellPlacement(cellWidth: number, index: number): CellPlacement {
   return { left: (index % COLUMNS) * pitch, size: pitch - gap, gap };
 }
 
+/**
+ * Where the tile at `index` sits in the Android list, whose cells are `cellWidth` wide: three equal tiles
+ * with exactly the gap between them, in fractions of a point. The list there measures its cells in device
+ * pixels, so its rows stay within a pixel of one gap apart; the whole-point lattice above is for the
+ * browser's list.
+ */
+export function exactPlacement(cellWidth: number, index: number): CellPlacement {
+  const size = (cellWidth * COLUMNS - (COLUMNS - 1) * GAP) / COLUMNS;
+  return { left: (index % COLUMNS) * (size + GAP), size, gap: GAP };
+}
+
 /** The distance from one row's top to the next one's, for a grid `width` wide. */
 export function rowPitch(width: number): number {
   const { size, gap } = cellPlacement(width / COLUMNS, 0);

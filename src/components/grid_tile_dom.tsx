@@ -48,8 +48,10 @@ const pictureBox: CSSProperties = {
 const pictureFill: CSSProperties = { ...pictureBox, flex: '1 1 0%' };
 const pictureLogo: CSSProperties = { ...pictureBox, width: LOGO_SIZE, height: LOGO_SIZE };
 
+// Along the cell's foot, under a logo (smaller than the cell, or on a narrow phone larger) as under a picture.
 const priceStrip: CSSProperties = {
   ...priceStripLook,
+  left: pictureBoxLook.marginLeft,
   boxSizing: 'border-box',
   margin: 0,
   padding: `${PRICE_STRIP_PADDING}px 0`,
@@ -130,8 +132,8 @@ export const GridTile = memo(function GridTile({
       <button type="button" role="button" aria-label={item.title || '商品を開く'} onClick={open} style={openButton}>
         <div style={uri === undefined ? pictureLogo : pictureFill}>
           <Picture uri={uri} logo={showLogo ? logoOf(item.appName) : undefined} showLogo={showLogo} onError={onError} />
-          {item.price !== undefined && <Price price={item.price} />}
         </div>
+        {item.price !== undefined && <Price price={item.price} />}
       </button>
       <Badge appName={item.appName} />
       <Heart on={_isFavorite} onToggle={toggle} />

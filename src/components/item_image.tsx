@@ -48,8 +48,8 @@ interface ItemImageProps {
 
 // The parts of a tile, each drawn again only when what it shows changes: a re-sort hands most tiles of a grid
 // another item, and the badge, heart and picture often stay as they were.
-const PriceStrip = memo(function PriceStrip({ price }: { price: number }) {
-  return <Text style={styles.priceStrip}>{formatPrice(price)}</Text>;
+const PriceStrip = memo(function PriceStrip({ price, onTile }: { price: number; onTile: boolean }) {
+  return <Text style={onTile ? styles.priceStripOnTile : styles.priceStrip}>{formatPrice(price)}</Text>;
 });
 
 const NewBadge = memo(function NewBadge() {
@@ -97,31 +97,28 @@ function ItemImageTile({
   const open = useLatest(() => onOpen?.(item));
   const { uri, showLogo, onError } = useTilePicture(item);
 
+  const fills = width === undefined && height === undefined;
   const sized = useMemo(
-    () =>
-      uri === undefined
-        ? styles.logoSize
-        : width === undefined && height === undefined
-          ? styles.fill
-          : { width, height },
-    [uri, width, height],
+    () => (uri === undefined ? styles.logoSize : fills ? styles.fill : { width, height }),
+    [uri, fills, width, height],
   );
 
+  // A tile that fills its cell lays the strip along the cell's foot: a logo is smaller than a grid cell, and
+  // on a narrow phone larger, where the cell cuts its foot off. A tile of a given size is its picture.
+  const strip = price !== undefined && <PriceStrip price={price} onTile={fills} />;
   const picture = (
     <>
       <View style={[styles.pictureBox, sized]}>
         <Picture uri={uri} logo={showLogo ? logoOf(item.appName) : undefined} showLogo={showLogo} onError={onError} />
-        {price !== undefined && <PriceStrip price={price} />}
+        {!fills && strip}
       </View>
+      {fills && strip}
       {children}
     </>
   );
 
   return (
-    <View
-      testID="ItemImage"
-      style={[width === undefined && height === undefined ? styles.tileFill : styles.tile, style]}
-    >
+    <View testID="ItemImage" style={[fills ? styles.tileFill : styles.tile, style]}>
       {onOpen ? (
         <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openLabel} style={styles.fill}>
           {picture}
@@ -154,8 +151,9 @@ const styles = StyleSheet.create({
   },
 
   newBadge: { position: 'absolute', top: 0, right: 0, width: 25, height: 25 },
-  // The strip is the text itself, laid over the picture's foot: one element less in each of the grid's tiles.
+  // The strip is the text itself, laid over the tile's foot: one element less in each of the grid's tiles.
   priceStrip: { ...priceStripLook, paddingVertical: PRICE_STRIP_PADDING },
+  priceStripOnTile: { ...priceStripLook, left: pictureBoxLook.marginLeft, paddingVertical: PRICE_STRIP_PADDING },
 
   heart: { position: 'absolute', top: 0, right: 16, width: 25, height: 25 },
 });

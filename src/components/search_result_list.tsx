@@ -6,7 +6,7 @@ import type { Item } from '../model/item';
 import { logError } from '../platform/log';
 import { colors } from '../theme';
 import { RedirectToApp } from '../util/redirect_app';
-import { COLUMNS, DRAW_DISTANCE, cellPlacement } from './grid_layout';
+import { COLUMNS, DRAW_DISTANCE, exactPlacement } from './grid_layout';
 import { ItemImage } from './item_image';
 import type { ItemListProps } from './search_result_list_props';
 
@@ -32,7 +32,7 @@ function FixedSizeCell({
   if (typeof given.width !== 'number' || given.width <= 0 || index === undefined) {
     return <View ref={ref} style={given} {...view} />;
   }
-  const { left, size, gap } = cellPlacement(given.width, index);
+  const { left, size, gap } = exactPlacement(given.width, index);
   return <View ref={ref} style={{ ...given, left, width: size, paddingBottom: gap }} {...view} />;
 }
 
