@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -82,6 +82,7 @@ afterEach(() => {
   // The keyboard module remembers the last keyboard for the screens opened after it.
   hideKeyboard();
   tearDownFakePlatform();
+  jest.restoreAllMocks();
 });
 
 describe('the condition form', () => {
@@ -123,6 +124,21 @@ describe('the condition form', () => {
 
     hideKeyboard();
     expect(styleOf('NewCondition.alertLayer')).toMatchObject({ paddingTop: 48, paddingBottom: 48 });
+  });
+
+  it('hides the keyboard when a selector opens its sheet, whose buttons it would cover', async () => {
+    // The test renderer has no native views, so the sheet cannot find its list's node; nothing else is hidden.
+    const warn = console.warn;
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (args[0] !== "Couldn't find the scrollable node handle id!") warn(...args);
+    });
+    await openForm();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent(screen.getByLabelText('除外ワード(任意)'), 'focus');
+    showKeyboard(300);
+    fireEvent.press(screen.getByRole('button', { name: 'カテゴリー: すべて' }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await flush();
   });
 });
 
