@@ -5,21 +5,22 @@
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Keyboard, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProviderHost } from '../model/api_provider';
 import { Settings } from '../model/settings';
-import { httpResponse } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { keepReanimatedOffReactNative } from '../platform/testing/sheet';
 import type { RootRoutes } from '../util/routes';
 import { routeScreens } from '../views/routes';
+import { SearchPage } from '../views/search';
 import { AppBlocking } from './app_blocking';
 import { ItemLimit } from './item_limit';
 import { Navbar } from './navbar';
@@ -73,8 +74,9 @@ function onPhone(children: ReactNode) {
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
+let fakes: FakePlatform;
 beforeEach(() => {
-  const { fakes } = setUpFakePlatform();
+  ({ fakes } = setUpFakePlatform());
   fakes.store.values.set('first_time', '0');
   fakes.http.handler = () => httpResponse(200, JSON.stringify({ itemsCondition: [] }));
 });
@@ -220,3 +222,37 @@ describe('the settings editors', () => {
     expect(styleOf('SettingsEditor.panel')).toMatchObject({ paddingBottom: 48 });
   });
 });
+
+describe('the search suggestions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('end above the keyboard and scroll while it is up, and take their own height once it is gone', async () => {
+    const history = Array.from({ length: 10 }, (_, index) => `スイッチ ${index + 1}`);
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(history));
+    // Where Android lays the list out: below the search field, under the status bar.
+    const LIST_TOP = 48 + 24 + 48;
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: MeasureInWindow }, 'measureInWindow')
+      .mockImplementation((callback) => callback(16, LIST_TOP, 344, 408));
+    render(onPhone(<SearchPage />));
+    const field = screen.getAllByLabelText('商品を検索してください')[0];
+    fireEvent(field, 'focus');
+    showKeyboard(300);
+    fireEvent.changeText(field, 'スイ');
+    await act(async () => jest.advanceTimersByTime(1000));
+    fireEvent(screen.getByTestId('SearchSuggestions'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 48, width: 344, height: 408 } },
+    });
+
+    expect(styleOf('SearchSuggestions')).toMatchObject({ maxHeight: HEIGHT - 348 - LIST_TOP - 8 });
+    const list = within(screen.getByTestId('SearchSuggestions'));
+    expect(list.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
+    expect(list.getByRole('button', { name: 'スイッチ 10' })).toBeOnTheScreen();
+
+    hideKeyboard();
+    expect(styleOf('SearchSuggestions').maxHeight).toBeUndefined();
+  });
+});
+
+type MeasureInWindow = (callback: (x: number, y: number, width: number, height: number) => void) => void;
