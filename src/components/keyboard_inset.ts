@@ -10,8 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * brings its focused field back into sight, as it did when the window shrank.
  *
  * Android reports `keyboardDidShow` and `keyboardDidHide` only (no "will" events), each time the keyboard comes or
- * goes; the height it reports is the keyboard's inset less the system bars' bottom inset, so the keyboard reaches
- * that height above the navigation bar. A floating keyboard has no inset and comes out at 0 or below: it covers no
+ * goes (from Android 11 on, not when a shown keyboard changes its height); the height it reports is the keyboard's
+ * inset less the system bars' bottom inset, so the keyboard reaches that height above the navigation bar. A floating keyboard has no inset and comes out at 0 or below: it covers no
  * edge. The browser sends no keyboard events: there the inset stays 0.
  */
 export function useKeyboardInset(): number {
