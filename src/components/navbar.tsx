@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { SearchPage } from '../views/search';
 import { MySettingView } from '../views/setting_view';
 import { WatchPage } from '../views/watch';
 import { _NavbarState } from './navbar_state';
+import { useKeyboardInset } from './keyboard_inset';
 import { InsetsTaken, useScreenInsets } from './screen_insets';
 import { TabPageBoundary } from './tab_page_frame';
 import { BackKeyScope } from './use_back_key';
@@ -69,40 +70,59 @@ export function Navbar() {
       </View>
     );
 
+  const bar = (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      accessibilityRole="tablist"
+      testID="Navbar.bar"
+    >
+      {tabs.map((tab, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={active}
+            onPress={() => navbar._onItemTapped(index)}
+          >
+            <Image source={active ? tab.on : tab.off} style={styles.icon} />
+            <Text style={[styles.label, { color: active ? colors.accent : colors.grey400 }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
   return (
     <View style={styles.root}>
-      {/* The bar below the pages keeps clear of the navigation bar for them. */}
+      <PagesOverBar bar={bar}>
+        {kept(0, <SearchPage />)}
+        {kept(1, <FavoritePage />)}
+        {fresh(2, <WatchPage />)}
+        {fresh(3, <MySettingView />)}
+      </PagesOverBar>
+    </View>
+  );
+}
+
+/**
+ * The pages above the bottom bar, which keeps clear of the navigation bar for them. The on-screen keyboard covers
+ * the bar: the pages then end where the keyboard begins. Only this part follows the keyboard, not the pages.
+ */
+function PagesOverBar({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  const keyboard = useKeyboardInset();
+  const [barHeight, setBarHeight] = useState(0);
+  return (
+    <>
       <InsetsTaken bottom>
-        <View style={styles.body}>
-          {kept(0, <SearchPage />)}
-          {kept(1, <FavoritePage />)}
-          {fresh(2, <WatchPage />)}
-          {fresh(3, <MySettingView />)}
+        <View style={[styles.body, { marginBottom: Math.max(0, keyboard - barHeight) }]} testID="Navbar.body">
+          {children}
         </View>
       </InsetsTaken>
-      <View
-        style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
-        accessibilityRole="tablist"
-        testID="Navbar.bar"
-      >
-        {tabs.map((tab, index) => {
-          const active = index === selected;
-          return (
-            <Pressable
-              key={tab.label}
-              style={styles.item}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={active}
-              onPress={() => navbar._onItemTapped(index)}
-            >
-              <Image source={active ? tab.on : tab.off} style={styles.icon} />
-              <Text style={[styles.label, { color: active ? colors.accent : colors.grey400 }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>{bar}</View>
+    </>
   );
 }
 

@@ -5,6 +5,7 @@ import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 import type { Condition } from '../model/condition';
 import { colors, fontFamily, spacing } from '../theme';
 import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
+import { useKeyboardInset } from './keyboard_inset';
 import { useScreenInsets } from './screen_insets';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { NewConditionState } from './new_condition_state';
@@ -47,8 +48,12 @@ const coveredWhile = (covered: boolean) =>
 /** The rules' alert, drawn inside the form's own layer so that it stays above the form and its sheets. */
 function AppendConditionAlert({ message, onClose }: { message: string; onClose: () => void }) {
   const { top, bottom } = useScreenInsets();
+  const keyboard = useKeyboardInset();
   return (
-    <View style={[styles.alertLayer, { paddingTop: top, paddingBottom: bottom }]} testID="NewCondition.alertLayer">
+    <View
+      style={[styles.alertLayer, { paddingTop: top, paddingBottom: Math.max(bottom, keyboard) }]}
+      testID="NewCondition.alertLayer"
+    >
       {/* A tap beside the alert closes it too; screen readers have its button for that. */}
       <Pressable
         style={styles.backdrop}
@@ -84,11 +89,13 @@ export function NewCondition({ condition, onClose }: { condition?: Condition; on
   const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose));
   const alert = inputs.alert;
   const insets = useScreenInsets();
-  // The dialog keeps its distance from the screen's edges, and from the system bars where they are.
+  const keyboard = useKeyboardInset();
+  // The dialog keeps its distance from the screen's edges, and from the system bars where they are. The keyboard
+  // counts as a bar: the dialog, OK and all, ends above it, and its list of fields gets shorter.
   const clear = (inset: number, edge: number) => Math.max(edge, inset + DIALOG_BAR_GAP);
   const placement = {
     marginTop: clear(insets.top, DIALOG_EDGE_GAP),
-    marginBottom: clear(insets.bottom, DIALOG_EDGE_GAP),
+    marginBottom: clear(Math.max(insets.bottom, keyboard), DIALOG_EDGE_GAP),
     marginLeft: clear(insets.left, DIALOG_SIDE_GAP),
     marginRight: clear(insets.right, DIALOG_SIDE_GAP),
   };

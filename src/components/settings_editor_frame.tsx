@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Settings } from '../model/settings';
 import { appBar, colors } from '../theme';
 import { ErrorBoundary, PageErrorFallback } from './error_boundary';
+import { useKeyboardInset } from './keyboard_inset';
 import { InsetsTaken, useScreenInsets } from './screen_insets';
 import { TopBannerBg } from './top_banner_bg';
 import { useBackKey } from './use_back_key';
@@ -41,8 +42,10 @@ export function SettingsEditorFrame({
 }: SettingsEditorFrameProps) {
   useBackKey(true, onClose);
 
-  // The white bar reaches up behind the status bar; the panel's content ends above the navigation bar.
+  // The white bar reaches up behind the status bar; the panel's content ends above the navigation bar, or above
+  // the keyboard while it is up.
   const { top, bottom, left, right } = useScreenInsets();
+  const keyboard = useKeyboardInset();
   return (
     <View style={styles.root}>
       <View
@@ -70,7 +73,10 @@ export function SettingsEditorFrame({
         <View style={styles.body}>
           <TopBannerBg height={bannerHeight} />
           <View
-            style={[styles.panel, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+            style={[
+              styles.panel,
+              { paddingBottom: Math.max(bottom, keyboard), paddingLeft: left, paddingRight: right },
+            ]}
             testID="SettingsEditor.panel"
           >
             {saveFailed && (

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useKeyboardInset } from '../components/keyboard_inset';
 import { InsetsTaken, useScreenInsets } from '../components/screen_insets';
 import { TabPageBoundary } from '../components/tab_page_frame';
 import { appBar, colors } from '../theme';
@@ -52,12 +53,13 @@ function RouteBar({ title }: { title: string }) {
 
 function guarded(Page: ComponentType, title: string): ComponentType {
   return function GuardedPage() {
-    // No bottom bar here: the page itself keeps clear of the navigation bar, white below it.
+    // No bottom bar here: the page itself keeps clear of the navigation bar, white below it, and of the keyboard.
     const { bottom } = useScreenInsets();
+    const keyboard = useKeyboardInset();
     return (
       <View style={styles.root}>
         <RouteBar title={title} />
-        <View style={[styles.root, { paddingBottom: bottom }]} testID="RoutePage">
+        <View style={[styles.root, { paddingBottom: Math.max(bottom, keyboard) }]} testID="RoutePage">
           <InsetsTaken top bottom>
             <TabPageBoundary title={title}>
               <Page />

@@ -14,9 +14,11 @@ import {
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Menu, Text } from 'react-native-paper';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '../components/alert_dialog';
 import { Introduction } from '../components/introduction';
+import { useKeyboardInset } from '../components/keyboard_inset';
 import { SearchDescription } from '../components/search_description';
 import { ItemList } from '../components/search_result_list';
 import { useScreenInsets } from '../components/screen_insets';
@@ -29,6 +31,49 @@ import { colors, fontFamily, spacing, translucent } from '../theme';
 import { OrderMapping } from '../util/order_mapping';
 import { SearchFilterDrawer } from './search_filter';
 import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
+
+/**
+ * The search history under the field. The keyboard comes up with it and would hide its lower entries: while the
+ * keyboard is up the list ends above it and scrolls.
+ */
+function SuggestionList({ suggestions, onChoose }: { suggestions: string[]; onChoose: (entry: string) => void }) {
+  const keyboard = useKeyboardInset();
+  const { height: windowHeight } = useSafeAreaFrame();
+  const list = useRef<View>(null);
+  const [top, setTop] = useState<number | null>(null);
+  const room =
+    keyboard > 0 && top !== null ? Math.max(SUGGESTION_MIN_ROOM, windowHeight - keyboard - top - SUGGESTION_GAP) : null;
+  return (
+    <View
+      ref={list}
+      style={[styles.suggestions, room !== null && { maxHeight: room }]}
+      onLayout={() => list.current?.measureInWindow((_x, y) => setTop(y))}
+      testID="SearchSuggestions"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        {suggestions.length === 0 ? (
+          <Text style={styles.suggestionEmpty}>検索履歴がありません</Text>
+        ) : (
+          suggestions.map((entry) => (
+            <Pressable
+              key={entry}
+              style={styles.suggestion}
+              accessibilityRole="button"
+              accessibilityLabel={entry}
+              onPress={() => onChoose(entry)}
+            >
+              <Text numberOfLines={1}>{entry}</Text>
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+// The list keeps this far from the keyboard, and never gets lower than one entry.
+const SUGGESTION_GAP = 8;
+const SUGGESTION_MIN_ROOM = 48;
 
 /**
  * The search field with its suggestions. It keeps its own text, so that typing re-renders only the field;
@@ -61,6 +106,10 @@ function SearchField(props: {
   };
 
   const showList = focused && suggestions !== null && (suggestions.length > 0 || text !== '');
+  const choose = (entry: string) => {
+    setText(entry);
+    props.onSuggestion(entry);
+  };
   // On Android the first back press only hides the keyboard and the field keeps the focus, list and all: the
   // next one closes the list rather than leaving the app under it.
   const input = useRef<TextInput>(null);
@@ -101,28 +150,7 @@ function SearchField(props: {
           <Image source={require('../../assets/icons/filter.png')} style={styles.filterIcon} />
         </Pressable>
       </View>
-      {showList && (
-        <View style={styles.suggestions} testID="SearchSuggestions">
-          {suggestions.length === 0 ? (
-            <Text style={styles.suggestionEmpty}>検索履歴がありません</Text>
-          ) : (
-            suggestions.map((entry) => (
-              <Pressable
-                key={entry}
-                style={styles.suggestion}
-                accessibilityRole="button"
-                accessibilityLabel={entry}
-                onPress={() => {
-                  setText(entry);
-                  props.onSuggestion(entry);
-                }}
-              >
-                <Text numberOfLines={1}>{entry}</Text>
-              </Pressable>
-            ))
-          )}
-        </View>
-      )}
+      {showList && <SuggestionList suggestions={suggestions} onChoose={choose} />}
     </View>
   );
 }

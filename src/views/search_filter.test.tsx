@@ -336,29 +336,27 @@ describe('SearchFilterDrawer', () => {
       renderDrawer();
       const listPadding = () =>
         StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingBottom;
-      const placement = () => StyleSheet.flatten(screen.getByTestId('PriceKeyboardBar').props.style);
-      // In the drawer's own column, after the list and before 検索, so that it covers neither.
-      const inColumn = () => {
+      // In the drawer's own column, after the list, so that it covers none of it.
+      const order = () => {
         const hosts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
         const at = (node: ReturnType<typeof screen.getByTestId>) => hosts.indexOf(node);
         const bar = at(screen.getByTestId('PriceKeyboardBar'));
-        return (
-          placement().position !== 'absolute' &&
-          at(screen.getByTestId('ItemStateSelector')) < bar &&
-          bar < at(screen.getByRole('button', { name: '検索' }))
-        );
+        const search = at(screen.getByRole('button', { name: '検索' }));
+        expect(StyleSheet.flatten(screen.getByTestId('PriceKeyboardBar').props.style).position).not.toBe('absolute');
+        expect(at(screen.getByTestId('ItemStateSelector'))).toBeLessThan(bar);
+        return bar < search ? 'above 検索' : 'below 検索';
       };
       fireEvent(screen.getByLabelText('最大価格'), 'focus');
-      expect(inColumn()).toBe(true);
-      expect(listPadding()).toBe(0);
+      expect(order()).toBe('above 検索');
 
+      // The page that holds the drawer ends at the keyboard's top edge: the bar is the drawer's last line, and the
+      // list needs no room of its own for the keyboard.
       showKeyboard(300);
-      expect(placement()).toMatchObject({ position: 'absolute', bottom: 300 });
-      expect(listPadding()).toBe(300);
+      expect(order()).toBe('below 検索');
+      expect(listPadding()).toBeUndefined();
 
       hideKeyboard();
-      expect(inColumn()).toBe(true);
-      expect(listPadding()).toBe(0);
+      expect(order()).toBe('above 検索');
     });
   });
 });

@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   type TextInput as NativeTextInput,
   ScrollView,
-  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -15,6 +13,7 @@ import { colors, fontFamily, spacing, textInput } from '../theme';
 import type { Genre } from '../util/genre';
 import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
+import { useKeyboardInset } from '../components/keyboard_inset';
 import { useScreenInsets } from '../components/screen_insets';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
 
@@ -51,26 +50,13 @@ function SwitchRow(props: { label: string; value: boolean; onValueChange: (value
   );
 }
 
-/** Height of the on-screen keyboard while it is shown; stays 0 where the platform sends no keyboard events. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** The content of the search page's filter drawer. It keeps no values: the page holds them all. */
 export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
   const { height: windowHeight } = useWindowDimensions();
   // The drawer spans the page's height: its list starts below the status bar, 検索 stays above the navigation bar.
   const { top, bottom, right } = useScreenInsets();
-  const keyboardHeight = useKeyboardHeight();
+  // The page that holds the drawer ends above the keyboard; the drawer only places its bar by it.
+  const keyboardUp = useKeyboardInset() > 0;
   const [focusedPrice, setFocusedPrice] = useState<PriceField | null>(null);
   const minRef = useRef<NativeTextInput>(null);
   const maxRef = useRef<NativeTextInput>(null);
@@ -85,9 +71,9 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
     setFocusedPrice(null);
   };
 
-  // Without keyboard events (web) the bar takes its own line above 検索, which stays in reach.
-  const priceBar = (placement?: StyleProp<ViewStyle>) => (
-    <View style={[styles.keyboardBar, placement]} testID="PriceKeyboardBar">
+  // On the keyboard's top edge while it is up; without keyboard events (web) on its own line above 検索.
+  const priceBar = (
+    <View style={styles.keyboardBar} testID="PriceKeyboardBar">
       <IconButton icon="check" accessibilityLabel="完了" onPress={onDone} size={22} />
     </View>
   );
@@ -102,7 +88,7 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
     >
       <ScrollView
         style={[styles.list, { maxHeight: Math.max(0, windowHeight - 100 - top) }]}
-        contentContainerStyle={[styles.listContent, { paddingBottom: keyboardHeight }]}
+        contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.caption}>除外ワード</Text>
@@ -190,7 +176,7 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
         />
       </ScrollView>
 
-      {focusedPrice !== null && keyboardHeight === 0 && priceBar()}
+      {focusedPrice !== null && !keyboardUp && priceBar}
 
       <View style={styles.searchStrip}>
         <Button
@@ -204,10 +190,7 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
         </Button>
       </View>
 
-      {focusedPrice !== null &&
-        keyboardHeight > 0 &&
-        // Sits on the keyboard's top edge, where the keyboard hides the drawer's bottom anyway.
-        priceBar([styles.onKeyboard, { bottom: keyboardHeight }])}
+      {focusedPrice !== null && keyboardUp && priceBar}
     </View>
   );
 }
@@ -235,7 +218,6 @@ const styles = StyleSheet.create({
   },
   searchButton: { borderRadius: 25 },
   searchLabel: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.white },
-  onKeyboard: { position: 'absolute', left: 0, right: 0 },
   keyboardBar: {
     height: 44,
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type ComponentType, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../../components/lazy_part';
@@ -94,6 +94,8 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
   useLayoutEffect(() => state.followInitialValue(initialValue), [state, initialValue]);
 
   const _showBottomSheet = () => {
+    // A field's keyboard would cover the sheet's buttons: the sheet takes over from the field.
+    Keyboard.dismiss();
     state._showBottomSheet();
     setSheetMounted(true);
     sheetRef.current?.present();
