@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { answerMeasureLayout } from './android_layout';
 
-// The stand-in layout against what Yoga gives on the device for the same views.
+// The layout answered under Jest against what the device gives for the same views.
 
 beforeEach(() => {
   answerMeasureLayout();
@@ -84,7 +84,9 @@ const cases: [string, (refs: Refs) => ReactElement, number[]][] = [
     [0, 14, 100, 36],
   ],
   [
-    'a percentage of a height nothing settles is no height',
+    // Not the web's answer (no height, so 7): Yoga takes the percentage of the room the parent was offered
+    // (50 of 100) while it sizes the parent by its content, then of the parent's height (25 of 50).
+    'a percentage of a height the content sets goes by the room the parent is offered',
     ({ outer, inner }) => (
       <View ref={outer} style={{ width: 100, height: 100 }}>
         <View style={{ alignSelf: 'stretch' }}>
@@ -92,7 +94,7 @@ const cases: [string, (refs: Refs) => ReactElement, number[]][] = [
         </View>
       </View>
     ),
-    [0, 0, 50, 7],
+    [0, 0, 50, 25],
   ],
   [
     'a row places its children side by side and stretches them down',
