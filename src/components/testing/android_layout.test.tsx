@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactElement, type RefObject, createRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { answerMeasureLayout, assumeLineHeight, setDensity } from './android_layout';
+import { answerMeasureLayout, assumeLineHeight, hostOf, sendLayoutEvents, setDensity } from './android_layout';
 
 // The layout answered under Jest against what the device gives for the same views.
 
@@ -263,5 +263,30 @@ describe('texts, whose size only the device knows', () => {
       </View>,
     );
     expect(() => measure(refs)).toThrow(/text/);
+  });
+});
+
+describe('layout events', () => {
+  it.each([
+    ['in the view around it', false, { x: 0, y: 120, width: 300, height: 260 }],
+    ['in the pull-to-refresh layout that wraps it on Android', true, { x: 0, y: 0, width: 300, height: 260 }],
+  ])('tell a scroll view its box %s, once', (_name, refreshable, box) => {
+    const onLayout = jest.fn();
+    const outer = createRef<View>();
+    render(
+      <View ref={outer} style={{ width: 300, height: 400 }}>
+        <View style={{ height: 100 }} />
+        <ScrollView
+          onLayout={onLayout}
+          style={{ marginVertical: 20 }}
+          refreshControl={refreshable ? <RefreshControl refreshing={false} /> : undefined}
+        >
+          <View style={{ height: 1000 }} />
+        </ScrollView>
+      </View>,
+    );
+    act(() => sendLayoutEvents(hostOf(outer.current)));
+    act(() => sendLayoutEvents(hostOf(outer.current)));
+    expect(onLayout.mock.calls.map(([event]) => event.nativeEvent.layout)).toEqual([box]);
   });
 });

@@ -326,6 +326,8 @@ const GUESSES = [
 /** A tree laid out by Yoga: each view's box from the top left of the view it was laid out from. */
 interface Layout {
   boxes: Map<HostNode, Box>;
+  /** Each view's box in the Yoga node around it, which is what its layout event reports. */
+  local: Map<HostNode, Box>;
   /** The texts whose size was guessed, and what of it. */
   guessed: { path: Path; what: string }[];
 }
@@ -410,17 +412,21 @@ function layOut(path: Path, guess: (typeof GUESSES)[number]): Layout {
   try {
     root.node.calculateLayout(undefined, undefined, Direction.LTR);
     const boxes = new Map<HostNode, Box>();
+    const local = new Map<HostNode, Box>();
     const collect = ({ node, host, children }: Built, x: number, y: number) => {
       const layout = node.getComputedLayout();
       const left = x + layout.left;
       const top = y + layout.top;
-      if (host) boxes.set(host, { x: left, y: top, width: layout.width, height: layout.height });
+      if (host) {
+        boxes.set(host, { x: left, y: top, width: layout.width, height: layout.height });
+        local.set(host, { x: layout.left, y: layout.top, width: layout.width, height: layout.height });
+      }
       for (const child of children) collect(child, left, top);
     };
     // The view laid out from is the origin, wherever its margins would put it.
     const { left, top } = root.node.getComputedLayout();
     collect(root, -left, -top);
-    return { boxes, guessed };
+    return { boxes, local, guessed };
   } finally {
     root.node.freeRecursive();
     config.free();
@@ -456,12 +462,13 @@ function laidOut(path: Path, guess: number): Layout {
  * Reads `read` from the layout of the views under `path`'s last one; if that needed a text's size, which only
  * the device knows, the answer must come out the same whatever the text measures.
  */
-function answer<T>(path: Path, read: (boxes: Map<HostNode, Box>) => T): T {
+function answer<T>(path: Path, read: (boxes: Map<HostNode, Box>, layout: Layout) => T): T {
   const first = laidOut(path, 0);
-  const value = read(first.boxes);
+  const value = read(first.boxes, first);
   if (first.guessed.length === 0) return value;
-  const second = read(laidOut(path, 1).boxes);
-  if (JSON.stringify(second) !== JSON.stringify(value)) {
+  const second = laidOut(path, 1);
+  const again = read(second.boxes, second);
+  if (JSON.stringify(again) !== JSON.stringify(value)) {
     const [{ path: text, what }] = first.guessed;
     return fail(text, `text, whose ${what} only the device knows`);
   }
@@ -602,23 +609,26 @@ const sentLayouts = new WeakMap<HostNode, string>();
 
 /**
  * Sends every view under `root` that listens for its layout the event Android sends after a layout pass,
- * when its box in its parent has changed since the last one it was sent. Call it inside `act`.
+ * when its box in the view around it on the device has changed since the last one it was sent. Call it
+ * inside `act`.
  */
 export function sendLayoutEvents(root: HostNode): void {
   const listening = findHosts(root, (node) => typeof node.props.onLayout === 'function');
   // One layout pass for all the views laid out from the same settled view, as on the device.
-  const passes = new Map<HostNode, { from: HostNode[]; views: { node: HostNode; parent: HostNode; path: Path }[] }>();
+  const passes = new Map<HostNode, { from: HostNode[]; views: { node: HostNode; path: Path }[] }>();
   for (const node of listening) {
     const path = pathTo(rootOf(node), node) ?? [node];
     if (path.length < 2) throw new Error('android layout: the view has nothing around it');
     const from = settledAbove(path.slice(0, -1));
     if (!from) return fail(path, 'no view above has a settled size: give the list a window');
     const pass = passes.get(from[from.length - 1]) ?? { from, views: [] };
-    pass.views.push({ node, parent: path[path.length - 2], path });
+    pass.views.push({ node, path });
     passes.set(from[from.length - 1], pass);
   }
   const sent = [...passes.values()].flatMap(({ from, views }) => {
-    const boxes = answer(from, (laid) => views.map(({ node, parent, path }) => relative(laid, node, parent, path)));
+    const boxes = answer(from, (_, { local }) =>
+      views.map(({ node, path }) => local.get(node) ?? fail(path, 'not laid out')),
+    );
     return views.map(({ node }, index) => ({ node, box: boxes[index] }));
   });
   for (const { node, box } of sent) {
