@@ -7,7 +7,14 @@ import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ItemList } from './search_result_list';
 import { PRICE_STRIP_PADDING } from './tile_look';
-import { PHONES, drawnTiles as tilesOf, expectOnLattice, onPixels, rowsBetween } from './testing/android_grid';
+import {
+  PHONES,
+  drawnTiles as tilesOf,
+  expectOnLattice,
+  onPixels,
+  rowsBetween,
+  sizedOnPixels,
+} from './testing/android_grid';
 import {
   type HostNode,
   androidScrollEvent,
@@ -147,32 +154,40 @@ describe('the Android tile in a grid cell', () => {
     const strip = 19 + 2 * PRICE_STRIP_PADDING;
     renderGrid(phone, grid(ITEMS.slice(0, 6)));
     await settle();
+    const side = phone.size - 10;
+    const wanted = (index: number) => ({
+      // 10 points in from the left and the top; the marketplace's logo, for an item without pictures, is 120.
+      picture: index === 4 ? { x: 10, y: 10, width: 120, height: 120 } : { x: 10, y: 10, width: side, height: side },
+      badge: { x: 0, y: 0, width: 35, height: 35 },
+      heart: { x: phone.size - 16 - 25, y: 0, width: 25, height: 25 },
+      // Along the tile's foot from 10 in to its right edge, under a logo as under a picture.
+      price: { x: 10, y: phone.size - strip, width: phone.size - 10, height: strip },
+    });
     const parts = drawnTiles().map(({ title, tile }) => {
-      const within = (test: (node: HostNode) => boolean) => {
-        const [part] = findHosts(tile, test);
-        return part && onPixels(boxOf(part, tile));
+      const place = wanted(indexOf(title));
+      const within = (test: (node: HostNode) => boolean, part: keyof typeof place) => {
+        const [host] = findHosts(tile, test);
+        return host && sizedOnPixels(onPixels(boxOf(host, tile)), place[part], phone.density);
       };
       return {
         title,
-        picture: within((node) => node.props.testID === 'ItemImage.picture'),
-        badge: within((node) => node.props.testID === 'ItemImage.badge'),
-        heart: within((node) => node.props.accessibilityLabel === 'お気に入りに追加'),
-        price: within((node) => node.type === 'Text' && node.children.some((child) => child.tag === 'TEXT')),
+        picture: within((node) => node.props.testID === 'ItemImage.picture', 'picture'),
+        badge: within((node) => node.props.testID === 'ItemImage.badge', 'badge'),
+        heart: within((node) => node.props.accessibilityLabel === 'お気に入りに追加', 'heart'),
+        price: within((node) => node.type === 'Text' && node.children.some((child) => child.tag === 'TEXT'), 'price'),
       };
     });
-    const side = phone.size - 10;
     expect(parts).toEqual(
-      ITEMS.slice(0, 6).map((item, index) => ({
-        title: item.title,
-        // 10 points in from the left and the top; the marketplace's logo, for an item without pictures, is 120.
-        picture: onPixels(
-          index === 4 ? { x: 10, y: 10, width: 120, height: 120 } : { x: 10, y: 10, width: side, height: side },
-        ),
-        badge: onPixels({ x: 0, y: 0, width: 35, height: 35 }),
-        heart: onPixels({ x: phone.size - 16 - 25, y: 0, width: 25, height: 25 }),
-        // Along the tile's foot from 10 in to its right edge, under a logo as under a picture.
-        price: onPixels({ x: 10, y: phone.size - strip, width: phone.size - 10, height: strip }),
-      })),
+      ITEMS.slice(0, 6).map((item, index) => {
+        const place = wanted(index);
+        return {
+          title: item.title,
+          picture: onPixels(place.picture),
+          badge: onPixels(place.badge),
+          heart: onPixels(place.heart),
+          price: onPixels(place.price),
+        };
+      }),
     );
   });
 });

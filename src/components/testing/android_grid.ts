@@ -36,6 +36,18 @@ export function onPixels(box: Box): Box {
   return { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) };
 }
 
+/**
+ * `drawn` with the size of `wanted` (a box in points) where the device's pixels alone make the difference:
+ * Yoga puts a view's offset in its parent on whole pixels, and its size is what lies between the pixels nearest
+ * its two edges on the screen (for a text, the pixel past its far edge), so by where the view falls its size
+ * comes out a pixel over or under. Its offset is left as drawn: that must match to the pixel.
+ */
+export function sizedOnPixels(drawn: Box, wanted: Box, density: number): Box {
+  const target = onPixels(wanted);
+  const near = (actual: number, size: number) => (Math.abs(actual - size) <= 1 / density + 1e-9 ? size : actual);
+  return { ...drawn, width: near(drawn.width, target.width), height: near(drawn.height, target.height) };
+}
+
 /** Every tile drawn in the list of scroll view `list`, top row first. */
 export function drawnTiles(list: HostNode): DrawnTile[] {
   const content = contentOf(list);

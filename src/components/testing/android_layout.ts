@@ -2,14 +2,37 @@
 //
 // Under Jest the native views are stand-ins whose `measureLayout` never answers, so a list that measures its
 // cells (FlashList on Android) has nothing to place them by. This module answers `measureLayout` the way the
-// UI manager does, from the test renderer's host tree and the flexbox rules that Yoga applies on the device:
-// a column stacks its in-flow children and stretches them across, `flex` shares a settled height out, a
-// scroll view fills the space it is given, `aspectRatio` sizes from the width, an absolute child sits at its
-// offsets from the parent's border, min and max sizes clamp, a percentage of an unsettled size is no size.
-// What it cannot size honestly (text, a width nobody gives) fails with the path it was on rather than being
-// guessed. A list takes the window a test gives it, as the phone's screen gives it one.
+// UI manager does: it builds a Yoga tree from the test renderer's host views and their styles and lets Yoga,
+// the same engine and configuration the device lays out with, place them. What it cannot size honestly (text,
+// whose metrics only the device's fonts know) fails with the path it was on whenever an answer hangs on it,
+// rather than being guessed. A list takes the window a test gives it, as the phone's screen gives it one.
+// yoga-layout 3.2.1 is the release nearest the Yoga that React Native 0.85 builds in; that one also knows the
+// intrinsic sizes (max-content, fit-content, stretch), which this one does not, so they are refused here.
 
 import { PixelRatio, StyleSheet, View } from 'react-native';
+import type { Node as YogaNode, Yoga } from 'yoga-layout/load';
+import {
+  Align,
+  BoxSizing,
+  Direction,
+  Display,
+  Edge,
+  Errata,
+  FlexDirection,
+  Gutter,
+  Justify,
+  MeasureMode,
+  Overflow,
+  PositionType,
+  Wrap,
+  loadYoga,
+} from 'yoga-layout/load';
+
+let yoga: Yoga | undefined;
+// Yoga is WebAssembly, which loads asynchronously: every test file that lays out views imports this module.
+beforeAll(async () => {
+  yoga ??= await loadYoga();
+});
 
 export interface Box {
   x: number;
@@ -35,26 +58,14 @@ interface HostText {
 
 type Style = Record<string, unknown>;
 type Path = readonly HostNode[];
-type Lazy = () => number | undefined;
-
-/** Where a view lies in an ancestor; its height is worked out only when something needs it. */
-interface Placement {
-  x: number;
-  y: number;
-  width: number | undefined;
-  height: Lazy;
-  /** The height when it is settled from outside the view's content, which percentages and `flex` go by. */
-  settled: Lazy;
-}
 
 const windows = new Map<string, { width: number; height: number }>();
-const contentStyles = new WeakMap<HostNode, Style>();
 let lastMeasured: HostNode | undefined;
 let lineHeight: number | undefined;
 
 /**
- * Lets every text be one line of `height`, for a test whose outcome does not hang on what the font gives: the
- * device's font metrics are not known here.
+ * Lets every text be one line of `height`, as wide as its parent lets it be, for a test whose outcome does not
+ * hang on what the font gives: the device's font metrics are not known here.
  */
 export function assumeLineHeight(height: number): void {
   lineHeight = height;
@@ -82,8 +93,10 @@ export function hostOf(view: unknown): HostNode {
 
 const HOST_COMPONENT = 5;
 
+const flat = (style: unknown): Style => (StyleSheet.flatten(style as never) ?? {}) as Style;
+
 function styleOf(node: HostNode): Style {
-  return contentStyles.get(node) ?? ((StyleSheet.flatten(node.props.style as never) ?? {}) as Style);
+  return flat(node.props.style);
 }
 
 function fail(path: Path, what: string): never {
@@ -91,76 +104,28 @@ function fail(path: Path, what: string): never {
   throw new Error(`android layout: ${what} at ${names.join(' > ')}`);
 }
 
-/** A length in points; a percentage of `reference`, which is no length while the reference is unsettled. */
-function length(value: unknown, path: Path, reference?: number): number | undefined {
-  if (value === undefined || value === null || value === 'auto') return undefined;
-  if (typeof value === 'number') return value;
-  const share = typeof value === 'string' ? /^(-?\d+(?:\.\d+)?)%$/.exec(value) : null;
-  if (!share) return fail(path, `the length ${JSON.stringify(value)}`);
-  return reference === undefined ? undefined : (reference * Number(share[1])) / 100;
-}
-
-function edges(style: Style, kind: 'padding' | 'margin', path: Path) {
-  const all = length(style[kind], path) ?? 0;
-  const vertical = length(style[`${kind}Vertical`], path) ?? all;
-  const horizontal = length(style[`${kind}Horizontal`], path) ?? all;
-  const side = (name: string, fallback: number) => length(style[`${kind}${name}`], path) ?? fallback;
-  return {
-    top: side('Top', vertical),
-    bottom: side('Bottom', vertical),
-    left: side('Left', side('Start', horizontal)),
-    right: side('Right', side('End', horizontal)),
-  };
-}
-
-/** Padding and border together: what lies between a view's edge and its content. */
-function insets(style: Style, path: Path) {
-  const padding = edges(style, 'padding', path);
-  const all = length(style.borderWidth, path) ?? 0;
-  const border = (name: string) => length(style[`border${name}Width`], path) ?? all;
-  return {
-    border: { top: border('Top'), bottom: border('Bottom'), left: border('Left'), right: border('Right') },
-    top: padding.top + border('Top'),
-    bottom: padding.bottom + border('Bottom'),
-    left: padding.left + border('Left'),
-    right: padding.right + border('Right'),
-  };
-}
-
-function clamp(value: number, style: Style, axis: 'Width' | 'Height', path: Path): number {
-  const min = length(style[`min${axis}`], path) ?? 0;
-  const max = length(style[`max${axis}`], path) ?? Infinity;
-  return Math.max(min, Math.min(max, value));
-}
-
-const minus = (value: number | undefined, ...parts: number[]) =>
-  value === undefined ? undefined : parts.reduce((rest, part) => rest - part, value);
-
 function shown(child: HostNode | HostText): child is HostNode {
   return child.tag === 'INSTANCE' && !child.isHidden && styleOf(child).display !== 'none';
 }
-
-const isAbsolute = (node: HostNode) => styleOf(node).position === 'absolute';
 
 // The scroll view stand-in draws its pull-to-refresh control and then one view around the content; on the
 // device the control wraps the scroll view instead, and the content view carries `contentContainerStyle`.
 const isScroller = (node: HostNode) => node.type === 'RCTScrollView';
 
 function scrollContent(scroller: HostNode): HostNode | undefined {
-  const content = scroller.children.filter(shown).at(-1);
-  if (content) {
-    const given = (StyleSheet.flatten(scroller.props.contentContainerStyle as never) ?? {}) as Style;
-    contentStyles.set(content, scroller.props.horizontal === true ? { flexDirection: 'row', ...given } : given);
-  }
-  return content;
+  return scroller.children.filter((child): child is HostNode => child.tag === 'INSTANCE').at(-1);
 }
 
-function flowChildren(node: HostNode): HostNode[] {
-  if (isScroller(node)) return [scrollContent(node)].filter((child) => child !== undefined);
-  return node.children.filter(shown).filter((child) => !isAbsolute(child));
-}
+// What ScrollView gives the native scroll view and its content view on Android, which the stand-in leaves out.
+const SCROLLER_BASE: Style = { flexGrow: 1, flexShrink: 1, overflow: 'scroll' };
+const LAYOUT_PROPS = new Set(
+  'margin marginHorizontal marginVertical marginBottom marginTop marginLeft marginRight flex flexGrow flexShrink flexBasis alignSelf height minHeight maxHeight width minWidth maxWidth position left right bottom top transform transformOrigin rowGap columnGap gap'.split(
+    ' ',
+  ),
+);
 
-const isRow = (node: HostNode) => styleOf(node).flexDirection === 'row';
+const isText = (node: HostNode) =>
+  node.type === 'Text' || node.type === 'TextInput' || node.children.some((child) => child.tag === 'TEXT');
 
 function windowOf(node: HostNode): { width: number; height: number } | undefined {
   const scroller = node.children.find((child): child is HostNode => child.tag === 'INSTANCE' && isScroller(child));
@@ -168,208 +133,346 @@ function windowOf(node: HostNode): { width: number; height: number } | undefined
   return typeof id === 'string' ? windows.get(id) : undefined;
 }
 
-/** The height of `node` drawn `width` wide when nothing outside it settles its height. */
-function naturalHeight(node: HostNode, width: number | undefined, path: Path, reference?: number): number {
-  const style = styleOf(node);
-  const window = windowOf(node);
-  if (window) return window.height;
-  const explicit = length(style.height, path, reference);
-  if (explicit !== undefined) return clamp(explicit, style, 'Height', path);
-  const ratio = length(style.aspectRatio, path);
-  if (ratio !== undefined) {
-    if (width === undefined) return fail(path, 'an aspect ratio without a width');
-    return clamp(width / ratio, style, 'Height', path);
-  }
-  const inset = insets(style, path);
-  if (node.type === 'Text' || node.children.some((child) => child.tag === 'TEXT')) {
-    if (lineHeight === undefined) return fail(path, 'text, whose height only the device knows');
-    return clamp(lineHeight + inset.top + inset.bottom, style, 'Height', path);
-  }
-  const inner = minus(width, inset.left, inset.right);
-  const row = isRow(node);
-  let total = 0;
-  for (const child of flowChildren(node)) {
-    const childPath = [...path, child];
-    const margin = edges(styleOf(child), 'margin', childPath);
-    const childWidth = row ? ownWidth(child, inner, childPath) : stretchedWidth(node, child, inner, childPath);
-    const outer = margin.top + naturalHeight(child, childWidth, childPath) + margin.bottom;
-    total = row ? Math.max(total, outer) : total + outer;
-  }
-  return clamp(total + inset.top + inset.bottom, style, 'Height', path);
+// Style names as Yoga takes them, from the names React Native gives them (YogaStylableProps).
+const ALIGN: Record<string, Align> = {
+  auto: Align.Auto,
+  'flex-start': Align.FlexStart,
+  center: Align.Center,
+  'flex-end': Align.FlexEnd,
+  stretch: Align.Stretch,
+  baseline: Align.Baseline,
+  'space-between': Align.SpaceBetween,
+  'space-around': Align.SpaceAround,
+  'space-evenly': Align.SpaceEvenly,
+};
+const KEYWORDS: Record<string, Record<string, number>> = {
+  flexDirection: {
+    column: FlexDirection.Column,
+    'column-reverse': FlexDirection.ColumnReverse,
+    row: FlexDirection.Row,
+    'row-reverse': FlexDirection.RowReverse,
+  },
+  flexWrap: { nowrap: Wrap.NoWrap, wrap: Wrap.Wrap, 'wrap-reverse': Wrap.WrapReverse },
+  justifyContent: {
+    'flex-start': Justify.FlexStart,
+    center: Justify.Center,
+    'flex-end': Justify.FlexEnd,
+    'space-between': Justify.SpaceBetween,
+    'space-around': Justify.SpaceAround,
+    'space-evenly': Justify.SpaceEvenly,
+  },
+  alignItems: ALIGN,
+  alignSelf: ALIGN,
+  alignContent: ALIGN,
+  position: { relative: PositionType.Relative, absolute: PositionType.Absolute, static: PositionType.Static },
+  display: { flex: Display.Flex, none: Display.None, contents: Display.Contents },
+  overflow: { visible: Overflow.Visible, hidden: Overflow.Hidden, scroll: Overflow.Scroll },
+  direction: { inherit: Direction.Inherit, ltr: Direction.LTR, rtl: Direction.RTL },
+  boxSizing: { 'border-box': BoxSizing.BorderBox, 'content-box': BoxSizing.ContentBox },
+};
+
+type Length = number | 'auto' | `${number}%` | undefined;
+
+/** A length as Yoga takes it: points, a percentage or `auto`; anything else is refused, not dropped. */
+function length(value: unknown, path: Path, name: string, auto = true): Length {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (value === 'auto' && auto) return 'auto';
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?%$/.test(value)) return value as `${number}%`;
+  return fail(path, `the ${name} ${JSON.stringify(value)}`);
 }
 
-function ownWidth(node: HostNode, reference: number | undefined, path: Path): number | undefined {
-  const window = windowOf(node);
-  if (window) return window.width;
-  const style = styleOf(node);
-  const width = length(style.width, path, reference);
-  return width === undefined ? undefined : clamp(width, style, 'Width', path);
+function number(value: unknown, path: Path, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return fail(path, `the ${name} ${JSON.stringify(value)}`);
 }
 
-/** A child of a column is as wide as the column's content unless it sets its width or its alignment. */
-function stretchedWidth(parent: HostNode, child: HostNode, inner: number | undefined, path: Path) {
-  const own = ownWidth(child, inner, path);
-  if (own !== undefined) return own;
-  const align = styleOf(child).alignSelf ?? styleOf(parent).alignItems ?? 'stretch';
-  if (align !== 'stretch' && align !== 'auto') return undefined;
-  const margin = edges(styleOf(child), 'margin', path);
-  const width = minus(inner, margin.left, margin.right);
-  return width === undefined ? undefined : clamp(width, styleOf(child), 'Width', path);
-}
-
-/** How much of a settled column's height a child takes: what `flex` shares out, else its own height. */
-function growth(child: HostNode, path: Path): { grow: number; fromZero: boolean } {
-  const style = styleOf(child);
-  const flex = length(style.flex, path) ?? 0;
-  if (flex > 0) return { grow: flex, fromZero: true };
-  if (isScroller(child)) return { grow: 1, fromZero: true };
-  return { grow: length(style.flexGrow, path) ?? 0, fromZero: false };
-}
-
-function columnHeights(parent: HostNode, flow: HostNode[], inner: number | undefined, innerHeight: Lazy, path: Path) {
-  const entries = flow.map((child) => {
-    const childPath = [...path, child];
-    const { grow, fromZero } = growth(child, childPath);
-    const margin = edges(styleOf(child), 'margin', childPath);
-    return { child, childPath, grow, fromZero, margin, width: stretchedWidth(parent, child, inner, childPath) };
-  });
-  const settled = entries.some((entry) => entry.grow > 0) ? innerHeight() : undefined;
-  const basis = entries.map((entry) =>
-    settled !== undefined && entry.fromZero ? 0 : naturalHeight(entry.child, entry.width, entry.childPath, settled),
-  );
-  const used = entries.reduce((sum, entry, index) => sum + entry.margin.top + basis[index] + entry.margin.bottom, 0);
-  // A column sized by its content still shares out what its minimum height leaves over that content.
-  const inset = insets(styleOf(parent), path);
-  const least = minus(length(styleOf(parent).minHeight, path), inset.top, inset.bottom);
-  const space = settled ?? (least !== undefined && least > used ? least : undefined);
-  if (space === undefined || !entries.some((entry) => entry.grow > 0)) return basis;
-  const free = Math.max(0, space - used);
-  const shares = entries.reduce((sum, entry) => sum + entry.grow, 0);
-  return entries.map((entry, index) =>
-    clamp(basis[index] + (free * entry.grow) / shares, styleOf(entry.child), 'Height', entry.childPath),
-  );
-}
-
-/** Where `child` lies in `parent`, laid out as `box` says; `path` ends at `parent`. */
-function place(parent: HostNode, box: Placement, child: HostNode, path: Path): Placement {
-  const { width, height } = box;
-  const childPath = [...path, child];
-  const style = styleOf(parent);
-  const inset = insets(style, path);
-  const inner = minus(width, inset.left, inset.right);
-  const innerHeight = () => minus(box.settled(), inset.top, inset.bottom);
-  const window = windowOf(child);
-  const settle = (placement: Placement): Placement =>
-    window
-      ? { ...placement, width: window.width, height: () => window.height, settled: () => window.height }
-      : placement;
-  const unsettled = () => undefined;
-
-  if (isScroller(parent)) {
-    if (child !== scrollContent(parent)) return fail(childPath, 'not the content of the scroll view');
-    if (parent.props.horizontal === true) return { x: 0, y: 0, width: undefined, height, settled: box.settled };
-    return { x: 0, y: 0, width, height: () => naturalHeight(child, width, childPath), settled: unsettled };
+function aspectRatio(value: unknown, path: Path): number | undefined {
+  if (value === 'auto') return undefined;
+  if (typeof value === 'string') {
+    const ratio = /^\s*(\d+(?:\.\d+)?)\s*(?:\/\s*(\d+(?:\.\d+)?)\s*)?$/.exec(value);
+    if (ratio) return Number(ratio[1]) / Number(ratio[2] ?? 1);
   }
+  return number(value, path, 'aspect ratio');
+}
 
-  const childStyle = styleOf(child);
-  const margin = edges(childStyle, 'margin', childPath);
-  if (isAbsolute(child)) {
-    const [left, right, top, bottom] = ['left', 'right', 'top', 'bottom'].map((side) =>
-      length(childStyle[side], childPath),
-    );
-    const { border } = inset;
-    const childWidth =
-      ownWidth(child, minus(width, border.left, border.right), childPath) ??
-      (left !== undefined && right !== undefined
-        ? minus(width, border.left, border.right, left, right, margin.left, margin.right)
-        : undefined);
-    const childHeight: Lazy = () =>
-      top !== undefined && bottom !== undefined && length(childStyle.height, childPath) === undefined
-        ? minus(height(), border.top, border.bottom, top, bottom, margin.top, margin.bottom)
-        : naturalHeight(child, childWidth, childPath, minus(height(), border.top, border.bottom));
-    const from = (
-      start: number | undefined,
-      end: number | undefined,
-      size: () => number | undefined,
-      axis: 'x' | 'y',
-    ) => {
-      const [lead, trail, whole] =
-        axis === 'x' ? [border.left, border.right, width] : [border.top, border.bottom, height()];
-      const [marginLead, marginTrail] = axis === 'x' ? [margin.left, margin.right] : [margin.top, margin.bottom];
-      if (start !== undefined) return lead + marginLead + start;
-      const own = size();
-      if (end !== undefined && whole !== undefined && own !== undefined) return whole - trail - end - marginTrail - own;
-      if (end !== undefined) return fail(childPath, 'an offset from an edge whose place is not known');
-      return (axis === 'x' ? inset.left : inset.top) + marginLead;
-    };
-    const fixed = length(childStyle.height, childPath) !== undefined || (top !== undefined && bottom !== undefined);
-    return settle({
-      x: from(left, right, () => childWidth, 'x'),
-      y: from(top, bottom, childHeight, 'y'),
-      width: childWidth,
-      height: childHeight,
-      settled: fixed ? childHeight : unsettled,
-    });
+const EDGES: [string, Edge][] = [
+  ['', Edge.All],
+  ['Horizontal', Edge.Horizontal],
+  ['Vertical', Edge.Vertical],
+  ['Start', Edge.Start],
+  ['End', Edge.End],
+  ['Left', Edge.Left],
+  ['Top', Edge.Top],
+  ['Right', Edge.Right],
+  ['Bottom', Edge.Bottom],
+];
+const INSETS: [string, Edge][] = [
+  ['inset', Edge.All],
+  ['insetInline', Edge.Horizontal],
+  ['insetBlock', Edge.Vertical],
+  ['start', Edge.Start],
+  ['end', Edge.End],
+  ['left', Edge.Left],
+  ['top', Edge.Top],
+  ['right', Edge.Right],
+  ['bottom', Edge.Bottom],
+];
+// The logical names React Native lays over the physical ones: the first group wins, the second only fills in.
+const OVERRIDING: [string, 'margin' | 'padding' | 'position', Edge][] = [
+  ['insetInlineEnd', 'position', Edge.End],
+  ['insetInlineStart', 'position', Edge.Start],
+  ['marginInline', 'margin', Edge.Horizontal],
+  ['marginInlineStart', 'margin', Edge.Start],
+  ['marginInlineEnd', 'margin', Edge.End],
+  ['marginBlock', 'margin', Edge.Vertical],
+  ['paddingInline', 'padding', Edge.Horizontal],
+  ['paddingInlineStart', 'padding', Edge.Start],
+  ['paddingInlineEnd', 'padding', Edge.End],
+  ['paddingBlock', 'padding', Edge.Vertical],
+];
+const FILLING: [string, 'margin' | 'padding' | 'position', Edge][] = [
+  ['insetBlockEnd', 'position', Edge.Bottom],
+  ['insetBlockStart', 'position', Edge.Top],
+  ['marginBlockStart', 'margin', Edge.Top],
+  ['marginBlockEnd', 'margin', Edge.Bottom],
+  ['paddingBlockStart', 'padding', Edge.Top],
+  ['paddingBlockEnd', 'padding', Edge.Bottom],
+];
+
+/** Gives a Yoga node every style React Native's Yoga style holds. */
+function applyStyle(node: YogaNode, style: Style, path: Path): void {
+  for (const [name, values] of Object.entries(KEYWORDS)) {
+    const value = style[name];
+    if (value === undefined || value === null) continue;
+    const mapped = values[String(value)];
+    if (mapped === undefined) fail(path, `the ${name} ${JSON.stringify(value)}`);
+    if (name === 'flexDirection') node.setFlexDirection(mapped);
+    else if (name === 'flexWrap') node.setFlexWrap(mapped);
+    else if (name === 'justifyContent') node.setJustifyContent(mapped);
+    else if (name === 'alignItems') node.setAlignItems(mapped);
+    else if (name === 'alignSelf') node.setAlignSelf(mapped);
+    else if (name === 'alignContent') node.setAlignContent(mapped);
+    else if (name === 'position') node.setPositionType(mapped);
+    else if (name === 'display') node.setDisplay(mapped);
+    else if (name === 'overflow') node.setOverflow(mapped);
+    else if (name === 'direction') node.setDirection(mapped);
+    else node.setBoxSizing(mapped);
   }
-
-  const flow = flowChildren(parent);
-  const index = flow.indexOf(child);
-  if (index < 0) return fail(childPath, 'not drawn');
-  if (isRow(parent)) {
-    let x = inset.left;
-    for (const before of flow.slice(0, index)) {
-      const beforePath = [...path, before];
-      const beforeMargin = edges(styleOf(before), 'margin', beforePath);
-      const beforeWidth = ownWidth(before, inner, beforePath);
-      if (beforeWidth === undefined) return fail(beforePath, 'a child of a row without a width');
-      x += beforeMargin.left + beforeWidth + beforeMargin.right;
-    }
-    const childWidth = ownWidth(child, inner, childPath);
-    const stretches = (childStyle.alignSelf ?? style.alignItems ?? 'stretch') === 'stretch';
-    const fromOutside = () => {
-      const settledHeight = innerHeight();
-      const own = length(childStyle.height, childPath, settledHeight);
-      if (own !== undefined) return clamp(own, childStyle, 'Height', childPath);
-      if (stretches && settledHeight !== undefined) return settledHeight - margin.top - margin.bottom;
-      return undefined;
-    };
-    return settle({
-      x: x + margin.left,
-      y: inset.top + margin.top,
-      width: childWidth,
-      height: () => fromOutside() ?? naturalHeight(child, childWidth, childPath),
-      settled: fromOutside,
-    });
-  }
-
-  let heights: number[] | undefined;
-  const all = () => (heights ??= columnHeights(parent, flow, inner, innerHeight, path));
-  const grows = flow.some((sibling) => growth(sibling, [...path, sibling]).grow > 0);
-  let y = inset.top;
-  flow.slice(0, index).forEach((before, at) => {
-    const beforePath = [...path, before];
-    const beforeMargin = edges(styleOf(before), 'margin', beforePath);
-    const beforeHeight = grows
-      ? all()[at]
-      : naturalHeight(before, stretchedWidth(parent, before, inner, beforePath), beforePath, innerHeight());
-    y += beforeMargin.top + beforeHeight + beforeMargin.bottom;
-  });
-  const childWidth = stretchedWidth(parent, child, inner, childPath);
-  const childHeight = () => (grows ? all()[index] : naturalHeight(child, childWidth, childPath, innerHeight()));
-  const fromOutside = () => {
-    if (grows && innerHeight() !== undefined) return all()[index];
-    const own = length(childStyle.height, childPath, innerHeight());
-    if (own !== undefined) return clamp(own, childStyle, 'Height', childPath);
-    if (length(childStyle.aspectRatio, childPath) !== undefined && childWidth !== undefined) return childHeight();
-    return undefined;
+  const at = (name: string, auto = true) => length(style[name], path, name, auto);
+  const sized = (name: string) => length(style[name], path, name, false) as Exclude<Length, 'auto'>;
+  // Only what the style gives: every call into Yoga crosses into WebAssembly.
+  const given = <T>(value: T | undefined, apply: (value: T) => void) => value !== undefined && apply(value);
+  given(number(style.flex, path, 'flex'), (value) => node.setFlex(value));
+  given(number(style.flexGrow, path, 'flexGrow'), (value) => node.setFlexGrow(value));
+  given(number(style.flexShrink, path, 'flexShrink'), (value) => node.setFlexShrink(value));
+  given(at('flexBasis'), (value) => node.setFlexBasis(value));
+  given(at('width'), (value) => node.setWidth(value));
+  given(at('height'), (value) => node.setHeight(value));
+  given(sized('minWidth'), (value) => node.setMinWidth(value));
+  given(sized('minHeight'), (value) => node.setMinHeight(value));
+  given(sized('maxWidth'), (value) => node.setMaxWidth(value));
+  given(sized('maxHeight'), (value) => node.setMaxHeight(value));
+  given(aspectRatio(style.aspectRatio, path), (value) => node.setAspectRatio(value));
+  given(sized('gap'), (value) => node.setGap(Gutter.All, value));
+  given(sized('rowGap'), (value) => node.setGap(Gutter.Row, value));
+  given(sized('columnGap'), (value) => node.setGap(Gutter.Column, value));
+  const set = (kind: 'margin' | 'padding' | 'position', edge: Edge, value: Length) => {
+    if (kind === 'margin') node.setMargin(edge, value);
+    else if (kind === 'padding') node.setPadding(edge, value as Exclude<Length, 'auto'>);
+    else node.setPosition(edge, value as Exclude<Length, 'auto'>);
   };
-  return settle({
-    x: inset.left + margin.left,
-    y: y + margin.top,
-    width: childWidth,
-    height: childHeight,
-    settled: fromOutside,
-  });
+  const edges: Record<string, Set<Edge>> = { margin: new Set(), padding: new Set(), position: new Set() };
+  for (const [suffix, edge] of EDGES) {
+    for (const kind of ['margin', 'padding'] as const) {
+      const value = at(`${kind}${suffix}`, kind === 'margin');
+      if (value === undefined) continue;
+      set(kind, edge, value);
+      edges[kind].add(edge);
+    }
+    const border = number(style[`border${suffix}Width`], path, `border${suffix}Width`);
+    if (border !== undefined) node.setBorder(edge, border);
+  }
+  for (const [name, edge] of INSETS) {
+    const value = at(name, false);
+    if (value === undefined) continue;
+    set('position', edge, value);
+    edges.position.add(edge);
+  }
+  for (const [name, kind, edge] of OVERRIDING) {
+    const value = at(name, kind === 'margin');
+    if (value === undefined) continue;
+    set(kind, edge, value);
+    edges[kind].add(edge);
+  }
+  for (const [name, kind, edge] of FILLING) {
+    const value = at(name, kind === 'margin');
+    if (value !== undefined && !edges[kind].has(edge)) set(kind, edge, value);
+  }
+  const transform = style.transform;
+  if (Array.isArray(transform) ? transform.length > 0 : typeof transform === 'string' && transform !== '') {
+    node.setAlwaysFormsContainingBlock(true);
+  }
+}
+
+// What a text measures to when no line height is assumed, or no width is given: two different guesses, so
+// that an answer which comes out the same under both does not hang on the text.
+const GUESSES = [
+  { width: 41.3, height: 17.9 },
+  { width: 97.1, height: 43.7 },
+];
+
+/** A tree laid out by Yoga: each view's box from the top left of the view it was laid out from. */
+interface Layout {
+  boxes: Map<HostNode, Box>;
+  /** Each view's box in the Yoga node around it, which is what its layout event reports. */
+  local: Map<HostNode, Box>;
+  /** The texts whose size was guessed, and what of it. */
+  guessed: { path: Path; what: string }[];
+}
+
+/** Lays out the views under `path`'s last one, at its own size, as the device would. */
+function layOut(path: Path, guess: (typeof GUESSES)[number]): Layout {
+  if (!yoga) throw new Error('android layout: Yoga has not loaded: lay views out inside a test');
+  const engine = yoga;
+  const config = engine.Config.create();
+  // As React Native's renderer sets Yoga up: its own defaults, not the web's, every erratum kept for the
+  // layouts apps were written against, and boxes rounded to the device's pixels.
+  config.setUseWebDefaults(false);
+  config.setErrata(Errata.All);
+  config.setPointScaleFactor(PixelRatio.get());
+  const guessed: Layout['guessed'] = [];
+  // Yoga hands out a new wrapper for a node each time it is asked for one: the tree is kept here.
+  interface Built {
+    node: YogaNode;
+    host?: HostNode;
+    children: Built[];
+  }
+
+  const build = (host: HostNode, style: Style, at: Path): Built => {
+    const node = engine.Node.create(config);
+    const built: Built = { node, host, children: [] };
+    applyStyle(node, style, at);
+    if (host.isHidden) node.setDisplay(Display.None);
+    const window = windowOf(host);
+    if (window) {
+      node.setWidth(window.width);
+      node.setHeight(window.height);
+    }
+    if (isText(host)) {
+      node.setMeasureFunc((width, widthMode) => {
+        const unknownWidth = widthMode === MeasureMode.Undefined;
+        if (unknownWidth || lineHeight === undefined) {
+          guessed.push({ path: at, what: lineHeight === undefined ? 'height' : 'width' });
+        }
+        return { width: unknownWidth ? guess.width : width, height: lineHeight ?? guess.height };
+      });
+      return built;
+    }
+    const add = (child: Built) => (node.insertChild(child.node, built.children.length), built.children.push(child));
+    if (isScroller(host)) {
+      const content = scrollContent(host);
+      if (!content) return built;
+      const given = flat(host.props.contentContainerStyle);
+      const horizontal = host.props.horizontal === true;
+      add(build(content, horizontal ? { flexDirection: 'row', ...given } : given, [...at, content]));
+      return built;
+    }
+    for (const child of host.children) {
+      if (child.tag !== 'INSTANCE') continue;
+      const childPath = [...at, child];
+      if (!isScroller(child)) {
+        add(build(child, styleOf(child), childPath));
+        continue;
+      }
+      const own = { flexDirection: child.props.horizontal === true ? 'row' : 'column', ...SCROLLER_BASE };
+      const style = styleOf(child);
+      if (child.props.refreshControl == null) {
+        add(build(child, { ...own, ...style }, childPath));
+        continue;
+      }
+      // On Android the pull-to-refresh layout takes the scroll view's place and its layout props.
+      const outer: Style = {};
+      const inner: Style = {};
+      for (const [name, value] of Object.entries(style)) (LAYOUT_PROPS.has(name) ? outer : inner)[name] = value;
+      const wrapper: Built = {
+        node: engine.Node.create(config),
+        children: [build(child, { ...own, ...inner }, childPath)],
+      };
+      applyStyle(wrapper.node, { ...own, ...outer }, childPath);
+      wrapper.node.insertChild(wrapper.children[0].node, 0);
+      add(wrapper);
+    }
+    return built;
+  };
+
+  const rootHost = path[path.length - 1];
+  const root = build(rootHost, styleOf(rootHost), path);
+  try {
+    root.node.calculateLayout(undefined, undefined, Direction.LTR);
+    const boxes = new Map<HostNode, Box>();
+    const local = new Map<HostNode, Box>();
+    const collect = ({ node, host, children }: Built, x: number, y: number) => {
+      const layout = node.getComputedLayout();
+      const left = x + layout.left;
+      const top = y + layout.top;
+      if (host) {
+        boxes.set(host, { x: left, y: top, width: layout.width, height: layout.height });
+        local.set(host, { x: layout.left, y: layout.top, width: layout.width, height: layout.height });
+      }
+      for (const child of children) collect(child, left, top);
+    };
+    // The view laid out from is the origin, wherever its margins would put it.
+    const { left, top } = root.node.getComputedLayout();
+    collect(root, -left, -top);
+    return { boxes, local, guessed };
+  } finally {
+    root.node.freeRecursive();
+    config.free();
+  }
+}
+
+// A list measures its cells one by one between commits: the views are laid out again only once they change.
+const layouts = new Map<HostNode, { stamp: unknown[]; runs: (Layout | undefined)[] }>();
+
+/** What the layout of the views under `root` hangs on: each view with the props of its last commit. */
+function stampOf(root: HostNode): unknown[] {
+  const stamp: unknown[] = [PixelRatio.get(), lineHeight, JSON.stringify([...windows])];
+  const visit = (node: HostNode) => {
+    stamp.push(node, node.props, node.isHidden, node.children.length);
+    for (const child of node.children) if (child.tag === 'INSTANCE') visit(child);
+  };
+  visit(root);
+  return stamp;
+}
+
+function laidOut(path: Path, guess: number): Layout {
+  const root = path[path.length - 1];
+  const stamp = stampOf(root);
+  let cached = layouts.get(root);
+  if (!cached || cached.stamp.length !== stamp.length || cached.stamp.some((part, index) => part !== stamp[index])) {
+    cached = { stamp, runs: [] };
+    layouts.set(root, cached);
+  }
+  return (cached.runs[guess] ??= layOut(path, GUESSES[guess]));
+}
+
+/**
+ * Reads `read` from the layout of the views under `path`'s last one; if that needed a text's size, which only
+ * the device knows, the answer must come out the same whatever the text measures.
+ */
+function answer<T>(path: Path, read: (boxes: Map<HostNode, Box>, layout: Layout) => T): T {
+  const first = laidOut(path, 0);
+  const value = read(first.boxes, first);
+  if (first.guessed.length === 0) return value;
+  const second = laidOut(path, 1);
+  const again = read(second.boxes, second);
+  if (JSON.stringify(again) !== JSON.stringify(value)) {
+    const [{ path: text, what }] = first.guessed;
+    return fail(text, `text, whose ${what} only the device knows`);
+  }
+  return value;
 }
 
 function pathTo(from: HostNode, target: HostNode): HostNode[] | undefined {
@@ -382,15 +485,6 @@ function pathTo(from: HostNode, target: HostNode): HostNode[] | undefined {
   return undefined;
 }
 
-function walk(path: Path, width: number | undefined, height: Lazy, settled: Lazy = height): Placement {
-  let placement: Placement = { x: 0, y: 0, width, height, settled };
-  for (let depth = 1; depth < path.length; depth++) {
-    const next = place(path[depth - 1], placement, path[depth], path.slice(0, depth));
-    placement = { ...next, x: placement.x + next.x, y: placement.y + next.y };
-  }
-  return placement;
-}
-
 function rootOf(node: HostNode): HostNode {
   const container = (node as unknown as { rootContainerInstance?: { children: (HostNode | HostText)[] } })
     .rootContainerInstance;
@@ -398,48 +492,51 @@ function rootOf(node: HostNode): HostNode {
   return { tag: 'INSTANCE', type: 'root', props: {}, children: container.children, isHidden: false };
 }
 
-function fixedSize(node: HostNode): { width: number; height: number } | undefined {
-  const window = windowOf(node);
-  if (window) return window;
+function isSettled(node: HostNode): boolean {
+  if (windowOf(node)) return true;
   const { width, height } = styleOf(node);
-  return typeof width === 'number' && typeof height === 'number' ? { width, height } : undefined;
+  return typeof width === 'number' && typeof height === 'number';
 }
 
-/** The path down to `node` from the nearest view above it whose size is settled, and that size. */
-function fromSettled(node: HostNode): { path: HostNode[]; width: number; height: number } {
-  const path = pathTo(rootOf(node), node) ?? [node];
-  for (let index = path.length - 1; index >= 0; index--) {
-    const size = fixedSize(path[index]);
-    if (size) return { path: path.slice(index), ...size };
-  }
-  return fail(path, 'no view above has a settled size: give the list a window');
+/** The path from the top of the tree to the view that holds both `first` and `second`. */
+function sharedPath(first: HostNode, second: HostNode): HostNode[] {
+  const root = rootOf(first);
+  const one = pathTo(root, first);
+  const other = pathTo(root, second);
+  if (!one || !other) throw new Error('android layout: the views are not in one tree');
+  let shared = 0;
+  while (shared < one.length && shared < other.length && one[shared] === other[shared]) shared++;
+  return one.slice(0, shared);
 }
 
-function settledBox(placement: Placement, path: Path): Box {
-  const height = placement.height();
-  if (placement.width === undefined || height === undefined) return fail(path, 'a size that nothing settles');
-  return { x: placement.x, y: placement.y, width: placement.width, height };
+/** The path down to the nearest view at or above the end of `path` whose size is settled. */
+function settledAbove(path: HostNode[]): HostNode[] | undefined {
+  for (let index = path.length - 1; index >= 0; index--) if (isSettled(path[index])) return path.slice(0, index + 1);
+  return undefined;
+}
+
+function relative(boxes: Map<HostNode, Box>, node: HostNode, anchor: HostNode, path: Path): Box {
+  const own = boxes.get(node);
+  const origin = boxes.get(anchor);
+  if (!own || !origin) return fail(path, 'not laid out');
+  return { x: own.x - origin.x, y: own.y - origin.y, width: own.width, height: own.height };
 }
 
 /** The box of `node` relative to `anchor` (itself, or a view it lies in), as the device lays them out. */
 export function boxOf(node: HostNode, anchor: HostNode = node): Box {
-  const settled = fromSettled(anchor);
-  const own = walk(settled.path, settled.width, () => settled.height);
-  const path = pathTo(anchor, node);
-  if (!path) return fail([anchor, node], 'the view does not lie in the other');
-  return settledBox(walk(path, own.width, own.height, own.settled), path);
+  const shared = sharedPath(node, anchor);
+  const from = settledAbove(shared);
+  if (!from) return fail(shared, 'no view above has a settled size: give the list a window');
+  return answer(from, (boxes) => relative(boxes, node, anchor, shared));
 }
 
-/** How far below the top of `upper` the top of `lower` lies, laid out from the view that holds both. */
+/**
+ * How far below the top of `upper` the top of `lower` lies, laid out from the view that holds both (at its
+ * own size when nothing above settles one).
+ */
 export function distanceBelow(upper: HostNode, lower: HostNode): number {
-  const root = rootOf(upper);
-  const first = pathTo(root, upper);
-  const second = pathTo(root, lower);
-  if (!first || !second) throw new Error('android layout: the views are not in one tree');
-  let shared = 0;
-  while (shared < first.length && shared < second.length && first[shared] === second[shared]) shared++;
-  const unknown = () => undefined;
-  return walk(second.slice(shared - 1), undefined, unknown).y - walk(first.slice(shared - 1), undefined, unknown).y;
+  const shared = sharedPath(upper, lower);
+  return answer(settledAbove(shared) ?? shared, (boxes) => relative(boxes, lower, upper, shared).y);
 }
 
 /** Every host view under `node` (itself included) for which `test` holds, in drawing order. */
@@ -455,6 +552,7 @@ export function findHosts(node: HostNode, test: (host: HostNode) => boolean): Ho
  */
 export function answerMeasureLayout(): () => void {
   windows.clear();
+  layouts.clear();
   lastMeasured = undefined;
   lineHeight = undefined;
   const spy = jest
@@ -511,12 +609,29 @@ const sentLayouts = new WeakMap<HostNode, string>();
 
 /**
  * Sends every view under `root` that listens for its layout the event Android sends after a layout pass,
- * when its box in its parent has changed since the last one it was sent. Call it inside `act`.
+ * when its box in the view around it on the device has changed since the last one it was sent. Call it
+ * inside `act`.
  */
 export function sendLayoutEvents(root: HostNode): void {
   const listening = findHosts(root, (node) => typeof node.props.onLayout === 'function');
+  // One layout pass for all the views laid out from the same settled view, as on the device.
+  const passes = new Map<HostNode, { from: HostNode[]; views: { node: HostNode; path: Path }[] }>();
   for (const node of listening) {
-    const box = boxOf(node, parentOf(node));
+    const path = pathTo(rootOf(node), node) ?? [node];
+    if (path.length < 2) throw new Error('android layout: the view has nothing around it');
+    const from = settledAbove(path.slice(0, -1));
+    if (!from) return fail(path, 'no view above has a settled size: give the list a window');
+    const pass = passes.get(from[from.length - 1]) ?? { from, views: [] };
+    pass.views.push({ node, path });
+    passes.set(from[from.length - 1], pass);
+  }
+  const sent = [...passes.values()].flatMap(({ from, views }) => {
+    const boxes = answer(from, (_, { local }) =>
+      views.map(({ node, path }) => local.get(node) ?? fail(path, 'not laid out')),
+    );
+    return views.map(({ node }, index) => ({ node, box: boxes[index] }));
+  });
+  for (const { node, box } of sent) {
     const key = JSON.stringify(box);
     if (sentLayouts.get(node) === key) continue;
     sentLayouts.set(node, key);
