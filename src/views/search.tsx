@@ -25,6 +25,7 @@ import { useScreenInsets } from '../components/screen_insets';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useBackKey } from '../components/use_back_key';
 import { useOwnedStateObject, useStateSelection } from '../components/use_state_object';
+import { WaitNote } from '../components/wait_note';
 import { useApiProvider } from '../model/api_provider';
 import type { Item } from '../model/item';
 import { colors, fontFamily, spacing, translucent } from '../theme';
@@ -404,6 +405,8 @@ const ResultPage = memo(function ResultPage(props: {
   tabIndex: number;
   roomForDescription: boolean;
   answered: boolean;
+  /** No answer has come yet and the newest search failed. */
+  failed: boolean;
   onFavoriteAdd: (item: Item) => Promise<boolean>;
   onFavoriteRemove: (id: string) => Promise<void>;
   onRefresh: () => void;
@@ -413,10 +416,22 @@ const ResultPage = memo(function ResultPage(props: {
   const items = useStateSelection(state, () => state.shownItems(tabIndex), Object.is);
   const empty = props.answered && items.length === 0;
   const header =
-    props.roomForDescription || empty ? (
+    props.roomForDescription || empty || props.failed ? (
       <View>
         {props.roomForDescription && <View style={styles.descriptionSpace} />}
         {empty && <Text style={styles.noResults}>該当する商品が見つかりませんでした</Text>}
+        {props.failed && (
+          <View style={styles.failed}>
+            <WaitNote
+              failed
+              title="検索に失敗しました"
+              detail="検索条件や通信状況を確認して、もう一度お試しください。"
+              actionLabel="やり直す"
+              onAction={props.onRefresh}
+              testID="SearchPage.failed"
+            />
+          </View>
+        )}
       </View>
     ) : null;
   return (
@@ -448,6 +463,7 @@ function _getFutureItems(state: SearchPageState, s: PageSnapshot) {
               tabIndex={index}
               roomForDescription={showDescription}
               answered={s._answers > 0}
+              failed={s._searchFailed && s._answers === 0}
               onFavoriteAdd={state._addFavorite}
               onFavoriteRemove={state._deleteFromWishList}
               onRefresh={state._refreshSearchResult}
@@ -543,6 +559,15 @@ export function SearchPage() {
     s._isLoading ? (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="検索中" color={colors.accent} />
+        {s._isLongWait && (
+          <WaitNote
+            title="検索に時間がかかっています…"
+            detail="このままお待ちいただくか、やり直してください。"
+            actionLabel="やり直す"
+            onAction={state._refreshSearchResult}
+            testID="SearchPage.longWait"
+          />
+        )}
       </View>
     ) : (
       _getFutureItems(state, s)
@@ -687,6 +712,7 @@ const styles = StyleSheet.create({
     paddingTop: 48,
     paddingHorizontal: spacing.lg,
   },
+  failed: { paddingTop: 32 },
   descriptionSpace: { height: 35 },
   // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its
   // rounded edge and the header lies over it, so a panel reaching out of the page would lose its top.

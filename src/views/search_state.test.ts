@@ -3,6 +3,7 @@ import { ApiProvider } from '../model/api_provider';
 import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
 import { genres } from '../util/genre';
+import { LONG_WAIT_MS } from '../util/long_wait';
 import * as itemOrder from '../util/item_order';
 import {
   type SearchInputs,
@@ -250,6 +251,92 @@ describe('SearchPageState', () => {
       expect(state.snapshot).toMatchObject({ _isLoading: true, _response: undefined });
       pending[1](found([{ id: 'new', appName: 'yahoo' }]));
       expect((await searched(state))._response?.items.map((item) => item.id)).toEqual(['new']);
+    });
+  });
+
+  describe('a long wait', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const advance = (ms: number) => jest.advanceTimersByTime(ms);
+
+    it('is told after five seconds; a new search waits afresh and an answer ends it', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('スイッチ');
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _isLongWait: false });
+      advance(1);
+      expect(state.snapshot._isLongWait).toBe(true);
+
+      // Starting over: the hung search is not waited for, and the new one gets its own five seconds.
+      state._refreshSearchResult();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _isLongWait: false });
+      while (pending.length < 2) await Promise.resolve();
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot._isLongWait).toBe(false);
+      advance(1);
+      expect(state.snapshot._isLongWait).toBe(true);
+
+      // The hung one ending late changes nothing; the newest one's answer ends the wait for good.
+      pending[0](found([{ id: 'old', appName: 'mercari' }]));
+      await Promise.resolve();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _isLongWait: true });
+      pending[1](found(ITEMS));
+      const done = await searched(state);
+      expect(done).toMatchObject({ _isLongWait: false, _answers: 1 });
+      expect(done._response?.items.map((item) => item.id)).toEqual(['m-cheap', 'y-new', 'm-dear']);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot._isLongWait).toBe(false);
+      expect(searchBodies()).toHaveLength(2);
+    });
+
+    it.each<[string, () => FakeAnswer]>([
+      ['an answer', () => found(ITEMS)],
+      ['a failure', () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8')],
+    ])('is not told for a search that ends with %s in time', async (_name, answer) => {
+      fakes.http.handler = answer;
+      const state = newState();
+      state._submit('スイッチ');
+      await searched(state);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot._isLongWait).toBe(false);
+    });
+  });
+
+  describe('a failed search', () => {
+    it.each<[string, SearchApi | undefined]>([
+      ['refused by the server', undefined],
+      [
+        'failing otherwise',
+        new (class extends SearchApi {
+          override search(): never {
+            throw new Error('broken');
+          }
+        })(),
+      ],
+    ])('is marked until a search succeeds, when %s', async (_name, searchApi) => {
+      fakes.http.handler = () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8');
+      const state = newState(new ApiProvider(), searchApi);
+      expect(state.snapshot._searchFailed).toBe(false);
+      state._submit('スイッチ');
+      expect((await searched(state))._searchFailed).toBe(true);
+      if (searchApi) return;
+      fakes.http.handler = () => found(ITEMS);
+      state._submit('スイッチ');
+      expect(await searched(state)).toMatchObject({ _searchFailed: false, _answers: 1 });
+    });
+
+    it('is not marked when an overtaken search fails after the newest answered', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('iPhone');
+      state._submit('ニンテンドー');
+      while (pending.length < 2) await Promise.resolve();
+      pending[1](found(ITEMS));
+      await searched(state);
+      pending[0](httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8'));
+      await settle();
+      expect(state.snapshot).toMatchObject({ _searchFailed: false, _errorText: null });
     });
   });
 

@@ -12,6 +12,7 @@ import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { sortItems } from '../util/item_order';
 import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
 import { type IdleHandle, whenIdle } from '../util/idle';
+import { LongWait } from '../util/long_wait';
 import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
 import { readPrice } from '../util/price';
 import { StateObject } from '../util/state_object';
@@ -78,6 +79,10 @@ export interface SearchPageSnapshot {
   /** undefined before the first answer; null when the server sent no body. */
   _response: QueryResponse | null | undefined;
   _isLoading: boolean;
+  /** The running search has gone on long enough that the page says so and offers to search again. */
+  _isLongWait: boolean;
+  /** The newest search failed: with no earlier answer to show, the panel says so. */
+  _searchFailed: boolean;
   /** The error dialog's message while it is shown. */
   _errorText: string | null;
   _isDrawerOpen: boolean;
@@ -124,6 +129,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private sorted = new Map<string, Item[]>();
   private sortedFor: unknown = undefined;
   private idleSort: IdleHandle | null = null;
+  private readonly longWait = new LongWait(() => this.set({ _isLongWait: true }));
 
   constructor({ provider, searchApi, suggestionDelayMs = SUGGESTION_DELAY_MS }: SearchPageDependencies) {
     super({
@@ -133,6 +139,8 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       _openedTabs: [0],
       _response: undefined,
       _isLoading: false,
+      _isLongWait: false,
+      _searchFailed: false,
       _errorText: null,
       _isDrawerOpen: false,
       _isSortMenuOpen: false,
@@ -156,6 +164,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   override dispose(): void {
     this.stopSuggestionTimer();
     this.stopIdleSort();
+    this.longWait.stop();
     super.dispose();
   }
 
@@ -238,7 +247,9 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     const search = ++this.latestSearch;
     const isLatest = () => search === this.latestSearch;
     const query = this.typedText;
-    this.set({ _isLoading: true });
+    // Each search waits afresh: one started over a long wait shows the bare spinner again at first.
+    this.set({ _isLoading: true, _isLongWait: false });
+    this.longWait.start();
     try {
       const answer = await this.searchApi.search(this._getInputCondition(query));
       if (!isLatest()) return;
@@ -249,13 +260,18 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
         _answeredQuery: query,
         _answers: this.snapshot._answers + 1,
         _openedTabs: [this.snapshot._tabIndex],
+        _searchFailed: false,
       });
     } catch (error) {
+      if (isLatest()) this.set({ _searchFailed: true });
       if (isLatest() && error instanceof ApiException) this._showAppendConditionDialog(error.messageText ?? '');
       else logError(error);
     } finally {
       // An overtaken search leaves the spinner to the newer one.
-      if (isLatest()) this.set({ _isLoading: false, _searchText: this.typedText });
+      if (isLatest()) {
+        this.longWait.stop();
+        this.set({ _isLoading: false, _isLongWait: false, _searchText: this.typedText });
+      }
     }
   }
 
