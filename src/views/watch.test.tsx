@@ -118,6 +118,51 @@ describe('refresh', () => {
   });
 });
 
+describe('a first load that hangs', () => {
+  const LONG_WAIT = '読み込みに時間がかかっています…';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says after five seconds that it takes long, and 再読み込み loads the list again', async () => {
+    const answers: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    render(
+      <PaperProvider>
+        <ApiProviderHost>
+          <WatchPage />
+        </ApiProviderHost>
+      </PaperProvider>,
+    );
+    // The session's sign-in as the page starts loads once more: both hang.
+    await flush();
+    const hung = itemRequests().length;
+    expect(hung).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(LONG_WAIT)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '再読み込み' }));
+    await waitFor(() => expect(itemRequests()).toHaveLength(hung + 1));
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
+    await act(async () => answers[hung](httpResponse(200, JSON.stringify({ itemsCondition: [group('A')] }))));
+    await act(async () => {
+      await import('../components/gesture_parts');
+    });
+    await waitFor(() => expect(titles()).toEqual(['条件A']));
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    expect(screen.queryByLabelText('読み込み中')).toBeNull();
+
+    // The hung loads answering at last change nothing.
+    const late = httpResponse(200, JSON.stringify({ itemsCondition: [group('B')] }));
+    await act(async () => answers.slice(0, hung).forEach((answer) => answer(late)));
+    await flush();
+    expect(titles()).toEqual(['条件A']);
+  });
+});
+
 describe('overlapping refreshes', () => {
   it.each([
     ['its older list', () => httpResponse(200, JSON.stringify({ itemsCondition: [group('A')] }))],

@@ -11,6 +11,7 @@ import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../componen
 import { useScreenInsets } from '../components/screen_insets';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
+import { WaitNote } from '../components/wait_note';
 import { useApiProvider } from '../model/api_provider';
 import { colors } from '../theme';
 import { type Card, WatchState } from './watch_state';
@@ -39,7 +40,7 @@ const CARDS_WINDOW = 3;
 export function WatchPage() {
   const provider = useApiProvider();
   const insets = useScreenInsets();
-  const [state, { _cards, _checked, _isLoading, _hasError, refreshing, editing, alert }] = useStateObject(
+  const [state, { _cards, _checked, _isLoading, _hasError, longWait, refreshing, editing, alert }] = useStateObject(
     () => new WatchState(provider),
   );
 
@@ -82,6 +83,15 @@ export function WatchPage() {
       return (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="読み込み中" color={colors.accent} />
+          {longWait && (
+            <WaitNote
+              title="読み込みに時間がかかっています…"
+              detail="このままお待ちいただくか、再読み込みしてください。"
+              actionLabel="再読み込み"
+              onAction={state.reloadFirstLoad}
+              testID="WatchPage.longWait"
+            />
+          )}
         </View>
       );
     }

@@ -5,7 +5,8 @@ import { ItemsCondition } from '../model/items_condition';
 import { ItemsConditionList } from '../model/items_condition_list';
 import { type HttpResponse } from '../platform';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
+import { LONG_WAIT_MS } from '../util/long_wait';
 import { WatchState, mergeCardOrder } from './watch_state';
 
 const answer = (...ids: string[]) =>
@@ -121,6 +122,81 @@ describe('WatchState', () => {
       expect(fakes.http.requests.map((request) => request.headers['Authorization'])).toEqual(['Bearer newer-token']);
       expect(state.snapshot).toMatchObject({ _isLoading: false, _hasError: false });
       expect(ids(state)).toEqual(['A']);
+    });
+  });
+
+  describe('a long first load', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const advance = (ms: number) => jest.advanceTimersByTime(ms);
+    const holdLoads = () => {
+      const answers: ((answer: HttpResponse) => void)[] = [];
+      fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+      return answers;
+    };
+    const requests = async (count: number) => {
+      while (fakes.http.requests.length < count) await Promise.resolve();
+    };
+
+    it('is told after five seconds; a reload waits afresh, and only its answer ends the wait', async () => {
+      const answers = holdLoads();
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await requests(1);
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot).toMatchObject({ _isLoading: true, longWait: false });
+      advance(1);
+      expect(state.snapshot.longWait).toBe(true);
+
+      state.reloadFirstLoad();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, longWait: false });
+      await requests(2);
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot.longWait).toBe(false);
+      advance(1);
+      expect(state.snapshot.longWait).toBe(true);
+
+      // The hung load answering late is overtaken: still loading, still told.
+      answers[0](listAnswer(group('A')));
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, longWait: true, _cards: [] });
+      answers[1](listAnswer(group('B')));
+      const done = await until(state, (snapshot) => !snapshot._isLoading);
+      expect(done.longWait).toBe(false);
+      expect(ids(state)).toEqual(['B']);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot.longWait).toBe(false);
+      stop();
+    });
+
+    it.each<[string, () => HttpResponse]>([
+      ['a list', () => listAnswer(group('A'))],
+      ['a failure', () => httpResponse(401, 'unauthorised', 'text/plain')],
+    ])('is not told for a first load that ends with %s in time', async (_name, answer) => {
+      fakes.http.handler = answer;
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await until(state, (snapshot) => !snapshot._isLoading);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot.longWait).toBe(false);
+      stop();
+    });
+
+    it('is not told by a later refresh that hangs, nor after the page stopped', async () => {
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await until(state, (snapshot) => !snapshot._isLoading);
+      holdLoads();
+      void state._pullRefresh();
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot).toMatchObject({ _isLoading: false, longWait: false });
+
+      const other = new WatchState(provider);
+      const stopOther = other.start();
+      stopOther();
+      advance(LONG_WAIT_MS * 2);
+      expect(other.snapshot.longWait).toBe(false);
+      stop();
     });
   });
 

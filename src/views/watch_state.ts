@@ -10,6 +10,7 @@ import type { ItemsConditionList } from '../model/items_condition_list';
 import { platform } from '../platform';
 import { logError } from '../platform/log';
 import { type StoredList, cardOrders, checked as storedChecked } from '../platform/stored_keys';
+import { LongWait } from '../util/long_wait';
 import { StateObject } from '../util/state_object';
 
 /** One card's data: the condition and the items found for it. */
@@ -98,6 +99,8 @@ export interface WatchSnapshot {
   _isLoading: boolean;
   /** The last load failed: the network note instead of the content. */
   _hasError: boolean;
+  /** The first load has gone on long enough that the page says so and offers to reload. */
+  longWait: boolean;
   /** A pull-down (or the web's reload button) is running. */
   refreshing: boolean;
   /** The condition form is open, for this condition or (none) a new one. */
@@ -114,6 +117,7 @@ export interface WatchSnapshot {
 export class WatchState extends StateObject<WatchSnapshot> {
   // Refreshes overlap (a pull, the foreground, a sign-in, a card's action); only the newest one is shown.
   private latestRefresh = 0;
+  private readonly firstLoadWait = new LongWait(() => this.set({ longWait: true }));
 
   constructor(private readonly provider: ApiProvider) {
     // The first load starts with the page.
@@ -122,6 +126,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
       _checked: new Set(),
       _isLoading: true,
       _hasError: false,
+      longWait: false,
       refreshing: false,
       editing: null,
       alert: null,
@@ -143,10 +148,12 @@ export class WatchState extends StateObject<WatchSnapshot> {
       wasLoggedIn = this.provider._isLoggedIn;
     });
     void this._loadChecked();
+    if (this.snapshot._isLoading) this.firstLoadWait.start();
     void this._pullRefresh();
     return () => {
       unsubscribeLifecycle();
       unsubscribeSession();
+      this.firstLoadWait.stop();
     };
   }
 
@@ -178,8 +185,18 @@ export class WatchState extends StateObject<WatchSnapshot> {
     } catch (error) {
       logError(error);
     } finally {
-      if (isLatest()) this.set({ _isLoading: false });
+      if (isLatest()) {
+        this.firstLoadWait.stop();
+        this.set({ _isLoading: false, longWait: false });
+      }
     }
+  };
+
+  /** Starts a hung first load over; the one still waiting is overtaken and shows nothing when it ends. */
+  readonly reloadFirstLoad = (): void => {
+    this.set({ longWait: false });
+    this.firstLoadWait.start();
+    void this._pullRefresh();
   };
 
   /** The pull-down: the same reload, with the pull indicator while it runs. */
