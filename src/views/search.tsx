@@ -425,7 +425,7 @@ const ResultPage = memo(function ResultPage(props: {
             <WaitNote
               failed
               title="検索に失敗しました"
-              detail="検索条件や通信状況を確認して、もう一度お試しください。"
+              detail="通信状況を確認して、もう一度お試しください。"
               actionLabel="やり直す"
               onAction={props.onRefresh}
               testID="SearchPage.failed"
@@ -562,7 +562,7 @@ export function SearchPage() {
         {s._isLongWait && (
           <WaitNote
             title="検索に時間がかかっています…"
-            detail="このままお待ちいただくか、やり直してください。"
+            detail="お待ちいただくか、やり直してください。"
             actionLabel="やり直す"
             onAction={state._refreshSearchResult}
             testID="SearchPage.longWait"

@@ -86,7 +86,7 @@ export function WatchPage() {
           {longWait && (
             <WaitNote
               title="読み込みに時間がかかっています…"
-              detail="このままお待ちいただくか、再読み込みしてください。"
+              detail="お待ちいただくか、再読み込みしてください。"
               actionLabel="再読み込み"
               onAction={state.reloadFirstLoad}
               testID="WatchPage.longWait"
