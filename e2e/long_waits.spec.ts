@@ -55,6 +55,39 @@ async function expectOneLine(note: Locator, text: string) {
   expect(height).toBeLessThan((lineHeight || 20) * 1.5);
 }
 
+/** Relative luminance contrast of two CSS colours (rgb/rgba, alpha ignored). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+/**
+ * Every text of `note` reads at 4.5 : 1 at least against the background drawn behind it. (axe leaves these
+ * texts undecided: the panel's scroll views stand between them and their background.)
+ */
+async function expectReadable(note: Locator) {
+  const pairs = await note.evaluate((root) => {
+    const opaque = (css: string) => css !== '' && css !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(css);
+    const behind = (node: Element | null): string => {
+      for (let at = node; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (opaque(colour)) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    return [...root.querySelectorAll('*')]
+      .filter((node) => [...node.childNodes].some((child) => child.nodeType === 3 && child.textContent?.trim()))
+      .map((node) => ({ text: node.textContent ?? '', fg: getComputedStyle(node).color, bg: behind(node) }));
+  });
+  expect(pairs.length).toBeGreaterThanOrEqual(3);
+  for (const { text, fg, bg } of pairs) expect(contrast(fg, bg), `${text}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+}
+
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
@@ -91,6 +124,7 @@ for (const viewport of [
       await shot(page, testInfo, 'search-long-wait');
 
       await page.clock.resume();
+      await expectReadable(note);
       server.letGo();
       const again = page.waitForResponse((response) => response.url() === `${urls.api()}/search`);
       await note.getByRole('button', { name: 'やり直す' }).click();
@@ -121,6 +155,7 @@ for (const viewport of [
       await expectOneLine(note, '通信状況を確認して、もう一度お試しください。');
       await expectInPanel(page, panel, note);
       await shot(page, testInfo, 'search-failed');
+      await expectReadable(note);
 
       await page.unroute(`${urls.api()}/search`);
       await note.getByRole('button', { name: 'やり直す' }).click();
@@ -155,6 +190,7 @@ for (const viewport of [
       await shot(page, testInfo, 'watch-long-wait');
 
       await page.clock.resume();
+      await expectReadable(note);
       server.letGo();
       const again = page.waitForResponse((response) => response.url() === `${urls.api()}/itemsGroupByCondition`);
       await note.getByRole('button', { name: '再読み込み' }).click();
