@@ -430,9 +430,10 @@ const ResultPage = memo(function ResultPage(props: {
         {props.roomForDescription && <View style={styles.descriptionSpace} />}
         {empty && <Text style={styles.noResults}>該当する商品が見つかりませんでした</Text>}
         {empty && props.answeredWithFilters && (
-          <Text style={styles.noResultsHint}>
-            絞り込み条件を付けて検索しました。条件を変えるか、リセットしてもう一度検索してください。
-          </Text>
+          <>
+            <Text style={styles.noResultsHint}>絞り込み条件を付けて検索しました。</Text>
+            <Text style={styles.noResultsHint}>条件を変えるか、リセットしてお試しください。</Text>
+          </>
         )}
       </View>
     ) : null;
@@ -715,8 +716,8 @@ const styles = StyleSheet.create({
     color: colors.grey600,
     fontSize: 13,
     lineHeight: 20,
-    paddingTop: spacing.sm,
-    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xs,
+    paddingHorizontal: spacing.lg,
   },
   descriptionSpace: { height: 35 },
   // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its

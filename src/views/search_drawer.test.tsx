@@ -212,7 +212,8 @@ describe('the filter drawer on the search page', () => {
 describe('filters left on from an earlier search', () => {
   const filterButton = () => screen.getByTestId('FilterButton');
   const filled = () => StyleSheet.flatten(filterButton().props.style).backgroundColor;
-  const FILTERED_HINT = '絞り込み条件を付けて検索しました。条件を変えるか、リセットしてもう一度検索してください。';
+  const FILTERED_HINT = '絞り込み条件を付けて検索しました。';
+  const FILTERED_ADVICE = '条件を変えるか、リセットしてお試しください。';
   const NOTHING_FOUND = '該当する商品が見つかりませんでした';
 
   it('show on the filter button, by its name and its fill, in both layouts of the page', async () => {
@@ -295,6 +296,7 @@ describe('filters left on from an earlier search', () => {
     runAnimations();
     expect(screen.getByText(NOTHING_FOUND)).toBeOnTheScreen();
     expect(screen.getByText(FILTERED_HINT)).toBeOnTheScreen();
+    expect(screen.getByText(FILTERED_ADVICE)).toBeOnTheScreen();
 
     // Results found with the filters need no word about them.
     fakes.http.handler = () =>
@@ -302,6 +304,7 @@ describe('filters left on from an earlier search', () => {
     await submitSearch('カメラ');
     expect(screen.getByLabelText('カメラ')).toBeOnTheScreen();
     expect(screen.queryByText(FILTERED_HINT)).toBeNull();
+    expect(screen.queryByText(FILTERED_ADVICE)).toBeNull();
   });
 });
 
