@@ -87,6 +87,7 @@ function SearchField(props: {
   onSubmit: (text: string) => void;
   onSuggestion: (text: string) => void;
   onFilter: () => void;
+  filtersActive: boolean;
   onHeader: boolean;
 }) {
   const { suggestions } = props;
@@ -147,8 +148,18 @@ function SearchField(props: {
             style={[styles.searchInput, props.onHeader && styles.headerText]}
           />
         </View>
-        <Pressable onPress={props.onFilter} accessibilityRole="button" accessibilityLabel="絞り込み">
-          <Image source={require('../../assets/icons/filter.png')} style={styles.filterIcon} />
+        {/* Filters stay on from one search to the next: the button shows while any is. */}
+        <Pressable
+          onPress={props.onFilter}
+          accessibilityRole="button"
+          accessibilityLabel={props.filtersActive ? '絞り込み（条件あり）' : '絞り込み'}
+          style={[styles.filterButton, props.filtersActive && styles.filterButtonActive]}
+          testID="FilterButton"
+        >
+          <Image
+            source={require('../../assets/icons/filter.png')}
+            style={[styles.filterIcon, props.filtersActive && styles.filterIconActive]}
+          />
         </Pressable>
       </View>
       {showList && <SuggestionList suggestions={suggestions} onChoose={choose} />}
@@ -407,6 +418,7 @@ const ResultPage = memo(function ResultPage(props: {
   answered: boolean;
   /** No answer has come yet and the newest search failed. */
   failed: boolean;
+  answeredWithFilters: boolean;
   onFavoriteAdd: (item: Item) => Promise<boolean>;
   onFavoriteRemove: (id: string) => Promise<void>;
   onRefresh: () => void;
@@ -431,6 +443,12 @@ const ResultPage = memo(function ResultPage(props: {
               testID="SearchPage.failed"
             />
           </View>
+        )}
+        {empty && props.answeredWithFilters && (
+          <>
+            <Text style={styles.noResultsHint}>絞り込み条件を付けて検索しました。</Text>
+            <Text style={styles.noResultsHint}>条件を変えるか、リセットしてお試しください。</Text>
+          </>
         )}
       </View>
     ) : null;
@@ -464,6 +482,7 @@ function _getFutureItems(state: SearchPageState, s: PageSnapshot) {
               roomForDescription={showDescription}
               answered={s._answers > 0}
               failed={s._searchFailed && s._answers === 0}
+              answeredWithFilters={s._answeredWithFilters}
               onFavoriteAdd={state._addFavorite}
               onFavoriteRemove={state._deleteFromWishList}
               onRefresh={state._refreshSearchResult}
@@ -507,6 +526,7 @@ function _buildDrawer(state: SearchPageState, s: PageSnapshot) {
       onSelectedGenres={state.setSelectedGenres}
       selectedStates={s._selectedStates}
       onSelectedStates={state.setSelectedStates}
+      onReset={state._resetFilters}
       onSearch={state._searchFromDrawer}
     />
   );
@@ -551,6 +571,7 @@ export function SearchPage() {
       onSubmit={submit}
       onSuggestion={chooseSuggestion}
       onFilter={state.openDrawer}
+      filtersActive={state._filtersActive()}
       onHeader={onHeader}
     />
   );
@@ -657,7 +678,10 @@ const styles = StyleSheet.create({
   magnifier: { fontSize: 20, color: colors.grey600, marginRight: 6 },
   headerText: { color: colors.white },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  filterButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  filterButtonActive: { backgroundColor: colors.accentText },
   filterIcon: { width: 28, height: 28 },
+  filterIconActive: { width: 24, height: 24, tintColor: colors.white },
   suggestions: {
     position: 'absolute',
     top: 48,
@@ -713,6 +737,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   failed: { paddingTop: 32 },
+  noResultsHint: {
+    textAlign: 'center',
+    color: colors.grey600,
+    fontSize: 13,
+    lineHeight: 20,
+    paddingTop: spacing.xs,
+    paddingHorizontal: spacing.lg,
+  },
   descriptionSpace: { height: 35 },
   // The panel stands 20 above the grid's top. The page makes that room itself: the sheet above clips its
   // rounded edge and the header lies over it, so a panel reaching out of the page would lose its top.

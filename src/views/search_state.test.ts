@@ -9,7 +9,9 @@ import {
   type SearchInputs,
   type SearchPageSnapshot,
   SearchPageState,
+  START_FILTERS,
   _getInputCondition,
+  filtersActive,
   readSignedInteger,
   splitAtHalfWidthSpaces,
 } from './search_state';
@@ -97,6 +99,40 @@ describe('the search condition', () => {
     expect(none).toEqual(['mercari', 'paypay', 'rakuma', 'yahoo']);
     const other = _getInputCondition({ ...inputs, selectedGenres: [genres[14]] }).includeCategory;
     expect(other?.categoryFilters.map((filter) => filter.categories)).toEqual([['10'], [], ['10002'], []]);
+  });
+});
+
+describe('filtersActive', () => {
+  it.each<[string, Partial<SearchInputs>, boolean]>([
+    ['the start values', {}, false],
+    ['blank exclusion words, which exclude nothing', { excludeText: '  ' }, false],
+    ['prices that read as 0', { minPrice: '0', maxPrice: 'abc' }, false],
+    ['every state, in another order', { selectedStates: ['5', '4', '3', '2', '1'] }, false],
+    ['an exclusion word', { excludeText: ' ジャンク' }, true],
+    ['a full-width space, which is a word of its own', { excludeText: '\u3000' }, true],
+    ['a minimum price', { minPrice: '10000' }, true],
+    ['a negative maximum price', { maxPrice: '-1' }, true],
+    ['postage included', { postageIncluded: true }, true],
+    ['sold items included', { soldIncluded: true }, true],
+    ['a category', { selectedGenres: [genres[0]] }, true],
+    ['fewer states', { selectedStates: ['1', '2', '3', '4'] }, true],
+    ['no state', { selectedStates: [] }, true],
+    ['a state twice in place of another', { selectedStates: ['1', '1', '2', '3', '4'] }, true],
+  ])('%s: %s', (_name, change, active) => {
+    expect(filtersActive({ ...START_FILTERS, ...change })).toBe(active);
+  });
+
+  it('says the start values send what a search without filters sends', () => {
+    const plain = _getInputCondition({ ...START_FILTERS, searchText: 'switch' }).toJson();
+    expect(plain).toMatchObject({
+      excludeKeywords: [''],
+      priceLowerLimit: 0,
+      priceUpperLimit: 0,
+      postage: null,
+      soldInclude: false,
+      specifiedItemConditions: ['1', '2', '3', '4', '5'],
+      includeCategory: { selectCategory: [] },
+    });
   });
 });
 
@@ -218,6 +254,76 @@ describe('SearchPageState', () => {
       const done = await searched(state);
       expect(done).toMatchObject({ _errorText: null, _response: undefined, _searchText: 'スイッチ' });
       expect(logged).toContain('Error: broken');
+    });
+  });
+
+  describe('the filters', () => {
+    function setEveryFilter(state: SearchPageState) {
+      state.setExcludeText('ジャンク');
+      state.setMinPrice('10000');
+      state.setMaxPrice('80000');
+      state.setPostageIncluded(true);
+      state.setSoldIncluded(true);
+      state.setSelectedGenres([genres[3]]);
+      state.setSelectedStates(['1']);
+    }
+
+    it('are on once any is set, and a reset puts every one back to its start value without a search', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      const start = state.snapshot;
+      expect(state._filtersActive()).toBe(false);
+      setEveryFilter(state);
+      expect(state._filtersActive()).toBe(true);
+      state.openDrawer();
+
+      state._resetFilters();
+      expect(state._filtersActive()).toBe(false);
+      expect(state.snapshot).toEqual({ ...start, _isDrawerOpen: true });
+      // New lists, so that the drawer's selectors take them as a new choice.
+      expect(state.snapshot._selectedGenres).not.toBe(start._selectedGenres);
+      expect(state.snapshot._selectedStates).not.toBe(start._selectedStates);
+      await settle();
+      expect(searchBodies()).toEqual([]);
+
+      state._onSearchTextChanged('スイッチ');
+      state._searchFromDrawer();
+      await searched(state);
+      expect(searchBodies()).toEqual([_getInputCondition({ ...START_FILTERS, searchText: 'スイッチ' }).toJson()]);
+    });
+
+    it('stay on from one search to the next, and each answer remembers whether it was filtered', async () => {
+      fakes.http.handler = () => found([]);
+      const state = newState();
+      state._submit('ポケモンカード+151');
+      expect((await searched(state))._answeredWithFilters).toBe(false);
+
+      state.setSelectedGenres([genres[3]]);
+      state.setMinPrice('10000');
+      state._submit('ポケモンカード+151');
+      expect((await searched(state))._answeredWithFilters).toBe(true);
+      // A reset after the answer leaves the answer as it was searched.
+      state._resetFilters();
+      expect(state.snapshot._answeredWithFilters).toBe(true);
+
+      state._submit('ポケモンカード+151');
+      expect((await searched(state))._answeredWithFilters).toBe(false);
+      expect(searchBodies().map((body) => [body.priceLowerLimit, body.includeCategory])).toEqual([
+        [0, expect.objectContaining({ selectCategory: [] })],
+        [10000, expect.objectContaining({ selectCategory: [genres[3].label] })],
+        [0, expect.objectContaining({ selectCategory: [] })],
+      ]);
+    });
+
+    it('of a search count as they were sent, not as they were changed while it ran', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state.setPostageIncluded(true);
+      state._submit('スイッチ');
+      state._resetFilters();
+      pending[0](found([]));
+      expect((await searched(state))._answeredWithFilters).toBe(true);
+      expect(searchBodies()[0]).toMatchObject({ postage: 'INCLUDE' });
     });
   });
 

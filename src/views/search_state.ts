@@ -49,6 +49,36 @@ export interface SearchInputs {
   selectedStates: readonly string[];
 }
 
+/** The drawer's values, as they stand before the user changes any. */
+export const START_FILTERS: Omit<SearchInputs, 'searchText'> = {
+  excludeText: '',
+  minPrice: '',
+  maxPrice: '',
+  postageIncluded: false,
+  soldIncluded: false,
+  selectedGenres: [],
+  selectedStates: [...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])],
+};
+
+/**
+ * Whether the filters change what a search sends from what the start values send. They stay on from one search
+ * to the next, and the panel's "追加" saves them too, so the page shows when any is on.
+ */
+export function filtersActive(filters: Omit<SearchInputs, 'searchText'>): boolean {
+  const allStates = START_FILTERS.selectedStates;
+  const states = new Set(filters.selectedStates);
+  return (
+    splitAtHalfWidthSpaces(filters.excludeText).some((word) => word !== '') ||
+    readSignedInteger(filters.minPrice) !== 0 ||
+    readSignedInteger(filters.maxPrice) !== 0 ||
+    filters.postageIncluded ||
+    filters.soldIncluded ||
+    filters.selectedGenres.length > 0 ||
+    states.size !== allStates.length ||
+    allStates.some((id) => !states.has(id))
+  );
+}
+
 /** The search condition from the query and the filters, made anew each time it is needed. */
 export function _getInputCondition(inputs: SearchInputs): Condition {
   return new Condition({
@@ -102,6 +132,8 @@ export interface SearchPageSnapshot {
   _answers: number;
   /** The query of the shown answer: the panel adds that search, not a later edit of the field. */
   _answeredQuery: string;
+  /** Whether the shown answer was searched with any filter on: an empty answer says so. */
+  _answeredWithFilters: boolean;
 }
 
 export interface SearchPageDependencies {
@@ -111,6 +143,42 @@ export interface SearchPageDependencies {
 }
 
 const IDLE_SORT_DELAY_MS = 500;
+
+type FilterFields = Pick<
+  SearchPageSnapshot,
+  | '_excludeText'
+  | '_minPrice'
+  | '_maxPrice'
+  | '_postageIncluded'
+  | '_soldIncluded'
+  | '_selectedGenres'
+  | '_selectedStates'
+>;
+
+// New lists each time: the selectors take a new list as a new choice.
+function startFilterFields(): FilterFields {
+  return {
+    _excludeText: START_FILTERS.excludeText,
+    _minPrice: START_FILTERS.minPrice,
+    _maxPrice: START_FILTERS.maxPrice,
+    _postageIncluded: START_FILTERS.postageIncluded,
+    _soldIncluded: START_FILTERS.soldIncluded,
+    _selectedGenres: [],
+    _selectedStates: [...START_FILTERS.selectedStates],
+  };
+}
+
+function filterValues(s: FilterFields): Omit<SearchInputs, 'searchText'> {
+  return {
+    excludeText: s._excludeText,
+    minPrice: s._minPrice,
+    maxPrice: s._maxPrice,
+    postageIncluded: s._postageIncluded,
+    soldIncluded: s._soldIncluded,
+    selectedGenres: s._selectedGenres,
+    selectedStates: s._selectedStates,
+  };
+}
 
 /** The search tab's query, filters, last answer, sort order and suggestions. */
 export class SearchPageState extends StateObject<SearchPageSnapshot> {
@@ -146,15 +214,10 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       _isSortMenuOpen: false,
       _sortMenuOpenings: 0,
       _suggestions: null,
-      _excludeText: '',
-      _minPrice: '',
-      _maxPrice: '',
-      _postageIncluded: false,
-      _soldIncluded: false,
-      _selectedGenres: [],
-      _selectedStates: [...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])],
+      ...startFilterFields(),
       _answers: 0,
       _answeredQuery: '',
+      _answeredWithFilters: false,
     });
     this.provider = provider;
     this.searchApi = searchApi ?? new SearchApi();
@@ -170,17 +233,12 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
 
   /** The search condition of `query` (by default the field's text) with the filters as they stand. */
   _getInputCondition(query: string = this.typedText): Condition {
-    const s = this.snapshot;
-    return _getInputCondition({
-      searchText: query,
-      excludeText: s._excludeText,
-      minPrice: s._minPrice,
-      maxPrice: s._maxPrice,
-      postageIncluded: s._postageIncluded,
-      soldIncluded: s._soldIncluded,
-      selectedGenres: s._selectedGenres,
-      selectedStates: s._selectedStates,
-    });
+    return _getInputCondition({ searchText: query, ...filterValues(this.snapshot) });
+  }
+
+  /** Whether any filter is on now: the filter button shows it. */
+  _filtersActive(): boolean {
+    return filtersActive(filterValues(this.snapshot));
   }
 
   /** What the description panel adds: the shown answer's query with the filters as they stand now. */
@@ -251,6 +309,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     this.set({ _isLoading: true, _isLongWait: false });
     this.longWait.start();
     try {
+      const withFilters = this._filtersActive();
       const answer = await this.searchApi.search(this._getInputCondition(query));
       if (!isLatest()) return;
       this._addSearchHistory();
@@ -258,6 +317,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       this.set({
         _response: answer,
         _answeredQuery: query,
+        _answeredWithFilters: withFilters,
         _answers: this.snapshot._answers + 1,
         _openedTabs: [this.snapshot._tabIndex],
         _searchFailed: false,
@@ -363,6 +423,8 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   readonly setSoldIncluded = (value: boolean): void => this.set({ _soldIncluded: value });
   readonly setSelectedGenres = (list: Genre[]): void => this.set({ _selectedGenres: [...list] });
   readonly setSelectedStates = (list: string[]): void => this.set({ _selectedStates: [...list] });
+  /** The drawer's "リセット": every filter back to its start value; no search starts, the drawer stays open. */
+  readonly _resetFilters = (): void => this.set(startFilterFields());
 
   private stopSuggestionTimer(): void {
     if (this.suggestionTimer) clearTimeout(this.suggestionTimer);
