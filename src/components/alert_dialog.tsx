@@ -55,17 +55,22 @@ export const GENERAL_ERROR = 'エラーが発生しました。';
 
 /**
  * A modal alert with a title, a message and one "閉じる" button; shown while `message` is set. A blank
- * message (a server answer without a body) reads as `GENERAL_ERROR` rather than an empty box. Drawn again only
- * when its props change: every drawing of a portal's content also redraws the portal's host.
+ * message (a server answer without a body) reads as `GENERAL_ERROR` rather than an empty box. `actionLabel`
+ * adds a second button after "閉じる" that calls `onAction`. Drawn again only when its props change: every
+ * drawing of a portal's content also redraws the portal's host.
  */
 export const AlertDialog = memo(function AlertDialog({
   title,
   message,
   onClose,
+  actionLabel,
+  onAction,
 }: {
   title: string;
   message: string | null;
   onClose: () => void;
+  actionLabel?: string;
+  onAction?: () => void;
 }) {
   return (
     <Portal>
@@ -78,6 +83,11 @@ export const AlertDialog = memo(function AlertDialog({
           <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accentText}>
             閉じる
           </Button>
+          {actionLabel !== undefined && onAction && (
+            <Button onPress={onAction} accessibilityLabel={actionLabel} textColor={colors.accentText}>
+              {actionLabel}
+            </Button>
+          )}
         </Dialog.Actions>
       </AppDialog>
     </Portal>

@@ -8,7 +8,7 @@ import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { useKeyboardInset } from './keyboard_inset';
 import { useScreenInsets } from './screen_insets';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
-import { NewConditionState } from './new_condition_state';
+import { type ConditionInputs, type NewConditionClose, NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
 import { useBackKey } from './use_back_key';
 import { useStateObject } from './use_state_object';
@@ -82,11 +82,20 @@ const KEYWORD_HELP =
   'AND(+)とOR(スペース)で検索できる\n例: ドラクエ+スライム でドラクエとスライムの両方が含まれる商品を検索\n例: ドラクエ スライム でドラクエかスライムのどちらかが含まれる商品を検索\n例：ドラクエ+(スライム キラーマシン) でドラクエとスライムかドラクエとキラーマシンのどちらかが含まれる商品を検索';
 
 /**
- * The condition form, as a modal dialog over the page. `onClose` receives the built condition after "OK"
- * passes both rules, and nothing when the form is closed any other way.
+ * The condition form, as a modal dialog over the page. `onClose` receives the built condition and the inputs
+ * after "OK" passes both rules, and nothing when the form is closed any other way.
  */
-export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
-  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose));
+export function NewCondition({
+  condition,
+  draft,
+  onClose,
+}: {
+  condition?: Condition;
+  /** What the user had typed before, shown instead of the condition's values. */
+  draft?: ConditionInputs;
+  onClose: NewConditionClose;
+}) {
+  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose, draft));
   const alert = inputs.alert;
   const insets = useScreenInsets();
   const keyboard = useKeyboardInset();

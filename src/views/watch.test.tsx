@@ -283,6 +283,43 @@ describe('adding and editing', () => {
     await waitFor(() => expect(screen.queryByText(shown)).toBeNull());
   });
 
+  it('after a failed save, "入力に戻る" brings back the form as typed, and OK sends the same condition', async () => {
+    groups = [group('A', ['i1'])];
+    conditionAnswer = () => httpResponse(500, 'boom', 'text/plain');
+    await renderPage();
+    fireEvent.press(screen.getAllByRole('button', { name: 'メニュー' })[0]);
+    fireEvent.press(await screen.findByLabelText('変更'));
+    const typed: [string, string][] = [
+      ['条件名(任意)', 'ゲーム機'],
+      ['検索ワード(必須)', 'switch+(本体 ライト)'],
+      ['除外ワード(任意)', 'ジャンク'],
+      ['最小価格（円）', '1000'],
+      ['最大価格（円）', '30000'],
+    ];
+    for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent(screen.getByLabelText('配送料込み'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByText('エラーが発生しました。')).toBeOnTheScreen());
+    expect(screen.queryByTestId('NewCondition')).toBeNull();
+    const sent = fakes.http.requests.filter((request) => request.method === 'PUT').map((request) => request.body);
+
+    fireEvent.press(screen.getByRole('button', { name: '入力に戻る' }));
+    await waitFor(() => expect(screen.queryByText('エラーが発生しました。')).toBeNull());
+    for (const [label, text] of typed) expect(screen.getByLabelText(label).props.value).toBe(text);
+    expect(screen.getByLabelText('配送料込み').props.on).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByText('エラーが発生しました。')).toBeOnTheScreen());
+    const resent = fakes.http.requests.filter((request) => request.method === 'PUT').map((request) => request.body);
+    expect(resent).toEqual([...sent, sent[0]]);
+    expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ id: 'A', name: 'ゲーム機', excludeKeywords: ['ジャンク'] });
+    fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(screen.queryByText('エラーが発生しました。')).toBeNull());
+    expect(screen.queryByTestId('NewCondition')).toBeNull();
+    // The alert's title stays drawn while the alert fades out.
+    expect(titles().filter((title) => title !== '条件追加')).toEqual(['条件A']);
+  });
+
   it('keeps an edited card in its place with its old items', async () => {
     groups = [group('A', ['i1']), group('B', ['i2'])];
     await renderPage();

@@ -40,9 +40,8 @@ const CARDS_WINDOW = 3;
 export function WatchPage() {
   const provider = useApiProvider();
   const insets = useScreenInsets();
-  const [state, { _cards, _checked, _isLoading, _hasError, longWait, refreshing, editing, alert }] = useStateObject(
-    () => new WatchState(provider),
-  );
+  const [state, { _cards, _checked, _isLoading, _hasError, longWait, refreshing, editing, alert, unsaved }] =
+    useStateObject(() => new WatchState(provider));
 
   // Runs once per page: the page is created anew on every visit of its tab.
   useEffect(() => state.start(), [state]);
@@ -158,8 +157,16 @@ export function WatchPage() {
           onPress={() => state._showTextInputDialog(undefined)}
         />
       )}
-      {editing && <NewCondition condition={editing.condition} onClose={state.closeTextInputDialog} />}
-      <AlertDialog title="条件追加" message={alert} onClose={state.closeAlert} />
+      {editing && (
+        <NewCondition condition={editing.condition} draft={editing.draft} onClose={state.closeTextInputDialog} />
+      )}
+      <AlertDialog
+        title="条件追加"
+        message={alert}
+        onClose={state.closeAlert}
+        actionLabel={unsaved ? '入力に戻る' : undefined}
+        onAction={state.reopenUnsaved}
+      />
     </>
   );
 

@@ -4,7 +4,8 @@ import { Item } from '../model/item';
 import { ItemsCondition } from '../model/items_condition';
 import { ItemsConditionList } from '../model/items_condition_list';
 import { type HttpResponse } from '../platform';
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { type FakePlatform, httpResponse, networkFailure } from '../platform/testing/fakes';
+import { prefill } from '../components/new_condition_state';
 import { setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
 import { LONG_WAIT_MS } from '../util/long_wait';
 import { WatchState, mergeCardOrder } from './watch_state';
@@ -311,6 +312,68 @@ describe('WatchState', () => {
       await state._updateCondition(new Condition({ id: 'B', name: '改B', keywords: ['B'] }));
       expect(state.snapshot._cards).toBe(edited);
       expect(state.snapshot.alert).toBe('エラーが発生しました。');
+    });
+  });
+
+  describe('a save that fails keeps what was typed', () => {
+    const edited = new Condition({ id: 'A', name: '条件A', keywords: ['A'], mute: true });
+    const typed = {
+      ...prefill(),
+      name: 'ゲーム機',
+      keywords: 'switch+(本体 ライト)',
+      excludeKeywords: 'ジャンク 箱のみ',
+      minPrice: '1000',
+      maxPrice: '30000',
+      postageIncluded: true,
+      itemStates: ['1', '2'],
+    };
+    const failures: [string, () => HttpResponse | Promise<HttpResponse>, string][] = [
+      ['a refusal', () => httpResponse(403, '上限です。', 'text/plain; charset=utf-8'), '上限です。'],
+      ['a server error', () => httpResponse(500, 'down', 'text/plain'), 'エラーが発生しました。'],
+      ['no connection', () => Promise.reject(networkFailure()), 'エラーが発生しました。'],
+    ];
+
+    it.each(
+      failures.flatMap(([name, answer, message]) => [
+        [`creating, ${name}`, undefined, answer, message] as const,
+        [`editing, ${name}`, edited, answer, message] as const,
+      ]),
+    )('%s: "入力に戻る" opens the form again as it was', async (_name, condition, answer, message) => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      const cards = state.snapshot._cards;
+      state._showTextInputDialog(condition);
+      fakes.http.handler = answer;
+      const sent = fakes.http.requests.length;
+      state.closeTextInputDialog(new Condition({ id: condition?.id, name: typed.name, keywords: ['x'] }), typed);
+      expect(state.snapshot.editing).toBeNull();
+      await until(state, (snapshot) => snapshot.alert !== null);
+      expect(fakes.http.requests.length).toBe(sent + 1);
+      expect(state.snapshot).toMatchObject({ alert: message, _cards: cards });
+
+      state.reopenUnsaved();
+      expect(state.snapshot.alert).toBeNull();
+      expect(state.snapshot.unsaved).toBeNull();
+      expect(state.snapshot.editing?.condition).toBe(condition);
+      expect(state.snapshot.editing?.draft).toEqual(typed);
+    });
+
+    it('"閉じる" lets the draft go, and a save that succeeds keeps none', async () => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
+      await state._createCondition(new Condition({ name: '新', keywords: ['new'] }), { draft: typed });
+      expect(state.snapshot.unsaved).toEqual({ draft: typed });
+      state.closeAlert();
+      state.reopenUnsaved();
+      expect(state.snapshot).toMatchObject({ alert: null, unsaved: null, editing: null });
+
+      fakes.http.handler = () => httpResponse(200, JSON.stringify({ id: 'N', name: '新', keywords: ['new'] }));
+      await state._createCondition(new Condition({ name: '新', keywords: ['new'] }), { draft: typed });
+      expect(state.snapshot).toMatchObject({ alert: null, unsaved: null, editing: null });
+      expect(ids(state)).toEqual(['A', 'N']);
     });
   });
 

@@ -2,6 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { OAuth } from '../api/auth/oauth';
 import { ItemsApi } from '../api/items_api';
+import type { ConditionInputs } from '../components/new_condition_state';
 import type { ApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
@@ -90,6 +91,13 @@ function storeLater(list: StoredList, value: string[]): void {
   list.write(value).catch((error: unknown) => logError(error));
 }
 
+/** What the condition form opens with: the condition it edits (none for a new one), and inputs to start from. */
+export interface FormOpening {
+  readonly condition?: Condition;
+  /** What the user had typed when a save failed; without it the form starts from the condition. */
+  readonly draft?: ConditionInputs;
+}
+
 export interface WatchSnapshot {
   /** The cards in display order. */
   _cards: readonly Card[];
@@ -104,9 +112,11 @@ export interface WatchSnapshot {
   /** A pull-down (or the web's reload button) is running. */
   refreshing: boolean;
   /** The condition form is open, for this condition or (none) a new one. */
-  editing: { condition?: Condition } | null;
+  editing: FormOpening | null;
   /** The message of the "条件追加" alert, while it is shown. */
   alert: string | null;
+  /** While the alert of a failed save is shown: the form as the user left it, for "入力に戻る". */
+  unsaved: FormOpening | null;
 }
 
 /**
@@ -130,6 +140,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
       refreshing: false,
       editing: null,
       alert: null,
+      unsaved: null,
     });
   }
 
@@ -233,44 +244,59 @@ export class WatchState extends StateObject<WatchSnapshot> {
     this.set({ _checked: checked });
   };
 
-  readonly _showAlertDialog = (message: string): void => this.set({ alert: message });
+  /** The alert; `unsaved` is the form that "入力に戻る" brings back, none for an alert without that button. */
+  readonly _showAlertDialog = (message: string, unsaved: FormOpening | null = null): void =>
+    this.set({ alert: message, unsaved });
 
-  readonly closeAlert = (): void => this.set({ alert: null });
+  /** "閉じる": the alert goes, and with it what a failed save left. */
+  readonly closeAlert = (): void => this.set({ alert: null, unsaved: null });
+
+  /** "入力に戻る": the form of the failed save opens again with what the user had typed. */
+  readonly reopenUnsaved = (): void => {
+    const unsaved = this.snapshot.unsaved;
+    this.set({ alert: null, unsaved: null, ...(unsaved && { editing: unsaved }) });
+  };
 
   /** Opens the condition form for this condition, or for a new one without. */
   readonly _showTextInputDialog = (condition?: Condition): void => this.set({ editing: { condition } });
 
-  /** The form's result: nothing (closed without "OK"), a new condition, or an edited one. */
-  readonly closeTextInputDialog = (result?: Condition): void => {
+  /**
+   * The form's result: nothing (closed without "OK"), a new condition, or an edited one, with the inputs it
+   * was built from.
+   */
+  readonly closeTextInputDialog = (result?: Condition, inputs?: ConditionInputs): void => {
+    const opening = this.snapshot.editing;
     this.set({ editing: null });
     if (!result) return;
-    if (result.id === undefined) void this._createCondition(result);
-    else void this._updateCondition(result);
+    const unsaved = inputs ? { condition: opening?.condition, draft: inputs } : undefined;
+    if (result.id === undefined) void this._createCondition(result, unsaved);
+    else void this._updateCondition(result, unsaved);
   };
 
-  private reportRefusal(error: unknown): void {
+  private reportRefusal(error: unknown, unsaved: FormOpening | undefined): void {
     if (!(error instanceof ApiException)) {
       logError(error);
       return;
     }
-    this._showAlertDialog(error.code === 403 ? (error.messageText ?? '') : 'エラーが発生しました。');
+    this._showAlertDialog(error.code === 403 ? (error.messageText ?? '') : 'エラーが発生しました。', unsaved ?? null);
   }
 
-  async _createCondition(condition: Condition): Promise<void> {
+  /** Sends a new condition; `unsaved` is what the form reopens with should the server not take it. */
+  async _createCondition(condition: Condition, unsaved?: FormOpening): Promise<void> {
     try {
       const stored = await this.provider.conditionApi.createCondition(condition);
       if (stored) this.set({ _cards: [...this.snapshot._cards, { condition: stored, items: [] }] });
     } catch (error) {
-      this.reportRefusal(error);
+      this.reportRefusal(error, unsaved);
     }
   }
 
-  async _updateCondition(condition: Condition): Promise<void> {
+  async _updateCondition(condition: Condition, unsaved?: FormOpening): Promise<void> {
     try {
       await this.provider.conditionApi.updateCondition(condition);
       this.set({ _cards: replaceCondition(this.snapshot._cards, condition) });
     } catch (error) {
-      this.reportRefusal(error);
+      this.reportRefusal(error, unsaved);
     }
   }
 
