@@ -248,6 +248,16 @@ describe('a long list', () => {
   });
 });
 
+it('shows the new items of a push that arrives while the page is shown', async () => {
+  groups = [group('A', ['i1'])];
+  await renderPage();
+  const loads = itemRequests().length;
+  groups = [group('A', ['i9', 'i1'])];
+  act(() => fakes.messaging.deliver({ data: { appName: 'mercari', appId: 'mi9' }, notification: { title: '新着' } }));
+  expect(await screen.findByTestId('ConditionCard.item.i9')).toBeOnTheScreen();
+  expect(itemRequests()).toHaveLength(loads + 1);
+});
+
 describe('adding and editing', () => {
   async function submitForm(keywords: string) {
     fireEvent.press(screen.getByTestId('add_new_condition'));

@@ -41,6 +41,11 @@ describe('card order', () => {
   });
 });
 
+/** Lets the page's asynchronous steps run until `done` holds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('WatchState', () => {
   const group = (id: string, itemIds: string[] = []) => ({
     condition: { id, name: `条件${id}`, keywords: [id] },
@@ -374,6 +379,50 @@ describe('WatchState', () => {
       await state._createCondition(new Condition({ name: '新', keywords: ['new'] }), { draft: typed });
       expect(state.snapshot).toMatchObject({ alert: null, unsaved: null, editing: null });
       expect(ids(state)).toEqual(['A', 'N']);
+    });
+  });
+
+  describe('pushes while the page is shown', () => {
+    const push = { data: { appName: 'mercari', appId: 'm9' }, notification: { title: '新着', body: 'switch' } };
+
+    it('a push reloads the list, and stops doing so once the page is gone', async () => {
+      groups = [group('A', ['i1'])];
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await storedList('cardOrders');
+      await waitFor(() => ids(state).length === 1);
+      const loads = fakes.http.requests.length;
+
+      groups = [group('A', ['i9', 'i1'])];
+      fakes.messaging.deliver(push);
+      await waitFor(() => state.snapshot._cards[0].items.length === 2);
+      expect(state.snapshot._cards[0].items.map((item) => item.id)).toEqual(['i9', 'i1']);
+      expect(fakes.http.requests.length).toBe(loads + 1);
+
+      stop();
+      fakes.messaging.deliver(push);
+      expect(fakes.http.requests.length).toBe(loads + 1);
+    });
+
+    it("the push's reload wins over an older one that answers after it", async () => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await waitFor(() => ids(state).length === 1);
+      const answers: ((answer: HttpResponse) => void)[] = [];
+      fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+
+      const older = state.pullDown();
+      await waitFor(() => answers.length === 1);
+      fakes.messaging.deliver(push);
+      await waitFor(() => answers.length === 2);
+      answers[1](listAnswer(group('A', ['i9'])));
+      await waitFor(() => state.snapshot._cards[0].items.length === 1);
+      answers[0](listAnswer(group('A'), group('B')));
+      await older;
+      expect(ids(state)).toEqual(['A']);
+      expect(state.snapshot._cards[0].items.map((item) => item.id)).toEqual(['i9']);
+      stop();
     });
   });
 

@@ -158,12 +158,15 @@ export class WatchState extends StateObject<WatchSnapshot> {
       if (this.provider._isLoggedIn && !wasLoggedIn) void this._pullRefresh();
       wasLoggedIn = this.provider._isLoggedIn;
     });
+    // A push in front announces new items: the list shows them without waiting for a pull.
+    const unsubscribeMessages = platform.messaging.onMessage(() => void this._pullRefresh());
     void this._loadChecked();
     if (this.snapshot._isLoading) this.firstLoadWait.start();
     void this._pullRefresh();
     return () => {
       unsubscribeLifecycle();
       unsubscribeSession();
+      unsubscribeMessages();
       this.firstLoadWait.stop();
     };
   }
