@@ -90,7 +90,7 @@ export const AlertDialog = memo(function AlertDialog({
 }) {
   return (
     <Portal>
-      <AppDialog visible={message !== null} onDismiss={onClose}>
+      <AppDialog visible={message !== null} onDismiss={onClose} testID="AlertDialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text>{message === null || message.trim() !== '' ? message : GENERAL_ERROR}</Text>
