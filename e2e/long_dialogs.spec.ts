@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { E2E_SYSTEM_BARS } from '../scripts/stack';
@@ -40,6 +41,11 @@ async function expectInReach(page: Page, testInfo: TestInfo, title: string, view
   expect(button.y).toBeGreaterThanOrEqual(surface.y);
   expect(button.y + button.height).toBeLessThanOrEqual(surface.y + surface.height);
   expect((await box(dialog.getByRole('heading', { name: title }))).y).toBeGreaterThanOrEqual(surface.y);
+
+  // A keyboard reaches the scrolling text: axe finds no serious or critical fault.
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const faults = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect.soft(faults.map((violation) => `${violation.id}: ${violation.nodes[0]?.html.slice(0, 120)}`)).toEqual([]);
 
   // The end of the page is out of sight until the text is scrolled, and 閉じる stays where it was.
   const body = page.getByTestId('AlertDialog-body');

@@ -55,7 +55,8 @@ export function AppDialog({
     >
       {head}
       {body.length > 0 && (
-        <ScrollView style={dialogStyles.body} testID={testID === undefined ? undefined : `${testID}-body`}>
+        // Focusable, as Android's scroll view is: a keyboard reaches and scrolls a long text on the web too.
+        <ScrollView style={dialogStyles.body} focusable testID={testID === undefined ? undefined : `${testID}-body`}>
           {body}
         </ScrollView>
       )}

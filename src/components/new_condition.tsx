@@ -65,7 +65,12 @@ function AppendConditionAlert({ message, onClose }: { message: string; onClose: 
       />
       <View style={styles.alert} testID="NewCondition.alert">
         {/* Above the keyboard there may be room for little more than 閉じる: the title scrolls with the text. */}
-        <ScrollView style={styles.alertScroll} contentContainerStyle={styles.alertText} testID="NewCondition.alertBody">
+        <ScrollView
+          style={styles.alertScroll}
+          contentContainerStyle={styles.alertText}
+          focusable
+          testID="NewCondition.alertBody"
+        >
           <Text style={styles.alertTitle} accessibilityRole="header">
             条件追加
           </Text>
