@@ -63,11 +63,19 @@ function AppendConditionAlert({ message, onClose }: { message: string; onClose: 
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       />
-      <View style={styles.alert}>
-        <Text style={styles.alertTitle} accessibilityRole="header">
-          条件追加
-        </Text>
-        <Text style={styles.alertBody}>{message}</Text>
+      <View style={styles.alert} testID="NewCondition.alert">
+        {/* Above the keyboard there may be room for little more than 閉じる: the title scrolls with the text. */}
+        <ScrollView
+          style={styles.alertScroll}
+          contentContainerStyle={styles.alertText}
+          focusable
+          testID="NewCondition.alertBody"
+        >
+          <Text style={styles.alertTitle} accessibilityRole="header">
+            条件追加
+          </Text>
+          <Text style={styles.alertBody}>{message}</Text>
+        </ScrollView>
         <View style={styles.actions}>
           <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accentText}>
             閉じる
@@ -258,13 +266,18 @@ const styles = StyleSheet.create({
   confirmText: { color: colors.black, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
   alertLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  // Between the bars and the keyboard the alert shrinks to what is left, its text scrolling above 閉じる.
   alert: {
+    flexShrink: 1,
     marginHorizontal: 40,
+    marginVertical: DIALOG_BAR_GAP,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingTop: 20,
     paddingHorizontal: 16,
+    overflow: 'hidden',
   },
+  alertText: { paddingTop: 20 },
   alertTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold, marginBottom: 12 },
+  alertScroll: { flexGrow: 0, flexShrink: 1 },
   alertBody: { fontSize: 15 },
 });
