@@ -405,7 +405,7 @@ const ResultPage = memo(function ResultPage(props: {
   roomForDescription: boolean;
   answered: boolean;
   onFavoriteAdd: (item: Item) => Promise<boolean>;
-  onFavoriteRemove: (id: string) => Promise<void>;
+  onFavoriteRemove: (id: string | undefined) => Promise<void>;
   onRefresh: () => void;
 }) {
   const { state, tabIndex } = props;
