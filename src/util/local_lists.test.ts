@@ -182,6 +182,7 @@ describe('the ids the hearts show', () => {
     expect(ids()).toBeNull();
     await settle();
     expect(ids()).toEqual(['a']);
+    expect(heard).toHaveBeenCalledTimes(1);
 
     await addFavorite(item('b'));
     expect(ids()).toEqual(['a', 'b']);
@@ -192,8 +193,10 @@ describe('the ids the hearts show', () => {
     await deleteFromWishList('a');
     await deleteFromWishList('b');
     expect(ids()).toEqual([]);
-    expect(heard.mock.calls.length).toBeGreaterThanOrEqual(5);
+    expect(heard).toHaveBeenCalledTimes(6);
     unsubscribe();
+    await addFavorite(item('c'));
+    expect(heard).toHaveBeenCalledTimes(6);
   });
 
   it('takes what the favourites tab reads, also a list changed behind the app', async () => {
