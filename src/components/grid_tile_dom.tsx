@@ -107,10 +107,10 @@ const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () 
 
 export interface GridTileProps {
   item: Item;
-  /** The heart's first state for each item the tile is handed. */
+  /** What the heart shows until the stored favourites have been read. */
   isFavorite: boolean;
   onFavoriteAdd?: FavoriteAction<Item>;
-  onFavoriteRemove?: FavoriteAction<string>;
+  onFavoriteRemove?: FavoriteAction<string | undefined>;
   onOpen: (item: Item) => void;
 }
 

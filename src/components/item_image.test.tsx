@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { Item } from '../model/item';
 import { flush } from '../platform/testing/render';
-import { captureLog, deferred } from '../platform/testing/setup';
+import { type FakePlatform } from '../platform/testing/fakes';
+import { deferred, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { addFavorite, deleteFromWishList, favoriteIds } from '../util/local_lists';
 import { ItemImage } from './item_image';
 
 const mercariLogo = require('../../assets/images/mercari.webp');
@@ -93,96 +95,120 @@ describe('badges and price', () => {
 });
 
 describe('heart', () => {
-  async function renderHeart(isFavorite: boolean) {
-    const onFavoriteAdd = jest.fn();
-    const onFavoriteRemove = jest.fn();
-    const view = await show(
-      <ItemImage
-        item={ITEM}
-        showFavorite
-        isFavorite={isFavorite}
-        onFavoriteAdd={onFavoriteAdd}
-        onFavoriteRemove={onFavoriteRemove}
-      />,
-    );
-    return { ...view, onFavoriteAdd, onFavoriteRemove };
-  }
+  // The favourites as the app stores them: the heart shows what is stored there.
+  let fakes: FakePlatform;
+  beforeEach(() => ({ fakes } = setUpFakePlatform()));
+  afterEach(tearDownFakePlatform);
+
+  const store = (...items: Item[]) =>
+    fakes.store.values.set('WISHLIST', JSON.stringify(items.map((item) => JSON.stringify(item.toJson()))));
+  const storedIds = () =>
+    (JSON.parse(fakes.store.values.get('WISHLIST') ?? '[]') as string[]).map((entry) => JSON.parse(entry).id);
+  const tile = (item: Item, isFavorite: boolean) => (
+    <ItemImage
+      item={item}
+      showFavorite
+      isFavorite={isFavorite}
+      onFavoriteAdd={addFavorite}
+      onFavoriteRemove={deleteFromWishList}
+    />
+  );
   const heart = (name: string) => screen.getByRole('button', { name });
 
-  it('is absent unless asked for', async () => {
+  it('is absent unless asked for, and then reads nothing', async () => {
     await show(<ItemImage item={ITEM} />);
     expect(screen.queryByRole('button', { name: /お気に入り/ })).toBeNull();
+    expect(favoriteIds()).toBeNull();
   });
 
-  it('starts off in the search grid, adds once, then removes by id', async () => {
-    const { onFavoriteAdd, onFavoriteRemove } = await renderHeart(false);
-    fireEvent.press(heart('お気に入りに追加'));
-    expect(onFavoriteAdd).toHaveBeenCalledTimes(1);
-    expect(onFavoriteAdd).toHaveBeenCalledWith(ITEM);
-    expect(onFavoriteRemove).not.toHaveBeenCalled();
+  it.each<[string, boolean, Item[], string]>([
+    ['an item not stored, in the search grid', false, [], 'お気に入りに追加'],
+    ['an item already stored, in the search grid', false, [ITEM], 'お気に入りから削除'],
+    ['an item no longer stored, in the favourites grid', true, [], 'お気に入りに追加'],
+  ])('shows the stored truth for %s', async (_name, isFavorite, stored, label) => {
+    store(...stored);
+    await show(tile(ITEM, isFavorite));
+    expect(heart(label)).toBeOnTheScreen();
+  });
 
+  it('removes a stored item on a tap, and adds it again on the next', async () => {
+    store(ITEM);
+    await show(tile(ITEM, false));
     fireEvent.press(heart('お気に入りから削除'));
-    expect(onFavoriteRemove).toHaveBeenCalledTimes(1);
-    expect(onFavoriteRemove).toHaveBeenCalledWith('i1');
-    expect(onFavoriteAdd).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(heart('お気に入りに追加')).toBeOnTheScreen();
+    expect(fakes.store.values.has('WISHLIST')).toBe(false);
+    fireEvent.press(heart('お気に入りに追加'));
+    await flush();
+    expect(heart('お気に入りから削除')).toBeOnTheScreen();
+    expect(storedIds()).toEqual(['i1']);
+  });
+
+  it('removes a stored item that has no id', async () => {
+    const nameless = new Item({ appName: 'rakuma', title: '名なし' });
+    store(nameless, ITEM);
+    await show(tile(nameless, true));
+    fireEvent.press(heart('お気に入りから削除'));
+    await flush();
+    expect(heart('お気に入りに追加')).toBeOnTheScreen();
+    expect(storedIds()).toEqual(['i1']);
+  });
+
+  it('follows a change made elsewhere, and shows each item of a recycled tile as stored', async () => {
+    const other = new Item({ id: 'i2', appName: 'yahoo' });
+    store(other);
+    const { rerender } = await show(tile(ITEM, false));
+    await act(async () => void (await addFavorite(ITEM)));
+    expect(heart('お気に入りから削除')).toBeOnTheScreen();
+    await act(() => deleteFromWishList('i2'));
+    rerender(tile(other, true));
+    expect(heart('お気に入りに追加')).toBeOnTheScreen();
+    rerender(tile(ITEM, false));
+    expect(heart('お気に入りから削除')).toBeOnTheScreen();
+  });
+
+  it("shows the grid's value until the favourites have been read", async () => {
+    store(ITEM);
+    render(tile(new Item({ id: 'i2', appName: 'yahoo' }), true));
+    expect(heart('お気に入りから削除')).toBeOnTheScreen();
+    await flush();
     expect(heart('お気に入りに追加')).toBeOnTheScreen();
   });
 
-  it('starts on in the favourites grid and removes by id', async () => {
-    const { onFavoriteAdd, onFavoriteRemove } = await renderHeart(true);
-    fireEvent.press(heart('お気に入りから削除'));
-    expect(onFavoriteRemove).toHaveBeenCalledWith('i1');
-    expect(onFavoriteAdd).not.toHaveBeenCalled();
-  });
-
-  describe('with actions that save', () => {
-    it.each<[string, boolean, string, string]>([
-      ['an addition', false, 'お気に入りに追加', 'お気に入りから削除'],
-      ['a removal', true, 'お気に入りから削除', 'お気に入りに追加'],
-    ])('switches after %s is stored, and not before', async (_name, isFavorite, before, after) => {
+  describe('while saving', () => {
+    it.each<[string, Item[], string, string]>([
+      ['an addition', [], 'お気に入りに追加', 'お気に入りから削除'],
+      ['a removal', [ITEM], 'お気に入りから削除', 'お気に入りに追加'],
+    ])('switches after %s is stored, and not before', async (_name, stored, before, after) => {
+      store(...stored);
       const save = deferred();
+      const held = async <T,>(run: () => Promise<T>) => {
+        await save.promise;
+        return run();
+      };
       await show(
         <ItemImage
           item={ITEM}
           showFavorite
-          isFavorite={isFavorite}
-          onFavoriteAdd={() => save.promise}
-          onFavoriteRemove={() => save.promise}
+          onFavoriteAdd={(item) => held(() => addFavorite(item))}
+          onFavoriteRemove={(id) => held(() => deleteFromWishList(id))}
         />,
       );
       fireEvent.press(heart(before));
       await flush();
       expect(heart(before)).toBeOnTheScreen();
       await act(async () => save.resolve());
+      await flush();
       expect(heart(after)).toBeOnTheScreen();
     });
 
     it('stays as it was and logs when the save fails', async () => {
-      captureLog();
-      await show(<ItemImage item={ITEM} showFavorite onFavoriteAdd={() => Promise.reject(new Error('disk full'))} />);
+      fakes.store.failWrites = new Error('disk full');
+      await show(tile(ITEM, false));
       fireEvent.press(heart('お気に入りに追加'));
       await flush();
       expect(heart('お気に入りに追加')).toBeOnTheScreen();
       expect(console.log).toHaveBeenCalledWith('Error: disk full');
     });
-
-    it('does not carry a late answer over to the next item of a recycled tile', async () => {
-      const save = deferred();
-      const { rerender } = await show(<ItemImage item={ITEM} showFavorite onFavoriteAdd={() => save.promise} />);
-      fireEvent.press(heart('お気に入りに追加'));
-      rerender(<ItemImage item={new Item({ id: 'i2', appName: 'yahoo' })} showFavorite />);
-      await act(async () => save.resolve());
-      expect(heart('お気に入りに追加')).toBeOnTheScreen();
-    });
-  });
-
-  it('keeps its own state when the initial value changes, and starts again for another item', async () => {
-    const { rerender } = await renderHeart(false);
-    fireEvent.press(heart('お気に入りに追加'));
-    rerender(<ItemImage item={ITEM} showFavorite isFavorite={false} />);
-    expect(heart('お気に入りから削除')).toBeOnTheScreen();
-
-    rerender(<ItemImage item={new Item({ id: 'i2', appName: 'yahoo' })} showFavorite isFavorite={false} />);
-    expect(heart('お気に入りに追加')).toBeOnTheScreen();
   });
 });

@@ -23,14 +23,14 @@ interface ItemImageProps {
   /** No price strip when absent. */
   price?: number;
   showFavorite?: boolean;
-  /** The heart's state when the tile is first created; later changes of this value are not followed. */
+  /** What the heart shows until the stored favourites have been read; then it shows whether the item is one. */
   isFavorite?: boolean;
   /**
-   * Heart actions. One that returns a promise is a save: the heart switches when it resolves and stays as
-   * it was when it rejects, so it never shows a change that was not stored.
+   * Heart actions: a heart shown off adds, one shown on removes. The heart follows the stored favourites, so
+   * it switches once the save is written and stays as it was when it fails.
    */
   onFavoriteAdd?: FavoriteAction<Item>;
-  onFavoriteRemove?: FavoriteAction<string>;
+  onFavoriteRemove?: FavoriteAction<string | undefined>;
   /** Picture size; without them the picture fills the space the tile is given. */
   width?: number;
   height?: number;
@@ -92,7 +92,12 @@ function ItemImageTile({
   style,
   children,
 }: ItemImageProps) {
-  const { _isFavorite, toggleFavorite } = useItemImageState(item, isFavorite, { onFavoriteAdd, onFavoriteRemove });
+  const { _isFavorite, toggleFavorite } = useItemImageState(
+    item,
+    isFavorite,
+    { onFavoriteAdd, onFavoriteRemove },
+    showFavorite,
+  );
   const toggle = useLatest(toggleFavorite);
   const open = useLatest(() => onOpen?.(item));
   const { uri, showLogo, onError } = useTilePicture(item);

@@ -1,70 +1,46 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
+import { favoriteIds, subscribeFavoriteIds } from '../util/local_lists';
 
 export type FavoriteAction<T> = (value: T) => void | Promise<unknown>;
 
 export interface FavoriteActions {
   onFavoriteAdd?: FavoriteAction<Item>;
-  onFavoriteRemove?: FavoriteAction<string>;
-}
-
-export interface ItemImageSnapshot {
-  /** The item `_isFavorite` belongs to: a recycled tile shows another item with its own starting heart. */
-  _item: unknown;
-  _isFavorite: boolean;
-}
-
-/** A tile's heart before any tap: the grid's value is shown. */
-export type ItemImageHeart = ItemImageSnapshot | null;
-
-/** Replaces the heart from the one current at that moment; late answers must not act on a stale copy. */
-export type SetHeart = (update: (heart: ItemImageHeart) => ItemImageHeart) => void;
-
-/** What tells one item from another on a recycled tile: its id, or the object itself without one. */
-export function itemIdentity(item: Item): unknown {
-  return item.id ?? item;
-}
-
-/** The heart to show for `item`; `initial` is the grid's value, followed only until the heart is tapped. */
-export function isFavoriteOf(heart: ItemImageHeart, item: Item, initial: boolean): boolean {
-  return heart !== null && heart._item === itemIdentity(item) ? heart._isFavorite : initial;
+  /** Given the item's id; an item without one is stored, and removed, under an absent id. */
+  onFavoriteRemove?: FavoriteAction<string | undefined>;
 }
 
 /**
- * A tap on the heart. An action that returns a promise is a save: the heart switches when it resolves and
- * stays when it rejects, so it never shows a change that was not stored.
+ * A tap on a heart: one shown on removes, one shown off adds. The heart follows the stored favourites once
+ * the save is written, and stays as it was when it fails.
  */
-export function toggleFavorite(
-  heart: ItemImageHeart,
-  item: Item,
-  initial: boolean,
-  actions: FavoriteActions,
-  setHeart: SetHeart,
-): void {
-  const identity = itemIdentity(item);
-  const on = !isFavoriteOf(heart, item, initial);
-  setHeart((current) => (current?._item === identity ? current : { _item: identity, _isFavorite: !on }));
-  // A late answer for an item the tile no longer holds changes nothing.
-  const show = () =>
-    setHeart((current) => (current?._item === identity ? { _item: identity, _isFavorite: on } : current));
-  const saving = on ? actions.onFavoriteAdd?.(item) : actions.onFavoriteRemove?.(item.id ?? '');
-  if (saving) saving.then(show, (error: unknown) => logError(error));
-  else show();
+export function toggleFavorite(shown: boolean, item: Item, actions: FavoriteActions): void {
+  const saving = shown ? actions.onFavoriteRemove?.(item.id) : actions.onFavoriteAdd?.(item);
+  if (saving) saving.catch((error: unknown) => logError(error));
 }
 
+const subscribeNothing = () => () => undefined;
+
 /**
- * The tile's heart: starts from the grid's value for each item and switches only once the save is done.
- * One plain state per tile, nothing to subscribe to or dispose, and nothing set while drawing: grids hold
- * thousands of tiles and a re-sort hands most of them another item.
+ * The tile's heart: whether its item is among the stored favourites, whatever the tile showed before, as a
+ * recycled tile or one drawn again after a tab switch or a new search. Each tile subscribes for its own
+ * item's answer alone, so a change of one favourite draws again only the tiles whose heart changes.
  */
-export function useItemImageState(item: Item, initial: boolean, actions: FavoriteActions) {
-  const [heart, setHeart] = useState<ItemImageHeart>(null);
+export function useItemImageState(item: Item, fallback: boolean, actions: FavoriteActions, showFavorite = true) {
+  const id = item.id;
+  // A tile without a heart (a condition card's) reads nothing.
+  const stored = useSyncExternalStore(showFavorite ? subscribeFavoriteIds : subscribeNothing, () => {
+    const ids = showFavorite ? favoriteIds() : null;
+    return ids === null ? null : ids.has(id);
+  });
+  // Until the favourites have been read, the grid's own value.
+  const shown = stored ?? fallback;
   return {
-    _isFavorite: isFavoriteOf(heart, item, initial),
+    _isFavorite: shown,
     // The grid's actions as they stand at the tap.
-    toggleFavorite: () => toggleFavorite(heart, item, initial, actions, setHeart),
+    toggleFavorite: () => toggleFavorite(shown, item, actions),
   };
 }
 

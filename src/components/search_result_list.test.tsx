@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Item } from '../model/item';
 import { type FakePlatform } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { addFavorite, deleteFromWishList } from '../util/local_lists';
+import * as tileState from './item_image_state';
 import { ItemList } from './search_result_list';
 import { expectNoButtonInside, itemTile } from './testing/item_tile';
 
@@ -73,13 +75,47 @@ describe('ItemList', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
-  it('hands the heart actions to the tiles', async () => {
-    const { onFavoriteAdd, onFavoriteRemove } = await renderList();
-    const slime = tile('ドラクエ スライム');
-    fireEvent.press(slime.getByLabelText('お気に入りに追加'));
-    fireEvent.press(slime.getByLabelText('お気に入りから削除'));
+  it('hands the heart actions to the tiles, which then show what was stored', async () => {
+    const { onFavoriteAdd } = await renderList();
+    fireEvent.press(tile('ドラクエ スライム').getByLabelText('お気に入りに追加'));
     expect(onFavoriteAdd).toHaveBeenCalledWith(ITEMS[0]);
-    expect(onFavoriteRemove).toHaveBeenCalledWith('a');
+    await act(() => addFavorite(ITEMS[0]));
+    expect(tile('ドラクエ スライム').getByLabelText('お気に入りから削除')).toBeOnTheScreen();
+    expect(tile('キラーマシン').getByLabelText('お気に入りに追加')).toBeOnTheScreen();
+  });
+
+  it.each([false, true])('shows the stored favourites whatever the grid starts from (%p)', async (isFavorite) => {
+    await addFavorite(ITEMS[1]);
+    await addFavorite(ITEMS[3]);
+    const { onFavoriteRemove } = await renderList(isFavorite);
+    // Items without an id all count as the stored one without an id.
+    const on = ['キラーマシン', '名なし 1', '名なし 2'];
+    for (const item of ITEMS) {
+      const title = item.title ?? '';
+      expect(
+        tile(title).getByLabelText(on.includes(title) ? 'お気に入りから削除' : 'お気に入りに追加'),
+      ).toBeOnTheScreen();
+    }
+    fireEvent.press(tile('キラーマシン').getByLabelText('お気に入りから削除'));
+    fireEvent.press(tile('名なし 1').getByLabelText('お気に入りから削除'));
+    expect(onFavoriteRemove.mock.calls).toEqual([['b'], [undefined]]);
+  });
+
+  it('draws again only the tile whose heart changed', async () => {
+    const many = Array.from(
+      { length: 12 },
+      (_, i) =>
+        new Item({ id: `n${i}`, title: `商品 ${i}`, appName: 'mercari', url: `https://jp.mercari.com/item/m${i}` }),
+    );
+    render(
+      <ItemList items={many} isFavorite={false} onFavoriteAdd={addFavorite} onFavoriteRemove={deleteFromWishList} />,
+    );
+    await flush();
+    const drawn = jest.spyOn(tileState, 'useTilePicture');
+    fireEvent.press(tile('商品 4').getByLabelText('お気に入りに追加'));
+    await flush();
+    expect(tile('商品 4').getByLabelText('お気に入りから削除')).toBeOnTheScreen();
+    expect(new Set(drawn.mock.calls.map(([item]) => item.id))).toEqual(new Set(['n4']));
   });
 
   it('puts no control inside another: the tile, the badge and the heart lie side by side', async () => {
@@ -89,12 +125,6 @@ describe('ItemList', () => {
     expectNoButtonInside(buttons);
     expect(tile('キラーマシン').getByRole('image', { name: 'ヤフオク！' })).toBeOnTheScreen();
     expect(tile('キラーマシン').getByRole('button', { name: 'お気に入りに追加' })).toBeOnTheScreen();
-  });
-
-  it('starts every heart on in the favourites configuration', async () => {
-    await renderList(true);
-    expect(screen.getAllByLabelText('お気に入りから削除')).toHaveLength(ITEMS.length);
-    expect(screen.queryByLabelText('お気に入りに追加')).toBeNull();
   });
 
   it('logs an item whose address is not a web page and opens nothing', async () => {

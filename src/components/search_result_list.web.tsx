@@ -41,7 +41,7 @@ const Cell = memo(function Cell(props: {
   size: number;
   isFavorite: boolean;
   onFavoriteAdd?: FavoriteAction<Item>;
-  onFavoriteRemove?: FavoriteAction<string>;
+  onFavoriteRemove?: FavoriteAction<string | undefined>;
 }) {
   const { item, left, top, size } = props;
   return (

@@ -6,10 +6,10 @@ import type { FavoriteAction } from './item_image_state';
 
 export interface ItemListProps {
   items: readonly Item[];
-  /** The heart's first state on every tile. */
+  /** What every heart shows until the stored favourites have been read. */
   isFavorite: boolean;
   onFavoriteAdd?: FavoriteAction<Item>;
-  onFavoriteRemove?: FavoriteAction<string>;
+  onFavoriteRemove?: FavoriteAction<string | undefined>;
   /** Drawn above the first row. */
   ListHeaderComponent?: ReactElement | null;
   /** Pull to refresh; a browser has no such gesture. */

@@ -1,14 +1,16 @@
 import { Item } from '../model/item';
 import { type FakePlatform } from '../platform/testing/fakes';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { settle, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import {
   addFavorite,
   addSearchHistory,
   deleteFromWishList,
+  favoriteIds,
   getSearchHistory,
   getWishList,
   nextSearchHistory,
   onWishListChanged,
+  subscribeFavoriteIds,
 } from './local_lists';
 
 let fakes: FakePlatform;
@@ -163,5 +165,62 @@ describe('favourites', () => {
     await deleteFromWishList('a');
     expect(stored('WISHLIST')?.slice(0, 2)).toEqual(['not json', '[1,2]']);
     expect((await getWishList()).items.map((favourite) => favourite.id)).toEqual(['b']);
+  });
+});
+
+describe('the ids the hearts show', () => {
+  const item = (id: string | undefined) => new Item({ id, title: `商品${id}`, appName: 'mercari' });
+  const ids = () => {
+    const shown = favoriteIds();
+    return shown === null ? null : [...shown];
+  };
+
+  it('reads the stored favourites on the first subscription, and follows every change written', async () => {
+    fakes.store.values.set('WISHLIST', JSON.stringify(['not json', JSON.stringify(item('a').toJson())]));
+    const heard = jest.fn();
+    const unsubscribe = subscribeFavoriteIds(heard);
+    expect(ids()).toBeNull();
+    await settle();
+    expect(ids()).toEqual(['a']);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    await addFavorite(item('b'));
+    expect(ids()).toEqual(['a', 'b']);
+    await addFavorite(item(undefined));
+    expect(ids()).toEqual(['a', 'b', undefined]);
+    await deleteFromWishList(undefined);
+    expect(ids()).toEqual(['a', 'b']);
+    await deleteFromWishList('a');
+    await deleteFromWishList('b');
+    expect(ids()).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(6);
+    unsubscribe();
+    await addFavorite(item('c'));
+    expect(heard).toHaveBeenCalledTimes(6);
+  });
+
+  it('takes what the favourites tab reads, also a list changed behind the app', async () => {
+    await addFavorite(item('a'));
+    fakes.store.values.set('WISHLIST', JSON.stringify([JSON.stringify(item('c').toJson())]));
+    await getWishList();
+    expect(ids()).toEqual(['c']);
+    await addFavorite(item('a'));
+    expect(ids()).toEqual(['c', 'a']);
+  });
+
+  it('keeps the ids stored when a change cannot be written', async () => {
+    await addFavorite(item('a'));
+    fakes.store.failWrites = new Error('disk full');
+    await expect(addFavorite(item('b'))).rejects.toThrow('disk full');
+    await expect(deleteFromWishList('a')).rejects.toThrow('disk full');
+    expect(ids()).toEqual(['a']);
+  });
+
+  it('starts unread over another preference store', async () => {
+    await addFavorite(item('a'));
+    expect(ids()).toEqual(['a']);
+    tearDownFakePlatform();
+    ({ fakes } = setUpFakePlatform());
+    expect(ids()).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import { Item } from '../model/item';
 import { Items } from '../model/items';
+import { platform } from '../platform';
+import { logError } from '../platform/log';
 import { searchHistory, wishList } from '../platform/stored_keys';
 
 // The search history and the favourites live only on the device, each as one list of texts. Every change
@@ -53,6 +55,70 @@ function readFavorite(entry: string): Item | null {
   }
 }
 
+/** The ids of the stored favourites (an item without one counts as `undefined`). */
+export type FavoriteIds = ReadonlySet<string | undefined>;
+
+function idsOf(entries: readonly string[] | null): FavoriteIds {
+  const ids = new Set<string | undefined>();
+  for (const entry of entries ?? []) {
+    const item = readFavorite(entry);
+    if (item !== null) ids.add(item.id);
+  }
+  return ids;
+}
+
+// What the hearts show: the ids of the favourites as the store last read or wrote them, published only once
+// that read or write is done. Every operation still reads the store; this only spares each drawn tile a read.
+// Operations on the list run in turn, so their outcomes arrive here in the order they were stored.
+interface FavoriteIdsMirror {
+  prefs: unknown;
+  ids: FavoriteIds | null;
+  reading: boolean;
+}
+let mirror: FavoriteIdsMirror = { prefs: undefined, ids: null, reading: false };
+const favoriteIdsListeners = new Set<() => void>();
+
+// A new preference store (another platform under test) starts unread.
+function currentMirror(): FavoriteIdsMirror {
+  if (mirror.prefs !== platform.prefs) mirror = { prefs: platform.prefs, ids: null, reading: false };
+  return mirror;
+}
+
+function publishFavoriteIds(ids: FavoriteIds, owner: FavoriteIdsMirror): void {
+  if (owner !== mirror) return;
+  owner.ids = ids;
+  for (const listener of [...favoriteIdsListeners]) listener();
+}
+
+/** Reads the stored favourites' ids once, unless they have been read or are being read. */
+export function loadFavoriteIds(): void {
+  const owner = currentMirror();
+  if (owner.ids !== null || owner.reading) return;
+  owner.reading = true;
+  wishList.read().then(
+    (entries) => {
+      owner.reading = false;
+      if (owner.ids === null) publishFavoriteIds(idsOf(entries), owner);
+    },
+    (error: unknown) => {
+      owner.reading = false;
+      logError(error);
+    },
+  );
+}
+
+/** The stored favourites' ids, or null before they were first read. */
+export function favoriteIds(): FavoriteIds | null {
+  return currentMirror().ids;
+}
+
+/** Called whenever the favourites' ids are read or written; the first subscription starts the read. */
+export function subscribeFavoriteIds(listener: () => void): () => void {
+  favoriteIdsListeners.add(listener);
+  loadFavoriteIds();
+  return () => favoriteIdsListeners.delete(listener);
+}
+
 const wishListListeners = new Set<() => void>();
 
 /** Called after every change of the favourites, so that the favourites tab can read them again. */
@@ -70,24 +136,26 @@ function wishListChanged(): void {
  * once the item is stored, with whether it was added now; rejects when the write failed.
  */
 export async function addFavorite(item: Item): Promise<boolean> {
+  const owner = currentMirror();
   let added = false;
+  let ids: FavoriteIds = new Set();
   await wishList.update((entries) => {
     added = false;
-    const stored = entries.some((entry) => {
-      const favorite = readFavorite(entry);
-      return favorite !== null && favorite.id === item.id;
-    });
-    if (stored) return undefined;
+    ids = idsOf(entries);
+    if (ids.has(item.id)) return undefined;
     added = true;
+    ids = new Set([...ids, item.id]);
     return [...entries, JSON.stringify(item.toJson())];
   });
+  publishFavoriteIds(ids, owner);
   if (added) wishListChanged();
   return added;
 }
 
 /** Removes the favourites with this id; the key goes when nothing is left. Resolves once that is stored. */
 export async function deleteFromWishList(id: string | undefined): Promise<void> {
-  await wishList.update((entries) => {
+  const owner = currentMirror();
+  const stored = await wishList.update((entries) => {
     const kept = entries.filter((entry) => {
       const item = readFavorite(entry);
       return item === null || item.id !== id;
@@ -95,12 +163,16 @@ export async function deleteFromWishList(id: string | undefined): Promise<void> 
     if (kept.length === entries.length) return undefined;
     return kept.length > 0 ? kept : null;
   });
+  publishFavoriteIds(idsOf(stored), owner);
   wishListChanged();
 }
 
 /** The favourites in stored order; entries that do not read as items are left out. */
 export async function getWishList(): Promise<Items> {
+  const owner = currentMirror();
   const entries = await wishList.read();
   const items = entries.map(readFavorite).filter((item): item is Item => item !== null);
+  // The tab draws these items with their hearts: the ids must be the ones just read.
+  publishFavoriteIds(new Set(items.map((item) => item.id)), owner);
   return new Items({ total: items.length, items });
 }

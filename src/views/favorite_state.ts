@@ -40,5 +40,5 @@ export class FavoriteState extends StateObject<FavoriteSnapshot> {
   }
 
   /** The tile keeps its heart on when the removal fails, and logs it. */
-  readonly _deleteFromWishList = (id: string): Promise<void> => deleteFromWishList(id);
+  readonly _deleteFromWishList = (id: string | undefined): Promise<void> => deleteFromWishList(id);
 }

@@ -420,7 +420,7 @@ const ResultPage = memo(function ResultPage(props: {
   failed: boolean;
   answeredWithFilters: boolean;
   onFavoriteAdd: (item: Item) => Promise<boolean>;
-  onFavoriteRemove: (id: string) => Promise<void>;
+  onFavoriteRemove: (id: string | undefined) => Promise<void>;
   onRefresh: () => void;
 }) {
   const { state, tabIndex } = props;

@@ -56,6 +56,26 @@ describe('the heart shows what was stored', () => {
   });
 });
 
+describe('hearts follow the stored favourites', () => {
+  const stored = (id: string) =>
+    JSON.stringify({ id, title: '安いスイッチ', appName: 'mercari', price: 100, images: [], relatives: [] });
+
+  it('shows a favourite stored before the search, removes it on a tap and shows that after the next search', async () => {
+    fakes.store.values.set('WISHLIST', JSON.stringify([stored('a')]));
+    renderSearchPage();
+    await search('スイッチ');
+    fireEvent.press(itemTile('安いスイッチ').getByLabelText('お気に入りから削除'));
+    await waitFor(() => expect(itemTile('安いスイッチ').getByLabelText('お気に入りに追加')).toBeOnTheScreen());
+    expect(fakes.store.values.has('WISHLIST')).toBe(false);
+
+    fireEvent.press(itemTile('安いスイッチ').getByLabelText('お気に入りに追加'));
+    await waitFor(() => expect(itemTile('安いスイッチ').getByLabelText('お気に入りから削除')).toBeOnTheScreen());
+    await search('スイッチ');
+    expect(itemTile('安いスイッチ').getByLabelText('お気に入りから削除')).toBeOnTheScreen();
+    expect(storedList('WISHLIST')).toHaveLength(1);
+  });
+});
+
 it('records and suggests searches over a damaged history', async () => {
   fakes.store.values.set('SEARCH_HISTORY', '[1, 2]');
   renderSearchPage();

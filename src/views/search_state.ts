@@ -10,7 +10,13 @@ import { logError } from '../platform/log';
 import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
 import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { sortItems } from '../util/item_order';
-import { addFavorite, addSearchHistory, deleteFromWishList, getSearchHistory } from '../util/local_lists';
+import {
+  addFavorite,
+  addSearchHistory,
+  deleteFromWishList,
+  getSearchHistory,
+  loadFavoriteIds,
+} from '../util/local_lists';
 import { type IdleHandle, whenIdle } from '../util/idle';
 import { LongWait } from '../util/long_wait';
 import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
@@ -224,6 +230,12 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     this.suggestionDelayMs = suggestionDelayMs;
   }
 
+  override attach(): void {
+    super.attach();
+    // Read before the first answer comes, so that its tiles draw their hearts right from the start.
+    loadFavoriteIds();
+  }
+
   override dispose(): void {
     this.stopSuggestionTimer();
     this.stopIdleSort();
@@ -397,7 +409,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
 
   // Saves that the tile waits for before it switches its heart; it logs a failed one.
   readonly _addFavorite = (item: Item): Promise<boolean> => addFavorite(item);
-  readonly _deleteFromWishList = (id: string): Promise<void> => deleteFromWishList(id);
+  readonly _deleteFromWishList = (id: string | undefined): Promise<void> => deleteFromWishList(id);
 
   /** A tab tap or a swipe to another page. */
   readonly selectTab = (index: number): void => {
