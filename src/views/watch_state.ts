@@ -2,6 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { OAuth } from '../api/auth/oauth';
 import { ItemsApi } from '../api/items_api';
+import { countNewItems, watchNewCount } from '../components/navbar_badge';
 import type { ApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
@@ -114,6 +115,9 @@ export interface WatchSnapshot {
 export class WatchState extends StateObject<WatchSnapshot> {
   // Refreshes overlap (a pull, the foreground, a sign-in, a card's action); only the newest one is shown.
   private latestRefresh = 0;
+  // The tab's count waits for both: the list from the server and the opened ids from the device.
+  private cardsLoaded = false;
+  private checkedLoaded = false;
 
   constructor(private readonly provider: ApiProvider) {
     // The first load starts with the page.
@@ -142,9 +146,15 @@ export class WatchState extends StateObject<WatchSnapshot> {
       if (this.provider._isLoggedIn && !wasLoggedIn) void this._pullRefresh();
       wasLoggedIn = this.provider._isLoggedIn;
     });
+    const unsubscribeCount = this.subscribe(() => {
+      if (this.cardsLoaded && this.checkedLoaded) {
+        watchNewCount.publish(countNewItems(this.snapshot._cards, this.snapshot._checked));
+      }
+    });
     void this._loadChecked();
     void this._pullRefresh();
     return () => {
+      unsubscribeCount();
       unsubscribeLifecycle();
       unsubscribeSession();
     };
@@ -167,6 +177,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
         // An overtaken refresh, or one that ends after the page was left, changes nothing.
         if (isLatest()) {
           const { cards, order } = mergeCardOrder(stored, answer);
+          this.cardsLoaded = true;
           this.set({ _hasError: false, _cards: cards });
           storeLater(cardOrders, order);
         }
@@ -191,6 +202,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
 
   async _loadChecked(): Promise<void> {
     const ids = await readStored(storedChecked);
+    this.checkedLoaded = true;
     this.set({ _checked: new Set(ids) });
   }
 

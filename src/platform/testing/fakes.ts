@@ -148,6 +148,8 @@ export class FakeFirebase {
 export class FakeUser implements AuthUser {
   /** Every ID token this user was given, the current one last. */
   readonly tokens: string[] = [];
+  email: string | null = null;
+  providerIds: string[] = [];
   constructor(
     readonly uid: string,
     token: string | null,
@@ -183,8 +185,10 @@ export class FakeAuth implements Auth {
   }
 
   /** A sign-in: both streams report the new user. */
-  signIn(uid: string, token: string): FakeUser {
+  signIn(uid: string, token: string, profile: { email?: string | null; providerIds?: string[] } = {}): FakeUser {
     this.user = new FakeUser(uid, token);
+    this.user.email = profile.email ?? null;
+    this.user.providerIds = profile.providerIds ?? [];
     this.stateListeners.emit(this.user);
     this.tokenListeners.emit(this.user);
     return this.user;
@@ -232,7 +236,10 @@ export class FakeAuth implements Auth {
       throw new AuthException(code, `Firebase refused the credential (${code})`);
     }
     this.credentials.push({ provider, tokens });
-    this.signIn(`${provider}-user`, `${provider}-id-token`);
+    this.signIn(`${provider}-user`, `${provider}-id-token`, {
+      email: `${provider}-user@example.com`,
+      providerIds: [`${provider}.com`],
+    });
   }
   signInWithGoogleCredential(credential: { idToken: string | null; accessToken: string | null }): Promise<void> {
     return this.credentialSignIn('google', credential);
