@@ -169,7 +169,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.danger,
+    // Dark enough for white 11-point digits to read (pure red is not).
+    backgroundColor: colors.palette.red800,
   },
   badgeText: { color: colors.white, fontSize: 11, lineHeight: 14, fontWeight: '700', fontFamily: fontFamily.bold },
 });
