@@ -47,7 +47,10 @@ describe('the form', () => {
     type('検索ワード(必須)', 'x y');
     await ok();
     expect(screen.getByLabelText('条件名(任意)').props.value).toBe('x y');
-    expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ name: 'x y', keywords: ['x', 'y'] }));
+    expect(onClose).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'x y', keywords: ['x', 'y'] }),
+      expect.objectContaining({ name: 'x y', keywords: 'x y' }),
+    );
   });
 
   it.each<[string, string, boolean]>([
@@ -75,6 +78,7 @@ describe('the form', () => {
     await ok();
     expect(onClose).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'c1', priceLowerLimit: 10, priceUpperLimit: 0 }),
+      expect.objectContaining({ minPrice: '10', maxPrice: '' }),
     );
   });
 

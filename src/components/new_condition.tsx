@@ -8,7 +8,7 @@ import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
 import { useKeyboardInset } from './keyboard_inset';
 import { useScreenInsets } from './screen_insets';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
-import { NewConditionState } from './new_condition_state';
+import { type ConditionInputs, type NewConditionClose, NewConditionState } from './new_condition_state';
 import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from './selector_parts';
 import { useBackKey } from './use_back_key';
 import { useStateObject } from './use_state_object';
@@ -63,11 +63,19 @@ function AppendConditionAlert({ message, onClose }: { message: string; onClose: 
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       />
-      <View style={styles.alert}>
-        <Text style={styles.alertTitle} accessibilityRole="header">
-          条件追加
-        </Text>
-        <Text style={styles.alertBody}>{message}</Text>
+      <View style={styles.alert} testID="NewCondition.alert">
+        {/* Above the keyboard there may be room for little more than 閉じる: the title scrolls with the text. */}
+        <ScrollView
+          style={styles.alertScroll}
+          contentContainerStyle={styles.alertText}
+          focusable
+          testID="NewCondition.alertBody"
+        >
+          <Text style={styles.alertTitle} accessibilityRole="header">
+            条件追加
+          </Text>
+          <Text style={styles.alertBody}>{message}</Text>
+        </ScrollView>
         <View style={styles.actions}>
           <Button onPress={onClose} accessibilityLabel="閉じる" textColor={colors.accentText}>
             閉じる
@@ -82,11 +90,20 @@ const KEYWORD_HELP =
   'AND(+)とOR(スペース)で検索できる\n例: ドラクエ+スライム でドラクエとスライムの両方が含まれる商品を検索\n例: ドラクエ スライム でドラクエかスライムのどちらかが含まれる商品を検索\n例：ドラクエ+(スライム キラーマシン) でドラクエとスライムかドラクエとキラーマシンのどちらかが含まれる商品を検索';
 
 /**
- * The condition form, as a modal dialog over the page. `onClose` receives the built condition after "OK"
- * passes both rules, and nothing when the form is closed any other way.
+ * The condition form, as a modal dialog over the page. `onClose` receives the built condition and the inputs
+ * after "OK" passes both rules, and nothing when the form is closed any other way.
  */
-export function NewCondition({ condition, onClose }: { condition?: Condition; onClose: (result?: Condition) => void }) {
-  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose));
+export function NewCondition({
+  condition,
+  draft,
+  onClose,
+}: {
+  condition?: Condition;
+  /** What the user had typed before, shown instead of the condition's values. */
+  draft?: ConditionInputs;
+  onClose: NewConditionClose;
+}) {
+  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose, draft));
   const alert = inputs.alert;
   const insets = useScreenInsets();
   const keyboard = useKeyboardInset();
@@ -249,13 +266,18 @@ const styles = StyleSheet.create({
   confirmText: { color: colors.black, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
   alertLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  // Between the bars and the keyboard the alert shrinks to what is left, its text scrolling above 閉じる.
   alert: {
+    flexShrink: 1,
     marginHorizontal: 40,
+    marginVertical: DIALOG_BAR_GAP,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingTop: 20,
     paddingHorizontal: 16,
+    overflow: 'hidden',
   },
+  alertText: { paddingTop: 20 },
   alertTitle: { fontSize: 18, fontWeight: '700', fontFamily: fontFamily.bold, marginBottom: 12 },
+  alertScroll: { flexGrow: 0, flexShrink: 1 },
   alertBody: { fontSize: 15 },
 });

@@ -218,6 +218,39 @@ describe('NewConditionState', () => {
     );
   });
 
+  it('hands back what was typed with the result, and a form opened with that shows it and builds the same', () => {
+    const edited = new Condition({ id: 'c1', name: '旧名', keywords: ['a'], itemCondition: '3', mute: true });
+    const { state, onClose } = open(edited);
+    const [genre] = state.categoryChoices.map((choice) => choice.value);
+    state.setInput('name', '');
+    state.setInput('keywords', 'switch+(本体 ライト)');
+    state.setInput('excludeKeywords', 'ジャンク');
+    state.setInput('minPrice', '1000');
+    state.setInput('postageIncluded', true);
+    state.setInput('categories', [genre]);
+    state.setInput('itemStates', ['1', '2']);
+    state.ok();
+    const [built, typed] = onClose.mock.calls[0] as [Condition, ConditionInputs];
+    // The name the form filled in from the keywords is part of what it showed.
+    expect(typed).toEqual({
+      name: 'switch+(本体 ライト)',
+      keywords: 'switch+(本体 ライト)',
+      excludeKeywords: 'ジャンク',
+      minPrice: '1000',
+      maxPrice: '',
+      postageIncluded: true,
+      level: '3',
+      itemStates: ['1', '2'],
+      categories: [genre],
+    });
+
+    const again = jest.fn();
+    const reopened = new NewConditionState(edited, again, typed);
+    expect(reopened.snapshot).toEqual({ ...typed, alert: null });
+    reopened.ok();
+    expect(again.mock.calls[0][0]).toEqual(built);
+  });
+
   it('hands the result to the close action given last', () => {
     const { state, onClose } = open();
     const later = jest.fn();
@@ -225,6 +258,6 @@ describe('NewConditionState', () => {
     state.setInput('keywords', 'a');
     state.ok();
     expect(onClose).not.toHaveBeenCalled();
-    expect(later).toHaveBeenCalledWith(expect.objectContaining({ keywords: ['a'] }));
+    expect(later).toHaveBeenCalledWith(expect.objectContaining({ keywords: ['a'] }), expect.anything());
   });
 });

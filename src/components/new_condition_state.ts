@@ -81,6 +81,9 @@ export function inputProblem(inputs: ConditionInputs): string | null {
   return null;
 }
 
+/** The form's end: the built condition and the inputs it came from after "OK", nothing otherwise. */
+export type NewConditionClose = (result?: Condition, inputs?: ConditionInputs) => void;
+
 export interface NewConditionSnapshot extends ConditionInputs {
   /** The message of the alert over the form, or null while none is shown. */
   alert: string | null;
@@ -90,22 +93,24 @@ export interface NewConditionSnapshot extends ConditionInputs {
 export type EditableInput = Exclude<keyof ConditionInputs, 'level'>;
 
 /**
- * The condition form's values and its "OK". `onClose` receives the built condition when both rules pass,
- * and nothing when the form is closed any other way.
+ * The condition form's values and its "OK". `onClose` receives the built condition and the inputs when both
+ * rules pass, and nothing when the form is closed any other way.
  */
 export class NewConditionState extends StateObject<NewConditionSnapshot> {
   /** One choice per genre, in table order; the same objects for the form's whole life. */
   readonly categoryChoices: MultiSelectItem<Genre>[] = genres.map((genre) => new MultiSelectItem(genre, genre.label));
 
+  /** `draft`, when given, is what the form shows instead of the condition's own values. */
   constructor(
     private readonly condition: Condition | undefined,
-    private onClose: (result?: Condition) => void,
+    private onClose: NewConditionClose,
+    draft?: ConditionInputs,
   ) {
-    super({ ...prefill(condition), alert: null });
+    super({ ...(draft ?? prefill(condition)), alert: null });
   }
 
   /** The parent may hand a new close action on a later render. */
-  setOnClose(onClose: (result?: Condition) => void): void {
+  setOnClose(onClose: NewConditionClose): void {
     this.onClose = onClose;
   }
 
@@ -140,6 +145,7 @@ export class NewConditionState extends StateObject<NewConditionSnapshot> {
       this._showAppendConditionDialog(problem);
       return;
     }
-    this.onClose(_getInputCondition(this.snapshot, this.condition));
+    const { alert: _alert, ...inputs } = this.snapshot;
+    this.onClose(_getInputCondition(inputs, this.condition), inputs);
   }
 }

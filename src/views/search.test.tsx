@@ -218,6 +218,77 @@ describe('the page', () => {
   });
 });
 
+describe('a search that hangs or fails before any answer', () => {
+  const ITEMS = [{ id: 'a', title: '安いスイッチ', appName: 'mercari', appId: 'm1', price: 100 }];
+  const LONG_WAIT = '検索に時間がかかっています…';
+  const FAILED = '検索に失敗しました';
+  const refusal = () => httpResponse(500, 'サーバーが混み合っています', 'text/plain; charset=utf-8');
+  const searches = () => fakes.http.requests.filter((request) => request.url.endsWith('/search'));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says after five seconds that it takes long, and やり直す searches again', async () => {
+    const answers: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    renderSearchPage();
+    await submitSearch('スイッチ');
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(LONG_WAIT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('検索中')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'やり直す' }));
+    await flush();
+    expect(searches()).toHaveLength(2);
+    expect(JSON.parse(searches()[1].body ?? '{}')).toMatchObject({ keywords: ['スイッチ'] });
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    await act(async () => answers[1](httpResponse(200, JSON.stringify({ items: ITEMS }))));
+    await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+  });
+
+  it('lets a new query start over while one hangs', async () => {
+    const answers: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    renderSearchPage();
+    await submitSearch('スイッチ');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText(LONG_WAIT)).toBeOnTheScreen();
+    await submitSearch('PS5');
+    expect(JSON.parse(searches()[1].body ?? '{}')).toMatchObject({ keywords: ['PS5'] });
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    await act(async () => answers[1](httpResponse(200, JSON.stringify({ items: ITEMS }))));
+    await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
+  });
+
+  it('says in the panel that the first search failed, beside the エラー dialog, until a search answers', async () => {
+    fakes.http.handler = refusal;
+    renderSearchPage();
+    await submitSearch('スイッチ');
+    await waitFor(() => expect(screen.getByText('サーバーが混み合っています')).toBeOnTheScreen());
+    expect(screen.getByText('エラー')).toBeOnTheScreen();
+    const panel = within(screen.getByTestId('SearchResult.all'));
+    expect(panel.getByText(FAILED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(screen.queryByText('サーバーが混み合っています')).toBeNull());
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+
+    fakes.http.handler = () => httpResponse(200, JSON.stringify({ items: ITEMS }));
+    fireEvent.press(screen.getByRole('button', { name: 'やり直す' }));
+    await waitFor(() => expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen());
+    expect(screen.queryByText(FAILED)).toBeNull();
+
+    // With results shown, a later failure keeps them and the panel says nothing new.
+    fakes.http.handler = refusal;
+    await submitSearch('PS5');
+    await waitFor(() => expect(screen.getByText('サーバーが混み合っています')).toBeOnTheScreen());
+    expect(screen.getByLabelText('安いスイッチ')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
+
 describe('the search suggestions', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

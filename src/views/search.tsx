@@ -26,6 +26,7 @@ import { useScreenInsets } from '../components/screen_insets';
 import { TopBannerBg } from '../components/top_banner_bg';
 import { useBackKey } from '../components/use_back_key';
 import { useOwnedStateObject, useStateSelection } from '../components/use_state_object';
+import { WaitNote } from '../components/wait_note';
 import { useApiProvider } from '../model/api_provider';
 import type { Item } from '../model/item';
 import { colors, fontFamily, spacing, translucent } from '../theme';
@@ -106,6 +107,7 @@ function SearchField(props: {
   onSuggestion: (text: string) => void;
   onDeleteSuggestion: (text: string) => void;
   onFilter: () => void;
+  filtersActive: boolean;
   onHeader: boolean;
 }) {
   const { suggestions } = props;
@@ -182,8 +184,18 @@ function SearchField(props: {
             </Pressable>
           )}
         </View>
-        <Pressable onPress={props.onFilter} accessibilityRole="button" accessibilityLabel="絞り込み">
-          <Image source={require('../../assets/icons/filter.png')} style={styles.filterIcon} />
+        {/* Filters stay on from one search to the next: the button shows while any is. */}
+        <Pressable
+          onPress={props.onFilter}
+          accessibilityRole="button"
+          accessibilityLabel={props.filtersActive ? '絞り込み（条件あり）' : '絞り込み'}
+          style={[styles.filterButton, props.filtersActive && styles.filterButtonActive]}
+          testID="FilterButton"
+        >
+          <Image
+            source={require('../../assets/icons/filter.png')}
+            style={[styles.filterIcon, props.filtersActive && styles.filterIconActive]}
+          />
         </Pressable>
       </View>
       {showList && (
@@ -449,6 +461,9 @@ const ResultPage = memo(function ResultPage(props: {
   tabIndex: number;
   roomForDescription: boolean;
   answered: boolean;
+  /** No answer has come yet and the newest search failed. */
+  failed: boolean;
+  answeredWithFilters: boolean;
   onFavoriteAdd: (item: Item) => Promise<boolean>;
   onFavoriteRemove: (id: string) => Promise<void>;
   onRefresh: () => void;
@@ -458,10 +473,28 @@ const ResultPage = memo(function ResultPage(props: {
   const items = useStateSelection(state, () => state.shownItems(tabIndex), Object.is);
   const empty = props.answered && items.length === 0;
   const header =
-    props.roomForDescription || empty ? (
+    props.roomForDescription || empty || props.failed ? (
       <View>
         {props.roomForDescription && <View style={styles.descriptionSpace} />}
         {empty && <Text style={styles.noResults}>該当する商品が見つかりませんでした</Text>}
+        {props.failed && (
+          <View style={styles.failed}>
+            <WaitNote
+              failed
+              title="検索に失敗しました"
+              detail="通信状況を確認して、もう一度お試しください。"
+              actionLabel="やり直す"
+              onAction={props.onRefresh}
+              testID="SearchPage.failed"
+            />
+          </View>
+        )}
+        {empty && props.answeredWithFilters && (
+          <>
+            <Text style={styles.noResultsHint}>絞り込み条件を付けて検索しました。</Text>
+            <Text style={styles.noResultsHint}>条件を変えるか、リセットしてお試しください。</Text>
+          </>
+        )}
       </View>
     ) : null;
   return (
@@ -493,6 +526,8 @@ function _getFutureItems(state: SearchPageState, s: PageSnapshot) {
               tabIndex={index}
               roomForDescription={showDescription}
               answered={s._answers > 0}
+              failed={s._searchFailed && s._answers === 0}
+              answeredWithFilters={s._answeredWithFilters}
               onFavoriteAdd={state._addFavorite}
               onFavoriteRemove={state._deleteFromWishList}
               onRefresh={state._refreshSearchResult}
@@ -536,6 +571,7 @@ function _buildDrawer(state: SearchPageState, s: PageSnapshot) {
       onSelectedGenres={state.setSelectedGenres}
       selectedStates={s._selectedStates}
       onSelectedStates={state.setSelectedStates}
+      onReset={state._resetFilters}
       onSearch={state._searchFromDrawer}
     />
   );
@@ -581,6 +617,7 @@ export function SearchPage() {
       onSuggestion={chooseSuggestion}
       onDeleteSuggestion={state._deleteSuggestion}
       onFilter={state.openDrawer}
+      filtersActive={state._filtersActive()}
       onHeader={onHeader}
     />
   );
@@ -589,6 +626,15 @@ export function SearchPage() {
     s._isLoading ? (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="検索中" color={colors.accent} />
+        {s._isLongWait && (
+          <WaitNote
+            title="検索に時間がかかっています…"
+            detail="お待ちいただくか、やり直してください。"
+            actionLabel="やり直す"
+            onAction={state._refreshSearchResult}
+            testID="SearchPage.longWait"
+          />
+        )}
       </View>
     ) : (
       _getFutureItems(state, s)
@@ -678,7 +724,10 @@ const styles = StyleSheet.create({
   magnifier: { fontSize: 20, color: colors.grey600, marginRight: 6 },
   headerText: { color: colors.white },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  filterButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  filterButtonActive: { backgroundColor: colors.accentText },
   filterIcon: { width: 28, height: 28 },
+  filterIconActive: { width: 24, height: 24, tintColor: colors.white },
   suggestions: {
     position: 'absolute',
     top: 48,
@@ -733,6 +782,15 @@ const styles = StyleSheet.create({
     color: colors.grey600,
     fontSize: 14,
     paddingTop: 48,
+    paddingHorizontal: spacing.lg,
+  },
+  failed: { paddingTop: 32 },
+  noResultsHint: {
+    textAlign: 'center',
+    color: colors.grey600,
+    fontSize: 13,
+    lineHeight: 20,
+    paddingTop: spacing.xs,
     paddingHorizontal: spacing.lg,
   },
   descriptionSpace: { height: 35 },

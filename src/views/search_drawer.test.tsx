@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../platform/testing/sheet';
+import { colors } from '../theme';
 import { renderSearchPage, submitSearch } from './testing/search_page';
 
 keepReanimatedOffReactNative();
@@ -45,8 +46,11 @@ const drawerOpen = (): boolean => screen.UNSAFE_getByType(Drawer).props.open;
 const inDrawer = { includeHiddenElements: true } as const;
 const drawerControl = (label: string) => screen.getByLabelText(label, inDrawer);
 
+// Named for whether any filter is on.
+const FILTER_BUTTON = /^絞り込み(（条件あり）)?$/;
+
 function openDrawer() {
-  fireEvent.press(screen.getAllByRole('button', { name: '絞り込み' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: FILTER_BUTTON })[0]);
   runAnimations();
   expect(drawerOpen()).toBe(true);
 }
@@ -202,6 +206,105 @@ describe('the filter drawer on the search page', () => {
       postage: 'INCLUDE',
       includeCategory: { selectCategory: ['食品'] },
     });
+  });
+});
+
+describe('filters left on from an earlier search', () => {
+  const filterButton = () => screen.getByTestId('FilterButton');
+  const filled = () => StyleSheet.flatten(filterButton().props.style).backgroundColor;
+  const FILTERED_HINT = '絞り込み条件を付けて検索しました。';
+  const FILTERED_ADVICE = '条件を変えるか、リセットしてお試しください。';
+  const NOTHING_FOUND = '該当する商品が見つかりませんでした';
+
+  it('show on the filter button, by its name and its fill, in both layouts of the page', async () => {
+    renderSearchPage();
+    expect(filterButton().props.accessibilityLabel).toBe('絞り込み');
+    expect(filled()).toBeUndefined();
+    openDrawer();
+    flip('売り切れ商品も含む', true);
+    act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
+    runAnimations();
+    expect(screen.getByRole('button', { name: '絞り込み（条件あり）' })).toBe(filterButton());
+    expect(filled()).toBe(colors.accentText);
+
+    // On the header, once there are results.
+    await submitSearch('スイッチ');
+    expect(screen.getByTestId('SearchPage.header')).toContainElement(filterButton());
+    expect(filterButton().props.accessibilityLabel).toBe('絞り込み（条件あり）');
+    openDrawer();
+    flip('売り切れ商品も含む', false);
+    expect(filterButton().props.accessibilityLabel).toBe('絞り込み');
+    expect(filled()).toBeUndefined();
+  });
+
+  it('are all put back to their start values by "リセット", which keeps the drawer open and searches nothing', async () => {
+    renderSearchPage();
+    openDrawer();
+    type('除外ワード', 'ジャンク');
+    type('最小価格', '10000');
+    type('最大価格', '80000');
+    flip('配送料込み', true);
+    flip('売り切れ商品も含む', true);
+    await choose(/^カテゴリ: /, ['食品'], 'OK');
+    await choose(/^商品状態: /, ['状態が悪い'], 'OK');
+    expect(filterButton().props.accessibilityLabel).toBe('絞り込み（条件あり）');
+
+    fireEvent.press(drawerControl('リセット'));
+    runAnimations();
+    await flush();
+    expect(drawerOpen()).toBe(true);
+    expect(searches()).toEqual([]);
+    expect(['除外ワード', '最小価格', '最大価格'].map((label) => drawerControl(label).props.value)).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    expect(['配送料込み', '売り切れ商品も含む'].map((label) => drawerControl(label).props.on)).toEqual([false, false]);
+    expect(drawerControl('カテゴリ: すべて')).toBeTruthy();
+    expect(drawerControl(`商品状態: ${STATE_LABELS.join('、')}`)).toBeTruthy();
+    expect(filterButton().props.accessibilityLabel).toBe('絞り込み');
+    // The sheets start from the reset choice too: ticking one category now chooses that one alone.
+    await choose(/^カテゴリ: /, ['メンズ'], 'OK');
+    expect(drawerControl('カテゴリ: メンズ')).toBeTruthy();
+    await choose(/^カテゴリ: /, ['メンズ'], 'OK');
+
+    fireEvent.press(drawerControl('検索'));
+    await flush();
+    expect(searches()).toHaveLength(1);
+    expect(sent(0)).toMatchObject({
+      excludeKeywords: [''],
+      priceLowerLimit: 0,
+      priceUpperLimit: 0,
+      postage: null,
+      soldInclude: false,
+      specifiedItemConditions: ['1', '2', '3', '4', '5'],
+      includeCategory: { CategoryFilters: NO_CATEGORY, selectCategory: [] },
+    });
+  });
+
+  it('are named by an empty answer searched with them, and only by such an answer', async () => {
+    renderSearchPage();
+    await submitSearch('ポケモンカード+151');
+    expect(screen.getByText(NOTHING_FOUND)).toBeOnTheScreen();
+    expect(screen.queryByText(FILTERED_HINT)).toBeNull();
+
+    openDrawer();
+    type('最小価格', '10000');
+    await choose(/^カテゴリ: /, ['食品'], 'OK');
+    fireEvent.press(drawerControl('検索'));
+    await flush();
+    runAnimations();
+    expect(screen.getByText(NOTHING_FOUND)).toBeOnTheScreen();
+    expect(screen.getByText(FILTERED_HINT)).toBeOnTheScreen();
+    expect(screen.getByText(FILTERED_ADVICE)).toBeOnTheScreen();
+
+    // Results found with the filters need no word about them.
+    fakes.http.handler = () =>
+      httpResponse(200, JSON.stringify({ items: [{ id: 'a', title: 'カメラ', appName: 'mercari', price: 20000 }] }));
+    await submitSearch('カメラ');
+    expect(screen.getByLabelText('カメラ')).toBeOnTheScreen();
+    expect(screen.queryByText(FILTERED_HINT)).toBeNull();
+    expect(screen.queryByText(FILTERED_ADVICE)).toBeNull();
   });
 });
 

@@ -31,6 +31,7 @@ type Callbacks = Pick<
   | 'onSoldIncluded'
   | 'onSelectedGenres'
   | 'onSelectedStates'
+  | 'onReset'
   | 'onSearch'
 >;
 
@@ -43,6 +44,7 @@ function spies(): jest.Mocked<Callbacks> {
     onSoldIncluded: jest.fn(),
     onSelectedGenres: jest.fn(),
     onSelectedStates: jest.fn(),
+    onReset: jest.fn(),
     onSearch: jest.fn(),
   };
 }
@@ -91,6 +93,7 @@ function Page({ start, callbacks }: { start: Values; callbacks: Callbacks }) {
             onSoldIncluded={change('soldIncluded', callbacks.onSoldIncluded)}
             onSelectedGenres={change('selectedGenres', callbacks.onSelectedGenres)}
             onSelectedStates={change('selectedStates', callbacks.onSelectedStates)}
+            onReset={callbacks.onReset}
             onSearch={callbacks.onSearch}
           />
         </BottomSheetModalProvider>
@@ -293,11 +296,14 @@ describe('SearchFilterDrawer', () => {
     });
   });
 
-  it('"検索" calls onSearch once and changes nothing else', () => {
+  it.each([
+    ['検索', 'onSearch'],
+    ['リセット', 'onReset'],
+  ] as const)('"%s" calls %s once and changes nothing else', (button, callback) => {
     const callbacks = renderDrawer();
-    fireEvent.press(screen.getByRole('button', { name: '検索' }));
-    expect(callbacks.onSearch).toHaveBeenCalledTimes(1);
-    for (const [name, spy] of Object.entries(callbacks)) if (name !== 'onSearch') expect(spy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(callbacks[callback]).toHaveBeenCalledTimes(1);
+    for (const [name, spy] of Object.entries(callbacks)) if (name !== callback) expect(spy).not.toHaveBeenCalled();
   });
 
   describe('keyboard bar of the price fields', () => {

@@ -33,6 +33,8 @@ export interface SearchFilterDrawerProps {
   onSelectedGenres: (list: Genre[]) => void;
   selectedStates: string[];
   onSelectedStates: (list: string[]) => void;
+  /** Puts every filter back to its start value; it starts no search. */
+  onReset: () => void;
   onSearch: () => void;
 }
 
@@ -180,6 +182,16 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
 
       <View style={styles.searchStrip}>
         <Button
+          mode="outlined"
+          accessibilityLabel="リセット"
+          onPress={props.onReset}
+          style={styles.resetButton}
+          labelStyle={styles.resetLabel}
+          textColor={colors.accentText}
+        >
+          リセット
+        </Button>
+        <Button
           mode="contained"
           accessibilityLabel="検索"
           onPress={props.onSearch}
@@ -213,10 +225,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 250,
     height: 50,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
     backgroundColor: colors.white,
   },
-  searchButton: { borderRadius: 25 },
+  resetButton: { borderRadius: 25, borderColor: colors.accentText },
+  resetLabel: { fontSize: 14, fontFamily: fontFamily.bold, fontWeight: '700', marginHorizontal: spacing.md },
+  searchButton: { flex: 1, borderRadius: 25 },
   searchLabel: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.white },
   keyboardBar: {
     height: 44,

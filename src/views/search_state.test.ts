@@ -3,12 +3,15 @@ import { ApiProvider } from '../model/api_provider';
 import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
 import { genres } from '../util/genre';
+import { LONG_WAIT_MS } from '../util/long_wait';
 import * as itemOrder from '../util/item_order';
 import {
   type SearchInputs,
   type SearchPageSnapshot,
   SearchPageState,
+  START_FILTERS,
   _getInputCondition,
+  filtersActive,
   readSignedInteger,
   splitAtHalfWidthSpaces,
 } from './search_state';
@@ -96,6 +99,40 @@ describe('the search condition', () => {
     expect(none).toEqual(['mercari', 'paypay', 'rakuma', 'yahoo']);
     const other = _getInputCondition({ ...inputs, selectedGenres: [genres[14]] }).includeCategory;
     expect(other?.categoryFilters.map((filter) => filter.categories)).toEqual([['10'], [], ['10002'], []]);
+  });
+});
+
+describe('filtersActive', () => {
+  it.each<[string, Partial<SearchInputs>, boolean]>([
+    ['the start values', {}, false],
+    ['blank exclusion words, which exclude nothing', { excludeText: '  ' }, false],
+    ['prices that read as 0', { minPrice: '0', maxPrice: 'abc' }, false],
+    ['every state, in another order', { selectedStates: ['5', '4', '3', '2', '1'] }, false],
+    ['an exclusion word', { excludeText: ' ジャンク' }, true],
+    ['a full-width space, which is a word of its own', { excludeText: '\u3000' }, true],
+    ['a minimum price', { minPrice: '10000' }, true],
+    ['a negative maximum price', { maxPrice: '-1' }, true],
+    ['postage included', { postageIncluded: true }, true],
+    ['sold items included', { soldIncluded: true }, true],
+    ['a category', { selectedGenres: [genres[0]] }, true],
+    ['fewer states', { selectedStates: ['1', '2', '3', '4'] }, true],
+    ['no state', { selectedStates: [] }, true],
+    ['a state twice in place of another', { selectedStates: ['1', '1', '2', '3', '4'] }, true],
+  ])('%s: %s', (_name, change, active) => {
+    expect(filtersActive({ ...START_FILTERS, ...change })).toBe(active);
+  });
+
+  it('says the start values send what a search without filters sends', () => {
+    const plain = _getInputCondition({ ...START_FILTERS, searchText: 'switch' }).toJson();
+    expect(plain).toMatchObject({
+      excludeKeywords: [''],
+      priceLowerLimit: 0,
+      priceUpperLimit: 0,
+      postage: null,
+      soldInclude: false,
+      specifiedItemConditions: ['1', '2', '3', '4', '5'],
+      includeCategory: { selectCategory: [] },
+    });
   });
 });
 
@@ -220,6 +257,76 @@ describe('SearchPageState', () => {
     });
   });
 
+  describe('the filters', () => {
+    function setEveryFilter(state: SearchPageState) {
+      state.setExcludeText('ジャンク');
+      state.setMinPrice('10000');
+      state.setMaxPrice('80000');
+      state.setPostageIncluded(true);
+      state.setSoldIncluded(true);
+      state.setSelectedGenres([genres[3]]);
+      state.setSelectedStates(['1']);
+    }
+
+    it('are on once any is set, and a reset puts every one back to its start value without a search', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const state = newState();
+      const start = state.snapshot;
+      expect(state._filtersActive()).toBe(false);
+      setEveryFilter(state);
+      expect(state._filtersActive()).toBe(true);
+      state.openDrawer();
+
+      state._resetFilters();
+      expect(state._filtersActive()).toBe(false);
+      expect(state.snapshot).toEqual({ ...start, _isDrawerOpen: true });
+      // New lists, so that the drawer's selectors take them as a new choice.
+      expect(state.snapshot._selectedGenres).not.toBe(start._selectedGenres);
+      expect(state.snapshot._selectedStates).not.toBe(start._selectedStates);
+      await settle();
+      expect(searchBodies()).toEqual([]);
+
+      state._onSearchTextChanged('スイッチ');
+      state._searchFromDrawer();
+      await searched(state);
+      expect(searchBodies()).toEqual([_getInputCondition({ ...START_FILTERS, searchText: 'スイッチ' }).toJson()]);
+    });
+
+    it('stay on from one search to the next, and each answer remembers whether it was filtered', async () => {
+      fakes.http.handler = () => found([]);
+      const state = newState();
+      state._submit('ポケモンカード+151');
+      expect((await searched(state))._answeredWithFilters).toBe(false);
+
+      state.setSelectedGenres([genres[3]]);
+      state.setMinPrice('10000');
+      state._submit('ポケモンカード+151');
+      expect((await searched(state))._answeredWithFilters).toBe(true);
+      // A reset after the answer leaves the answer as it was searched.
+      state._resetFilters();
+      expect(state.snapshot._answeredWithFilters).toBe(true);
+
+      state._submit('ポケモンカード+151');
+      expect((await searched(state))._answeredWithFilters).toBe(false);
+      expect(searchBodies().map((body) => [body.priceLowerLimit, body.includeCategory])).toEqual([
+        [0, expect.objectContaining({ selectCategory: [] })],
+        [10000, expect.objectContaining({ selectCategory: [genres[3].label] })],
+        [0, expect.objectContaining({ selectCategory: [] })],
+      ]);
+    });
+
+    it('of a search count as they were sent, not as they were changed while it ran', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state.setPostageIncluded(true);
+      state._submit('スイッチ');
+      state._resetFilters();
+      pending[0](found([]));
+      expect((await searched(state))._answeredWithFilters).toBe(true);
+      expect(searchBodies()[0]).toMatchObject({ postage: 'INCLUDE' });
+    });
+  });
+
   describe('overlapping searches', () => {
     it.each<[string, FakeAnswer]>([
       ['its results', found([{ id: 'old', appName: 'mercari' }], '「iPhone」を含む')],
@@ -250,6 +357,92 @@ describe('SearchPageState', () => {
       expect(state.snapshot).toMatchObject({ _isLoading: true, _response: undefined });
       pending[1](found([{ id: 'new', appName: 'yahoo' }]));
       expect((await searched(state))._response?.items.map((item) => item.id)).toEqual(['new']);
+    });
+  });
+
+  describe('a long wait', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const advance = (ms: number) => jest.advanceTimersByTime(ms);
+
+    it('is told after five seconds; a new search waits afresh and an answer ends it', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('スイッチ');
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _isLongWait: false });
+      advance(1);
+      expect(state.snapshot._isLongWait).toBe(true);
+
+      // Starting over: the hung search is not waited for, and the new one gets its own five seconds.
+      state._refreshSearchResult();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _isLongWait: false });
+      while (pending.length < 2) await Promise.resolve();
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot._isLongWait).toBe(false);
+      advance(1);
+      expect(state.snapshot._isLongWait).toBe(true);
+
+      // The hung one ending late changes nothing; the newest one's answer ends the wait for good.
+      pending[0](found([{ id: 'old', appName: 'mercari' }]));
+      await Promise.resolve();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, _isLongWait: true });
+      pending[1](found(ITEMS));
+      const done = await searched(state);
+      expect(done).toMatchObject({ _isLongWait: false, _answers: 1 });
+      expect(done._response?.items.map((item) => item.id)).toEqual(['m-cheap', 'y-new', 'm-dear']);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot._isLongWait).toBe(false);
+      expect(searchBodies()).toHaveLength(2);
+    });
+
+    it.each<[string, () => FakeAnswer]>([
+      ['an answer', () => found(ITEMS)],
+      ['a failure', () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8')],
+    ])('is not told for a search that ends with %s in time', async (_name, answer) => {
+      fakes.http.handler = answer;
+      const state = newState();
+      state._submit('スイッチ');
+      await searched(state);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot._isLongWait).toBe(false);
+    });
+  });
+
+  describe('a failed search', () => {
+    it.each<[string, SearchApi | undefined]>([
+      ['refused by the server', undefined],
+      [
+        'failing otherwise',
+        new (class extends SearchApi {
+          override search(): never {
+            throw new Error('broken');
+          }
+        })(),
+      ],
+    ])('is marked until a search succeeds, when %s', async (_name, searchApi) => {
+      fakes.http.handler = () => httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8');
+      const state = newState(new ApiProvider(), searchApi);
+      expect(state.snapshot._searchFailed).toBe(false);
+      state._submit('スイッチ');
+      expect((await searched(state))._searchFailed).toBe(true);
+      if (searchApi) return;
+      fakes.http.handler = () => found(ITEMS);
+      state._submit('スイッチ');
+      expect(await searched(state)).toMatchObject({ _searchFailed: false, _answers: 1 });
+    });
+
+    it('is not marked when an overtaken search fails after the newest answered', async () => {
+      const pending = holdSearches();
+      const state = newState();
+      state._submit('iPhone');
+      state._submit('ニンテンドー');
+      while (pending.length < 2) await Promise.resolve();
+      pending[1](found(ITEMS));
+      await searched(state);
+      pending[0](httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8'));
+      await settle();
+      expect(state.snapshot).toMatchObject({ _searchFailed: false, _errorText: null });
     });
   });
 

@@ -18,6 +18,7 @@ import {
   getSearchHistory,
 } from '../util/local_lists';
 import { type IdleHandle, whenIdle } from '../util/idle';
+import { LongWait } from '../util/long_wait';
 import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
 import { readPrice } from '../util/price';
 import { StateObject } from '../util/state_object';
@@ -54,6 +55,36 @@ export interface SearchInputs {
   selectedStates: readonly string[];
 }
 
+/** The drawer's values, as they stand before the user changes any. */
+export const START_FILTERS: Omit<SearchInputs, 'searchText'> = {
+  excludeText: '',
+  minPrice: '',
+  maxPrice: '',
+  postageIncluded: false,
+  soldIncluded: false,
+  selectedGenres: [],
+  selectedStates: [...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])],
+};
+
+/**
+ * Whether the filters change what a search sends from what the start values send. They stay on from one search
+ * to the next, and the panel's "追加" saves them too, so the page shows when any is on.
+ */
+export function filtersActive(filters: Omit<SearchInputs, 'searchText'>): boolean {
+  const allStates = START_FILTERS.selectedStates;
+  const states = new Set(filters.selectedStates);
+  return (
+    splitAtHalfWidthSpaces(filters.excludeText).some((word) => word !== '') ||
+    readSignedInteger(filters.minPrice) !== 0 ||
+    readSignedInteger(filters.maxPrice) !== 0 ||
+    filters.postageIncluded ||
+    filters.soldIncluded ||
+    filters.selectedGenres.length > 0 ||
+    states.size !== allStates.length ||
+    allStates.some((id) => !states.has(id))
+  );
+}
+
 /** The search condition from the query and the filters, made anew each time it is needed. */
 export function _getInputCondition(inputs: SearchInputs): Condition {
   return new Condition({
@@ -84,6 +115,10 @@ export interface SearchPageSnapshot {
   /** undefined before the first answer; null when the server sent no body. */
   _response: QueryResponse | null | undefined;
   _isLoading: boolean;
+  /** The running search has gone on long enough that the page says so and offers to search again. */
+  _isLongWait: boolean;
+  /** The newest search failed: with no earlier answer to show, the panel says so. */
+  _searchFailed: boolean;
   /** The error dialog's message while it is shown. */
   _errorText: string | null;
   _isDrawerOpen: boolean;
@@ -103,6 +138,8 @@ export interface SearchPageSnapshot {
   _answers: number;
   /** The query of the shown answer: the panel adds that search, not a later edit of the field. */
   _answeredQuery: string;
+  /** Whether the shown answer was searched with any filter on: an empty answer says so. */
+  _answeredWithFilters: boolean;
 }
 
 export interface SearchPageDependencies {
@@ -112,6 +149,42 @@ export interface SearchPageDependencies {
 }
 
 const IDLE_SORT_DELAY_MS = 500;
+
+type FilterFields = Pick<
+  SearchPageSnapshot,
+  | '_excludeText'
+  | '_minPrice'
+  | '_maxPrice'
+  | '_postageIncluded'
+  | '_soldIncluded'
+  | '_selectedGenres'
+  | '_selectedStates'
+>;
+
+// New lists each time: the selectors take a new list as a new choice.
+function startFilterFields(): FilterFields {
+  return {
+    _excludeText: START_FILTERS.excludeText,
+    _minPrice: START_FILTERS.minPrice,
+    _maxPrice: START_FILTERS.maxPrice,
+    _postageIncluded: START_FILTERS.postageIncluded,
+    _soldIncluded: START_FILTERS.soldIncluded,
+    _selectedGenres: [],
+    _selectedStates: [...START_FILTERS.selectedStates],
+  };
+}
+
+function filterValues(s: FilterFields): Omit<SearchInputs, 'searchText'> {
+  return {
+    excludeText: s._excludeText,
+    minPrice: s._minPrice,
+    maxPrice: s._maxPrice,
+    postageIncluded: s._postageIncluded,
+    soldIncluded: s._soldIncluded,
+    selectedGenres: s._selectedGenres,
+    selectedStates: s._selectedStates,
+  };
+}
 
 /** The search tab's query, filters, last answer, sort order and suggestions. */
 export class SearchPageState extends StateObject<SearchPageSnapshot> {
@@ -130,6 +203,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private sorted = new Map<string, Item[]>();
   private sortedFor: unknown = undefined;
   private idleSort: IdleHandle | null = null;
+  private readonly longWait = new LongWait(() => this.set({ _isLongWait: true }));
 
   constructor({ provider, searchApi, suggestionDelayMs = SUGGESTION_DELAY_MS }: SearchPageDependencies) {
     super({
@@ -139,20 +213,17 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       _openedTabs: [0],
       _response: undefined,
       _isLoading: false,
+      _isLongWait: false,
+      _searchFailed: false,
       _errorText: null,
       _isDrawerOpen: false,
       _isSortMenuOpen: false,
       _sortMenuOpenings: 0,
       _suggestions: null,
-      _excludeText: '',
-      _minPrice: '',
-      _maxPrice: '',
-      _postageIncluded: false,
-      _soldIncluded: false,
-      _selectedGenres: [],
-      _selectedStates: [...(SpecialConditionMapping.get(DEFAULT_LEVEL) ?? [])],
+      ...startFilterFields(),
       _answers: 0,
       _answeredQuery: '',
+      _answeredWithFilters: false,
     });
     this.provider = provider;
     this.searchApi = searchApi ?? new SearchApi();
@@ -162,22 +233,18 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   override dispose(): void {
     this.stopSuggestionTimer();
     this.stopIdleSort();
+    this.longWait.stop();
     super.dispose();
   }
 
   /** The search condition of `query` (by default the field's text) with the filters as they stand. */
   _getInputCondition(query: string = this.typedText): Condition {
-    const s = this.snapshot;
-    return _getInputCondition({
-      searchText: query,
-      excludeText: s._excludeText,
-      minPrice: s._minPrice,
-      maxPrice: s._maxPrice,
-      postageIncluded: s._postageIncluded,
-      soldIncluded: s._soldIncluded,
-      selectedGenres: s._selectedGenres,
-      selectedStates: s._selectedStates,
-    });
+    return _getInputCondition({ searchText: query, ...filterValues(this.snapshot) });
+  }
+
+  /** Whether any filter is on now: the filter button shows it. */
+  _filtersActive(): boolean {
+    return filtersActive(filterValues(this.snapshot));
   }
 
   /** What the description panel adds: the shown answer's query with the filters as they stand now. */
@@ -244,8 +311,11 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     const search = ++this.latestSearch;
     const isLatest = () => search === this.latestSearch;
     const query = this.typedText;
-    this.set({ _isLoading: true });
+    // Each search waits afresh: one started over a long wait shows the bare spinner again at first.
+    this.set({ _isLoading: true, _isLongWait: false });
+    this.longWait.start();
     try {
+      const withFilters = this._filtersActive();
       const answer = await this.searchApi.search(this._getInputCondition(query));
       if (!isLatest()) return;
       this._addSearchHistory();
@@ -253,15 +323,21 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
       this.set({
         _response: answer,
         _answeredQuery: query,
+        _answeredWithFilters: withFilters,
         _answers: this.snapshot._answers + 1,
         _openedTabs: [this.snapshot._tabIndex],
+        _searchFailed: false,
       });
     } catch (error) {
+      if (isLatest()) this.set({ _searchFailed: true });
       if (isLatest() && error instanceof ApiException) this._showAppendConditionDialog(error.messageText ?? '');
       else logError(error);
     } finally {
       // An overtaken search leaves the spinner to the newer one.
-      if (isLatest()) this.set({ _isLoading: false, _searchText: this.typedText });
+      if (isLatest()) {
+        this.longWait.stop();
+        this.set({ _isLoading: false, _isLongWait: false, _searchText: this.typedText });
+      }
     }
   }
 
@@ -369,6 +445,8 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   readonly setSoldIncluded = (value: boolean): void => this.set({ _soldIncluded: value });
   readonly setSelectedGenres = (list: Genre[]): void => this.set({ _selectedGenres: [...list] });
   readonly setSelectedStates = (list: string[]): void => this.set({ _selectedStates: [...list] });
+  /** The drawer's "リセット": every filter back to its start value; no search starts, the drawer stays open. */
+  readonly _resetFilters = (): void => this.set(startFilterFields());
 
   private stopSuggestionTimer(): void {
     if (this.suggestionTimer) clearTimeout(this.suggestionTimer);

@@ -118,6 +118,51 @@ describe('refresh', () => {
   });
 });
 
+describe('a first load that hangs', () => {
+  const LONG_WAIT = '読み込みに時間がかかっています…';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says after five seconds that it takes long, and 再読み込み loads the list again', async () => {
+    const answers: ((response: ReturnType<typeof httpResponse>) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    render(
+      <PaperProvider>
+        <ApiProviderHost>
+          <WatchPage />
+        </ApiProviderHost>
+      </PaperProvider>,
+    );
+    // The session's sign-in as the page starts loads once more: both hang.
+    await flush();
+    const hung = itemRequests().length;
+    expect(hung).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(LONG_WAIT)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '再読み込み' }));
+    await waitFor(() => expect(itemRequests()).toHaveLength(hung + 1));
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
+    await act(async () => answers[hung](httpResponse(200, JSON.stringify({ itemsCondition: [group('A')] }))));
+    await act(async () => {
+      await import('../components/gesture_parts');
+    });
+    await waitFor(() => expect(titles()).toEqual(['条件A']));
+    expect(screen.queryByText(LONG_WAIT)).toBeNull();
+    expect(screen.queryByLabelText('読み込み中')).toBeNull();
+
+    // The hung loads answering at last change nothing.
+    const late = httpResponse(200, JSON.stringify({ itemsCondition: [group('B')] }));
+    await act(async () => answers.slice(0, hung).forEach((answer) => answer(late)));
+    await flush();
+    expect(titles()).toEqual(['条件A']);
+  });
+});
+
 describe('overlapping refreshes', () => {
   it.each([
     ['its older list', () => httpResponse(200, JSON.stringify({ itemsCondition: [group('A')] }))],
@@ -203,6 +248,16 @@ describe('a long list', () => {
   });
 });
 
+it('shows the new items of a push that arrives while the page is shown', async () => {
+  groups = [group('A', ['i1'])];
+  await renderPage();
+  const loads = itemRequests().length;
+  groups = [group('A', ['i9', 'i1'])];
+  act(() => fakes.messaging.deliver({ data: { appName: 'mercari', appId: 'mi9' }, notification: { title: '新着' } }));
+  expect(await screen.findByTestId('ConditionCard.item.i9')).toBeOnTheScreen();
+  expect(itemRequests()).toHaveLength(loads + 1);
+});
+
 describe('adding and editing', () => {
   async function submitForm(keywords: string) {
     fireEvent.press(screen.getByTestId('add_new_condition'));
@@ -236,6 +291,43 @@ describe('adding and editing', () => {
     expect(screen.getByText('条件追加')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
     await waitFor(() => expect(screen.queryByText(shown)).toBeNull());
+  });
+
+  it('after a failed save, "入力に戻る" brings back the form as typed, and OK sends the same condition', async () => {
+    groups = [group('A', ['i1'])];
+    conditionAnswer = () => httpResponse(500, 'boom', 'text/plain');
+    await renderPage();
+    fireEvent.press(screen.getAllByRole('button', { name: 'メニュー' })[0]);
+    fireEvent.press(await screen.findByLabelText('変更'));
+    const typed: [string, string][] = [
+      ['条件名(任意)', 'ゲーム機'],
+      ['検索ワード(必須)', 'switch+(本体 ライト)'],
+      ['除外ワード(任意)', 'ジャンク'],
+      ['最小価格（円）', '1000'],
+      ['最大価格（円）', '30000'],
+    ];
+    for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent(screen.getByLabelText('配送料込み'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByText('エラーが発生しました。')).toBeOnTheScreen());
+    expect(screen.queryByTestId('NewCondition')).toBeNull();
+    const sent = fakes.http.requests.filter((request) => request.method === 'PUT').map((request) => request.body);
+
+    fireEvent.press(screen.getByRole('button', { name: '入力に戻る' }));
+    await waitFor(() => expect(screen.queryByText('エラーが発生しました。')).toBeNull());
+    for (const [label, text] of typed) expect(screen.getByLabelText(label).props.value).toBe(text);
+    expect(screen.getByLabelText('配送料込み').props.on).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByText('エラーが発生しました。')).toBeOnTheScreen());
+    const resent = fakes.http.requests.filter((request) => request.method === 'PUT').map((request) => request.body);
+    expect(resent).toEqual([...sent, sent[0]]);
+    expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ id: 'A', name: 'ゲーム機', excludeKeywords: ['ジャンク'] });
+    fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
+    await waitFor(() => expect(screen.queryByText('エラーが発生しました。')).toBeNull());
+    expect(screen.queryByTestId('NewCondition')).toBeNull();
+    // The alert's title stays drawn while the alert fades out.
+    expect(titles().filter((title) => title !== '条件追加')).toEqual(['条件A']);
   });
 
   it('keeps an edited card in its place with its old items', async () => {

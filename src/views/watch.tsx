@@ -11,6 +11,7 @@ import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../componen
 import { useScreenInsets } from '../components/screen_insets';
 import { TabPageFrame } from '../components/tab_page_frame';
 import { useStateObject } from '../components/use_state_object';
+import { WaitNote } from '../components/wait_note';
 import { useApiProvider } from '../model/api_provider';
 import { colors } from '../theme';
 import { type Card, WatchState } from './watch_state';
@@ -39,9 +40,8 @@ const CARDS_WINDOW = 3;
 export function WatchPage() {
   const provider = useApiProvider();
   const insets = useScreenInsets();
-  const [state, { _cards, _checked, _isLoading, _hasError, refreshing, editing, alert }] = useStateObject(
-    () => new WatchState(provider),
-  );
+  const [state, { _cards, _checked, _isLoading, _hasError, longWait, refreshing, editing, alert, unsaved }] =
+    useStateObject(() => new WatchState(provider));
 
   // Runs once per page: the page is created anew on every visit of its tab.
   useEffect(() => state.start(), [state]);
@@ -82,6 +82,15 @@ export function WatchPage() {
       return (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="読み込み中" color={colors.accent} />
+          {longWait && (
+            <WaitNote
+              title="読み込みに時間がかかっています…"
+              detail="お待ちいただくか、再読み込みしてください。"
+              actionLabel="再読み込み"
+              onAction={state.reloadFirstLoad}
+              testID="WatchPage.longWait"
+            />
+          )}
         </View>
       );
     }
@@ -148,8 +157,16 @@ export function WatchPage() {
           onPress={() => state._showTextInputDialog(undefined)}
         />
       )}
-      {editing && <NewCondition condition={editing.condition} onClose={state.closeTextInputDialog} />}
-      <AlertDialog title="条件追加" message={alert} onClose={state.closeAlert} />
+      {editing && (
+        <NewCondition condition={editing.condition} draft={editing.draft} onClose={state.closeTextInputDialog} />
+      )}
+      <AlertDialog
+        title="条件追加"
+        message={alert}
+        onClose={state.closeAlert}
+        actionLabel={unsaved ? '入力に戻る' : undefined}
+        onAction={state.reopenUnsaved}
+      />
     </>
   );
 

@@ -4,8 +4,10 @@ import { Item } from '../model/item';
 import { ItemsCondition } from '../model/items_condition';
 import { ItemsConditionList } from '../model/items_condition_list';
 import { type HttpResponse } from '../platform';
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { type FakePlatform, httpResponse, networkFailure } from '../platform/testing/fakes';
+import { prefill } from '../components/new_condition_state';
+import { setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
+import { LONG_WAIT_MS } from '../util/long_wait';
 import { WatchState, mergeCardOrder } from './watch_state';
 
 const answer = (...ids: string[]) =>
@@ -38,6 +40,11 @@ describe('card order', () => {
     ).toThrow('A group of the answer has no condition');
   });
 });
+
+/** Lets the page's asynchronous steps run until `done` holds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe('WatchState', () => {
   const group = (id: string, itemIds: string[] = []) => ({
@@ -121,6 +128,81 @@ describe('WatchState', () => {
       expect(fakes.http.requests.map((request) => request.headers['Authorization'])).toEqual(['Bearer newer-token']);
       expect(state.snapshot).toMatchObject({ _isLoading: false, _hasError: false });
       expect(ids(state)).toEqual(['A']);
+    });
+  });
+
+  describe('a long first load', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const advance = (ms: number) => jest.advanceTimersByTime(ms);
+    const holdLoads = () => {
+      const answers: ((answer: HttpResponse) => void)[] = [];
+      fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+      return answers;
+    };
+    const requests = async (count: number) => {
+      while (fakes.http.requests.length < count) await Promise.resolve();
+    };
+
+    it('is told after five seconds; a reload waits afresh, and only its answer ends the wait', async () => {
+      const answers = holdLoads();
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await requests(1);
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot).toMatchObject({ _isLoading: true, longWait: false });
+      advance(1);
+      expect(state.snapshot.longWait).toBe(true);
+
+      state.reloadFirstLoad();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, longWait: false });
+      await requests(2);
+      advance(LONG_WAIT_MS - 1);
+      expect(state.snapshot.longWait).toBe(false);
+      advance(1);
+      expect(state.snapshot.longWait).toBe(true);
+
+      // The hung load answering late is overtaken: still loading, still told.
+      answers[0](listAnswer(group('A')));
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      expect(state.snapshot).toMatchObject({ _isLoading: true, longWait: true, _cards: [] });
+      answers[1](listAnswer(group('B')));
+      const done = await until(state, (snapshot) => !snapshot._isLoading);
+      expect(done.longWait).toBe(false);
+      expect(ids(state)).toEqual(['B']);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot.longWait).toBe(false);
+      stop();
+    });
+
+    it.each<[string, () => HttpResponse]>([
+      ['a list', () => listAnswer(group('A'))],
+      ['a failure', () => httpResponse(401, 'unauthorised', 'text/plain')],
+    ])('is not told for a first load that ends with %s in time', async (_name, answer) => {
+      fakes.http.handler = answer;
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await until(state, (snapshot) => !snapshot._isLoading);
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot.longWait).toBe(false);
+      stop();
+    });
+
+    it('is not told by a later refresh that hangs, nor after the page stopped', async () => {
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await until(state, (snapshot) => !snapshot._isLoading);
+      holdLoads();
+      void state._pullRefresh();
+      advance(LONG_WAIT_MS * 2);
+      expect(state.snapshot).toMatchObject({ _isLoading: false, longWait: false });
+
+      const other = new WatchState(provider);
+      const stopOther = other.start();
+      stopOther();
+      advance(LONG_WAIT_MS * 2);
+      expect(other.snapshot.longWait).toBe(false);
+      stop();
     });
   });
 
@@ -235,6 +317,112 @@ describe('WatchState', () => {
       await state._updateCondition(new Condition({ id: 'B', name: '改B', keywords: ['B'] }));
       expect(state.snapshot._cards).toBe(edited);
       expect(state.snapshot.alert).toBe('エラーが発生しました。');
+    });
+  });
+
+  describe('a save that fails keeps what was typed', () => {
+    const edited = new Condition({ id: 'A', name: '条件A', keywords: ['A'], mute: true });
+    const typed = {
+      ...prefill(),
+      name: 'ゲーム機',
+      keywords: 'switch+(本体 ライト)',
+      excludeKeywords: 'ジャンク 箱のみ',
+      minPrice: '1000',
+      maxPrice: '30000',
+      postageIncluded: true,
+      itemStates: ['1', '2'],
+    };
+    const failures: [string, () => HttpResponse | Promise<HttpResponse>, string][] = [
+      ['a refusal', () => httpResponse(403, '上限です。', 'text/plain; charset=utf-8'), '上限です。'],
+      ['a server error', () => httpResponse(500, 'down', 'text/plain'), 'エラーが発生しました。'],
+      ['no connection', () => Promise.reject(networkFailure()), 'エラーが発生しました。'],
+    ];
+
+    it.each(
+      failures.flatMap(([name, answer, message]) => [
+        [`creating, ${name}`, undefined, answer, message] as const,
+        [`editing, ${name}`, edited, answer, message] as const,
+      ]),
+    )('%s: "入力に戻る" opens the form again as it was', async (_name, condition, answer, message) => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      const cards = state.snapshot._cards;
+      state._showTextInputDialog(condition);
+      fakes.http.handler = answer;
+      const sent = fakes.http.requests.length;
+      state.closeTextInputDialog(new Condition({ id: condition?.id, name: typed.name, keywords: ['x'] }), typed);
+      expect(state.snapshot.editing).toBeNull();
+      await until(state, (snapshot) => snapshot.alert !== null);
+      expect(fakes.http.requests.length).toBe(sent + 1);
+      expect(state.snapshot).toMatchObject({ alert: message, _cards: cards });
+
+      state.reopenUnsaved();
+      expect(state.snapshot.alert).toBeNull();
+      expect(state.snapshot.unsaved).toBeNull();
+      expect(state.snapshot.editing?.condition).toBe(condition);
+      expect(state.snapshot.editing?.draft).toEqual(typed);
+    });
+
+    it('"閉じる" lets the draft go, and a save that succeeds keeps none', async () => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      fakes.http.handler = () => httpResponse(500, 'down', 'text/plain');
+      await state._createCondition(new Condition({ name: '新', keywords: ['new'] }), { draft: typed });
+      expect(state.snapshot.unsaved).toEqual({ draft: typed });
+      state.closeAlert();
+      state.reopenUnsaved();
+      expect(state.snapshot).toMatchObject({ alert: null, unsaved: null, editing: null });
+
+      fakes.http.handler = () => httpResponse(200, JSON.stringify({ id: 'N', name: '新', keywords: ['new'] }));
+      await state._createCondition(new Condition({ name: '新', keywords: ['new'] }), { draft: typed });
+      expect(state.snapshot).toMatchObject({ alert: null, unsaved: null, editing: null });
+      expect(ids(state)).toEqual(['A', 'N']);
+    });
+  });
+
+  describe('pushes while the page is shown', () => {
+    const push = { data: { appName: 'mercari', appId: 'm9' }, notification: { title: '新着', body: 'switch' } };
+
+    it('a push reloads the list, and stops doing so once the page is gone', async () => {
+      groups = [group('A', ['i1'])];
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await storedList('cardOrders');
+      await waitFor(() => ids(state).length === 1);
+      const loads = fakes.http.requests.length;
+
+      groups = [group('A', ['i9', 'i1'])];
+      fakes.messaging.deliver(push);
+      await waitFor(() => state.snapshot._cards[0].items.length === 2);
+      expect(state.snapshot._cards[0].items.map((item) => item.id)).toEqual(['i9', 'i1']);
+      expect(fakes.http.requests.length).toBe(loads + 1);
+
+      stop();
+      fakes.messaging.deliver(push);
+      expect(fakes.http.requests.length).toBe(loads + 1);
+    });
+
+    it("the push's reload wins over an older one that answers after it", async () => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      const stop = state.start();
+      await waitFor(() => ids(state).length === 1);
+      const answers: ((answer: HttpResponse) => void)[] = [];
+      fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+
+      const older = state.pullDown();
+      await waitFor(() => answers.length === 1);
+      fakes.messaging.deliver(push);
+      await waitFor(() => answers.length === 2);
+      answers[1](listAnswer(group('A', ['i9'])));
+      await waitFor(() => state.snapshot._cards[0].items.length === 1);
+      answers[0](listAnswer(group('A'), group('B')));
+      await older;
+      expect(ids(state)).toEqual(['A']);
+      expect(state.snapshot._cards[0].items.map((item) => item.id)).toEqual(['i9']);
+      stop();
     });
   });
 

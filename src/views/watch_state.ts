@@ -3,6 +3,7 @@ import { ApiException } from '../api/api_exception';
 import { OAuth } from '../api/auth/oauth';
 import { ItemsApi } from '../api/items_api';
 import { countNewItems, watchNewCount } from '../components/navbar_badge';
+import type { ConditionInputs } from '../components/new_condition_state';
 import type { ApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
@@ -11,6 +12,7 @@ import type { ItemsConditionList } from '../model/items_condition_list';
 import { platform } from '../platform';
 import { logError } from '../platform/log';
 import { type StoredList, cardOrders, checked as storedChecked } from '../platform/stored_keys';
+import { LongWait } from '../util/long_wait';
 import { StateObject } from '../util/state_object';
 
 /** One card's data: the condition and the items found for it. */
@@ -90,6 +92,13 @@ function storeLater(list: StoredList, value: string[]): void {
   list.write(value).catch((error: unknown) => logError(error));
 }
 
+/** What the condition form opens with: the condition it edits (none for a new one), and inputs to start from. */
+export interface FormOpening {
+  readonly condition?: Condition;
+  /** What the user had typed when a save failed; without it the form starts from the condition. */
+  readonly draft?: ConditionInputs;
+}
+
 export interface WatchSnapshot {
   /** The cards in display order. */
   _cards: readonly Card[];
@@ -99,12 +108,16 @@ export interface WatchSnapshot {
   _isLoading: boolean;
   /** The last load failed: the network note instead of the content. */
   _hasError: boolean;
+  /** The first load has gone on long enough that the page says so and offers to reload. */
+  longWait: boolean;
   /** A pull-down (or the web's reload button) is running. */
   refreshing: boolean;
   /** The condition form is open, for this condition or (none) a new one. */
-  editing: { condition?: Condition } | null;
+  editing: FormOpening | null;
   /** The message of the "条件追加" alert, while it is shown. */
   alert: string | null;
+  /** While the alert of a failed save is shown: the form as the user left it, for "入力に戻る". */
+  unsaved: FormOpening | null;
 }
 
 /**
@@ -118,6 +131,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
   // The tab's count waits for both: the list from the server and the opened ids from the device.
   private cardsLoaded = false;
   private checkedLoaded = false;
+  private readonly firstLoadWait = new LongWait(() => this.set({ longWait: true }));
 
   constructor(private readonly provider: ApiProvider) {
     // The first load starts with the page.
@@ -126,9 +140,11 @@ export class WatchState extends StateObject<WatchSnapshot> {
       _checked: new Set(),
       _isLoading: true,
       _hasError: false,
+      longWait: false,
       refreshing: false,
       editing: null,
       alert: null,
+      unsaved: null,
     });
   }
 
@@ -151,12 +167,17 @@ export class WatchState extends StateObject<WatchSnapshot> {
         watchNewCount.publish(countNewItems(this.snapshot._cards, this.snapshot._checked));
       }
     });
+    // A push in front announces new items: the list shows them without waiting for a pull.
+    const unsubscribeMessages = platform.messaging.onMessage(() => void this._pullRefresh());
     void this._loadChecked();
+    if (this.snapshot._isLoading) this.firstLoadWait.start();
     void this._pullRefresh();
     return () => {
       unsubscribeCount();
       unsubscribeLifecycle();
       unsubscribeSession();
+      unsubscribeMessages();
+      this.firstLoadWait.stop();
     };
   }
 
@@ -189,8 +210,18 @@ export class WatchState extends StateObject<WatchSnapshot> {
     } catch (error) {
       logError(error);
     } finally {
-      if (isLatest()) this.set({ _isLoading: false });
+      if (isLatest()) {
+        this.firstLoadWait.stop();
+        this.set({ _isLoading: false, longWait: false });
+      }
     }
+  };
+
+  /** Starts a hung first load over; the one still waiting is overtaken and shows nothing when it ends. */
+  readonly reloadFirstLoad = (): void => {
+    this.set({ longWait: false });
+    this.firstLoadWait.start();
+    void this._pullRefresh();
   };
 
   /** The pull-down: the same reload, with the pull indicator while it runs. */
@@ -228,44 +259,59 @@ export class WatchState extends StateObject<WatchSnapshot> {
     this.set({ _checked: checked });
   };
 
-  readonly _showAlertDialog = (message: string): void => this.set({ alert: message });
+  /** The alert; `unsaved` is the form that "入力に戻る" brings back, none for an alert without that button. */
+  readonly _showAlertDialog = (message: string, unsaved: FormOpening | null = null): void =>
+    this.set({ alert: message, unsaved });
 
-  readonly closeAlert = (): void => this.set({ alert: null });
+  /** "閉じる": the alert goes, and with it what a failed save left. */
+  readonly closeAlert = (): void => this.set({ alert: null, unsaved: null });
+
+  /** "入力に戻る": the form of the failed save opens again with what the user had typed. */
+  readonly reopenUnsaved = (): void => {
+    const unsaved = this.snapshot.unsaved;
+    this.set({ alert: null, unsaved: null, ...(unsaved && { editing: unsaved }) });
+  };
 
   /** Opens the condition form for this condition, or for a new one without. */
   readonly _showTextInputDialog = (condition?: Condition): void => this.set({ editing: { condition } });
 
-  /** The form's result: nothing (closed without "OK"), a new condition, or an edited one. */
-  readonly closeTextInputDialog = (result?: Condition): void => {
+  /**
+   * The form's result: nothing (closed without "OK"), a new condition, or an edited one, with the inputs it
+   * was built from.
+   */
+  readonly closeTextInputDialog = (result?: Condition, inputs?: ConditionInputs): void => {
+    const opening = this.snapshot.editing;
     this.set({ editing: null });
     if (!result) return;
-    if (result.id === undefined) void this._createCondition(result);
-    else void this._updateCondition(result);
+    const unsaved = inputs ? { condition: opening?.condition, draft: inputs } : undefined;
+    if (result.id === undefined) void this._createCondition(result, unsaved);
+    else void this._updateCondition(result, unsaved);
   };
 
-  private reportRefusal(error: unknown): void {
+  private reportRefusal(error: unknown, unsaved: FormOpening | undefined): void {
     if (!(error instanceof ApiException)) {
       logError(error);
       return;
     }
-    this._showAlertDialog(error.code === 403 ? (error.messageText ?? '') : 'エラーが発生しました。');
+    this._showAlertDialog(error.code === 403 ? (error.messageText ?? '') : 'エラーが発生しました。', unsaved ?? null);
   }
 
-  async _createCondition(condition: Condition): Promise<void> {
+  /** Sends a new condition; `unsaved` is what the form reopens with should the server not take it. */
+  async _createCondition(condition: Condition, unsaved?: FormOpening): Promise<void> {
     try {
       const stored = await this.provider.conditionApi.createCondition(condition);
       if (stored) this.set({ _cards: [...this.snapshot._cards, { condition: stored, items: [] }] });
     } catch (error) {
-      this.reportRefusal(error);
+      this.reportRefusal(error, unsaved);
     }
   }
 
-  async _updateCondition(condition: Condition): Promise<void> {
+  async _updateCondition(condition: Condition, unsaved?: FormOpening): Promise<void> {
     try {
       await this.provider.conditionApi.updateCondition(condition);
       this.set({ _cards: replaceCondition(this.snapshot._cards, condition) });
     } catch (error) {
-      this.reportRefusal(error);
+      this.reportRefusal(error, unsaved);
     }
   }
 

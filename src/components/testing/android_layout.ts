@@ -270,10 +270,12 @@ function applyStyle(node: YogaNode, style: Style, path: Path): void {
   given(at('flexBasis'), (value) => node.setFlexBasis(value));
   given(at('width'), (value) => node.setWidth(value));
   given(at('height'), (value) => node.setHeight(value));
-  given(sized('minWidth'), (value) => node.setMinWidth(value));
-  given(sized('minHeight'), (value) => node.setMinHeight(value));
-  given(sized('maxWidth'), (value) => node.setMaxWidth(value));
-  given(sized('maxHeight'), (value) => node.setMaxHeight(value));
+  // A bound of `auto` (a compact Paper button's minWidth) resolves to no bound in the device's Yoga.
+  const bound = (name: string) => (style[name] === 'auto' ? undefined : sized(name));
+  given(bound('minWidth'), (value) => node.setMinWidth(value));
+  given(bound('minHeight'), (value) => node.setMinHeight(value));
+  given(bound('maxWidth'), (value) => node.setMaxWidth(value));
+  given(bound('maxHeight'), (value) => node.setMaxHeight(value));
   given(aspectRatio(style.aspectRatio, path), (value) => node.setAspectRatio(value));
   given(sized('gap'), (value) => node.setGap(Gutter.All, value));
   given(sized('rowGap'), (value) => node.setGap(Gutter.Row, value));
