@@ -94,6 +94,8 @@ for (const viewport of [
       const word = `bq${viewport.width}${Date.now()}`;
       await addCondition(page, 'バッジ条件', word);
       await expect(page.getByText('バッジ条件', { exact: true })).toBeVisible();
+      // Away from the watch page, whose list a push of the new items would reload.
+      await page.getByRole('tab', { name: 'サーチ' }).click();
       const first = await feed(devserver, `${word} ニンテンドースイッチ`);
       await feed(devserver, `${word} スイッチ ライト`);
 
