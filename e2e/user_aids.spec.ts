@@ -86,9 +86,6 @@ for (const viewport of [
       page,
       devserver,
     }, info) => {
-      // The form is filled at the larger size (its own layout is not under test here); the badge is looked at in
-      // each size after the reload.
-      await page.setViewportSize({ width: 412, height: 915 });
       await page.goto('/');
       await signIn(page, `badge${viewport.width}-${Date.now()}@example.com`);
       const word = `bq${viewport.width}${Date.now()}`;
@@ -101,7 +98,6 @@ for (const viewport of [
 
       // A new run: no badge, and no list asked for, until the watch tab is opened.
       const requests = apiRequests(page);
-      await page.setViewportSize(viewport);
       await page.reload();
       // The restored session registers the push token at start: by then the start-up requests have gone.
       await expect.poll(() => requests.includes('POST /user/myToken')).toBe(true);
