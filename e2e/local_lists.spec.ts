@@ -51,6 +51,8 @@ test.describe('damaged stored lists', () => {
     expect(await stored(page, 'SEARCH_HISTORY.corrupt')).toBe('{"x":1}');
 
     await page.getByLabel('商品を検索してください').first().fill('ンテ');
-    await expect(page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー' })).toBeVisible();
+    await expect(
+      page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー', exact: true }),
+    ).toBeVisible();
   });
 });

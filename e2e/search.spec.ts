@@ -207,8 +207,12 @@ test.describe('search', () => {
     await searchFor(page, 'iPhone');
     const field = page.getByLabel('商品を検索してください').first();
     await field.fill('ンテ');
-    await expect(page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー' })).toBeVisible();
-    await expect(page.getByTestId('SearchSuggestions').getByRole('button', { name: 'iPhone' })).toHaveCount(0);
+    await expect(
+      page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー', exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByTestId('SearchSuggestions').getByRole('button', { name: 'iPhone', exact: true }),
+    ).toHaveCount(0);
     await field.fill('zzzz');
     await expect(page.getByText('検索履歴がありません')).toBeVisible();
   });
@@ -224,7 +228,7 @@ test.describe('search', () => {
     await page.clock.runFor(1000);
     await field.fill('ンテ');
     await page.clock.runFor(1000);
-    const entry = page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー' });
+    const entry = page.getByTestId('SearchSuggestions').getByRole('button', { name: 'ニンテンドー', exact: true });
     await expect(entry).toBeVisible();
 
     await field.evaluate((input) => {

@@ -255,7 +255,7 @@ test('the search tab, its menu, drawer, sheets and dialog, and the other tabs si
   await page.getByLabel('商品を検索してください').first().fill('iP');
   await expect(page.getByTestId('SearchSuggestions')).toBeVisible();
   await expectLaidOut(page, testInfo, 'search suggestions');
-  await page.getByTestId('SearchSuggestions').getByRole('button', { name: 'iPhone' }).click();
+  await page.getByTestId('SearchSuggestions').getByRole('button', { name: 'iPhone', exact: true }).click();
   await expect(page.getByLabel('検索中')).toHaveCount(0);
 
   await page.getByRole('button', { name: /^並べ替え/ }).click();

@@ -8,6 +8,7 @@ import { FavoritePage } from '../views/favorite';
 import { SearchPage } from '../views/search';
 import { MySettingView } from '../views/setting_view';
 import { WatchPage } from '../views/watch';
+import { useWatchNewCount } from './navbar_badge';
 import { _NavbarState } from './navbar_state';
 import { useKeyboardInset } from './keyboard_inset';
 import { InsetsTaken, useScreenInsets } from './screen_insets';
@@ -49,6 +50,7 @@ export function Navbar() {
   const insets = useScreenInsets();
   const provider = useApiProviderOnce();
   const [navbar, { _selectedIndex: selected }] = useStateObject(() => new _NavbarState(provider));
+  const newCount = useWatchNewCount(provider);
 
   // initState: the subscriptions live as long as the app.
   useEffect(() => navbar.start(), [navbar]);
@@ -78,16 +80,20 @@ export function Navbar() {
     >
       {tabs.map((tab, index) => {
         const active = index === selected;
+        const badge = index === WATCH_TAB && newCount !== null && newCount > 0 ? newCount : null;
         return (
           <Pressable
             key={tab.label}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={badge === null ? tab.label : `${tab.label} 新着${badge}件`}
             aria-selected={active}
             onPress={() => navbar._onItemTapped(index)}
           >
-            <Image source={active ? tab.on : tab.off} style={styles.icon} />
+            <View>
+              <Image source={active ? tab.on : tab.off} style={styles.icon} />
+              {badge !== null && <CountBadge count={badge} />}
+            </View>
             <Text style={[styles.label, { color: active ? colors.accent : colors.grey400 }]}>{tab.label}</Text>
           </Pressable>
         );
@@ -103,6 +109,19 @@ export function Navbar() {
         {fresh(2, <WatchPage />)}
         {fresh(3, <MySettingView />)}
       </PagesOverBar>
+    </View>
+  );
+}
+
+const WATCH_TAB = 2;
+
+/** The new items' number over the watch tab's icon; the tab's own name says it to a screen reader. */
+function CountBadge({ count }: { count: number }) {
+  return (
+    <View style={styles.badge} testID="Navbar.watchBadge" importantForAccessibility="no-hide-descendants">
+      <Text style={styles.badgeText} aria-hidden>
+        {count > 99 ? '99+' : String(count)}
+      </Text>
     </View>
   );
 }
@@ -140,4 +159,18 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
   icon: { width: 20, height: 20 },
   label: { fontSize: 12, marginTop: 4, fontFamily: fontFamily.regular },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 12,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Dark enough for white 11-point digits to read (pure red is not).
+    backgroundColor: colors.palette.red800,
+  },
+  badgeText: { color: colors.white, fontSize: 11, lineHeight: 14, fontWeight: '700', fontFamily: fontFamily.bold },
 });

@@ -48,6 +48,8 @@ function wrapUser(user: User | null): AuthUser | null {
   if (!user) return null;
   return {
     uid: user.uid,
+    email: user.email,
+    providerIds: user.providerData.map((profile) => profile.providerId),
     getIdToken: async () => (await user.getIdToken()) || null,
   };
 }

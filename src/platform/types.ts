@@ -13,6 +13,10 @@ export interface FirebaseCore {
 
 export interface AuthUser {
   readonly uid: string;
+  /** The account's e-mail address; null when the provider gave none. */
+  readonly email: string | null;
+  /** The sign-in providers linked to the account, such as "google.com" or "facebook.com". */
+  readonly providerIds: readonly string[];
   getIdToken(): Promise<string | null>;
 }
 

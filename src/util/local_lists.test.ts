@@ -5,6 +5,7 @@ import {
   addFavorite,
   addSearchHistory,
   deleteFromWishList,
+  deleteSearchHistory,
   favoriteIds,
   getSearchHistory,
   getWishList,
@@ -84,6 +85,31 @@ describe('search history', () => {
     expect(stored('SEARCH_HISTORY')).toEqual(['x']);
     expect(await getSearchHistory('')).toEqual(['x']);
     expect(fakes.store.values.get('SEARCH_HISTORY.corrupt')).toBe('{"broken":');
+  });
+});
+
+describe('deleting one history entry', () => {
+  it.each<[string, string[], string, string[] | undefined]>([
+    ['removes only that entry, keeping the order', ['a', 'b', 'c'], 'b', ['a', 'c']],
+    ['drops the key with the last entry', ['a'], 'a', undefined],
+    ['leaves the list alone for a text it does not hold', ['a', 'b'], 'ab', ['a', 'b']],
+  ])('%s', async (_name, history, entry, after) => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(history));
+    await deleteSearchHistory(entry);
+    expect(stored('SEARCH_HISTORY')).toEqual(after);
+  });
+
+  it('keeps a search recorded while the deletion runs', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['a', 'b']));
+    await Promise.all([deleteSearchHistory('a'), addSearchHistory('c'), deleteSearchHistory('b')]);
+    expect(stored('SEARCH_HISTORY')).toEqual(['c']);
+  });
+
+  it('rejects a deletion that cannot be written and keeps the history', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['a', 'b']));
+    fakes.store.failWrites = new Error('disk full');
+    await expect(deleteSearchHistory('a')).rejects.toThrow('disk full');
+    expect(stored('SEARCH_HISTORY')).toEqual(['a', 'b']);
   });
 });
 

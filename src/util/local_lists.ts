@@ -36,6 +36,15 @@ export async function addSearchHistory(text: string): Promise<void> {
   await searchHistory.update((history) => nextSearchHistory(text, history));
 }
 
+/** Removes one searched text from the history; the key goes when nothing is left. Resolves once that is stored. */
+export async function deleteSearchHistory(text: string): Promise<void> {
+  await searchHistory.update((history) => {
+    const kept = history.filter((entry) => entry !== text);
+    if (kept.length === history.length) return undefined;
+    return kept.length > 0 ? kept : null;
+  });
+}
+
 /**
  * Past queries containing `pattern` (all of them for the empty pattern), newest first. A stored list that
  * is longer or has repeats (not written by this app) is read as the history it stands for: its first ten

@@ -334,6 +334,67 @@ describe('the search suggestions', () => {
   });
 });
 
+describe('clearing the field and the history', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const suggestions = () => within(screen.getByTestId('SearchSuggestions'));
+  const shownEntries = () =>
+    suggestions()
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((label) => !label.endsWith('を履歴から削除'));
+  const storedHistory = () => JSON.parse(fakes.store.values.get('SEARCH_HISTORY') ?? 'null') as string[] | null;
+
+  it('offers × only while the field holds text; it empties the field and lists the whole history', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['スイッチ', 'PS5']));
+    renderSearchPage();
+    expect(screen.queryByLabelText('入力を消去')).toBeNull();
+    fireEvent(searchField(), 'focus');
+    fireEvent.changeText(searchField(), 'スイ');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shownEntries()).toEqual(['スイッチ']);
+
+    fireEvent.press(screen.getAllByLabelText('入力を消去')[0]);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(searchField().props.value).toBe('');
+    expect(screen.queryByLabelText('入力を消去')).toBeNull();
+    expect(shownEntries()).toEqual(['スイッチ', 'PS5']);
+    // Clearing is not a search.
+    expect(fakes.http.requests).toEqual([]);
+    expect(storedHistory()).toEqual(['スイッチ', 'PS5']);
+  });
+
+  it('deletes one entry from the list and the device, leaving the field and the rest as they were', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['スイッチ', 'PS5', 'スイッチ 本体']));
+    renderSearchPage();
+    fireEvent(searchField(), 'focus');
+    fireEvent.changeText(searchField(), 'スイッチ');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    fireEvent.press(suggestions().getByLabelText('「スイッチ」を履歴から削除'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shownEntries()).toEqual(['スイッチ 本体']);
+    expect(storedHistory()).toEqual(['PS5', 'スイッチ 本体']);
+    expect(searchField().props.value).toBe('スイッチ');
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('shows the entry again when its deletion cannot be stored', async () => {
+    fakes.store.values.set('SEARCH_HISTORY', JSON.stringify(['スイッチ', 'PS5']));
+    renderSearchPage();
+    fireEvent(searchField(), 'focus');
+    fireEvent.changeText(searchField(), '');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    fakes.store.failWrites = new Error('disk full');
+
+    fireEvent.press(suggestions().getByLabelText('「PS5」を履歴から削除'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shownEntries()).toEqual(['スイッチ', 'PS5']);
+    expect(storedHistory()).toEqual(['スイッチ', 'PS5']);
+  });
+});
+
 describe('the back key', () => {
   const ITEMS = [{ id: 'a', title: '安いスイッチ', appName: 'mercari', appId: 'm1', price: 100 }];
   let exitApp: jest.SpyInstance;

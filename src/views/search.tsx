@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -37,7 +38,15 @@ import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_
  * The search history under the field. The keyboard comes up with it and would hide its lower entries: while the
  * keyboard is up the list ends above it and scrolls.
  */
-function SuggestionList({ suggestions, onChoose }: { suggestions: string[]; onChoose: (entry: string) => void }) {
+function SuggestionList({
+  suggestions,
+  onChoose,
+  onDelete,
+}: {
+  suggestions: string[];
+  onChoose: (entry: string) => void;
+  onDelete: (entry: string) => void;
+}) {
   const keyboard = useKeyboardInset();
   const { height: windowHeight } = useSafeAreaFrame();
   const list = useRef<View>(null);
@@ -56,15 +65,25 @@ function SuggestionList({ suggestions, onChoose }: { suggestions: string[]; onCh
           <Text style={styles.suggestionEmpty}>検索履歴がありません</Text>
         ) : (
           suggestions.map((entry) => (
-            <Pressable
-              key={entry}
-              style={styles.suggestion}
-              accessibilityRole="button"
-              accessibilityLabel={entry}
-              onPress={() => onChoose(entry)}
-            >
-              <Text numberOfLines={1}>{entry}</Text>
-            </Pressable>
+            <View key={entry} style={styles.suggestionRow}>
+              <Pressable
+                style={styles.suggestion}
+                accessibilityRole="button"
+                accessibilityLabel={entry}
+                onPress={() => onChoose(entry)}
+              >
+                <Text numberOfLines={1}>{entry}</Text>
+              </Pressable>
+              <Pressable
+                style={styles.suggestionDelete}
+                accessibilityRole="button"
+                accessibilityLabel={`「${entry}」を履歴から削除`}
+                hitSlop={4}
+                onPress={() => onDelete(entry)}
+              >
+                <MaterialIcons name="close" size={18} color={colors.grey600} />
+              </Pressable>
+            </View>
           ))
         )}
       </ScrollView>
@@ -86,6 +105,7 @@ function SearchField(props: {
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
   onSuggestion: (text: string) => void;
+  onDeleteSuggestion: (text: string) => void;
   onFilter: () => void;
   filtersActive: boolean;
   onHeader: boolean;
@@ -120,6 +140,16 @@ function SearchField(props: {
     setFocused(false);
     input.current?.blur();
   });
+  // A tap outside the input takes its focus on the web; the field keeps it, and the list stays open.
+  const keepFocus = () => {
+    stopBlurTimer();
+    setFocused(true);
+    input.current?.focus();
+  };
+  const clear = () => {
+    changed('');
+    keepFocus();
+  };
   return (
     <View style={styles.searchRowWrap}>
       <View style={styles.searchRow}>
@@ -147,6 +177,12 @@ function SearchField(props: {
             returnKeyType="search"
             style={[styles.searchInput, props.onHeader && styles.headerText]}
           />
+          {text !== '' && (
+            <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="入力を消去" hitSlop={8}>
+              {/* Grey on both backgrounds: white would vanish into the header's light top. */}
+              <MaterialIcons name="cancel" size={20} color={colors.grey600} />
+            </Pressable>
+          )}
         </View>
         {/* Filters stay on from one search to the next: the button shows while any is. */}
         <Pressable
@@ -162,7 +198,16 @@ function SearchField(props: {
           />
         </Pressable>
       </View>
-      {showList && <SuggestionList suggestions={suggestions} onChoose={choose} />}
+      {showList && (
+        <SuggestionList
+          suggestions={suggestions}
+          onChoose={choose}
+          onDelete={(entry) => {
+            props.onDeleteSuggestion(entry);
+            keepFocus();
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -570,6 +615,7 @@ export function SearchPage() {
       onChange={state._onSearchTextChanged}
       onSubmit={submit}
       onSuggestion={chooseSuggestion}
+      onDeleteSuggestion={state._deleteSuggestion}
       onFilter={state.openDrawer}
       filtersActive={state._filtersActive()}
       onHeader={onHeader}
@@ -696,7 +742,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     paddingVertical: 4,
   },
-  suggestion: { paddingVertical: 10, paddingHorizontal: 14 },
+  suggestionRow: { flexDirection: 'row', alignItems: 'center' },
+  suggestion: { flex: 1, paddingVertical: 10, paddingHorizontal: 14 },
+  suggestionDelete: { paddingVertical: 10, paddingHorizontal: 12 },
   suggestionEmpty: { paddingVertical: 10, paddingHorizontal: 14, color: colors.grey600 },
   switchBar: { flexDirection: 'row', alignItems: 'center', marginTop: 14, paddingLeft: 12, height: 40 },
   tabs: { flex: 1 },

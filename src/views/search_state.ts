@@ -14,6 +14,7 @@ import {
   addFavorite,
   addSearchHistory,
   deleteFromWishList,
+  deleteSearchHistory,
   getSearchHistory,
   loadFavoriteIds,
 } from '../util/local_lists';
@@ -383,6 +384,22 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     this.latestSuggestion += 1;
     this.stopSuggestionTimer();
     this.set({ _suggestions: null });
+  };
+
+  /**
+   * The × of one suggestion: the entry leaves the shown list at once and the stored history once written.
+   * The open list is then read again, so a failed write brings the entry back and a lookup that started
+   * before the write cannot show it either.
+   */
+  readonly _deleteSuggestion = async (entry: string): Promise<void> => {
+    const shown = this.snapshot._suggestions;
+    if (shown) this.set({ _suggestions: shown.filter((other) => other !== entry) });
+    try {
+      await deleteSearchHistory(entry);
+    } catch (error) {
+      logError(error);
+    }
+    if (this.snapshot._suggestions !== null) await this._getSearchHistory(this.typedText);
   };
 
   /** The keyboard's search key: the text goes into the history before the search and after its answer. */

@@ -99,6 +99,19 @@ describe('signed in', () => {
     ]);
   });
 
+  it('names the signed-in account above ログアウト, and not once signed out', async () => {
+    fakes.store.values.set('first_time', '0');
+    fakes.auth.restore('alice', 'id-token', { email: 'alice@example.com', providerIds: ['google.com'] });
+    await renderSettingView();
+    const account = await screen.findByLabelText('ログイン中のアカウント alice@example.com');
+    expect(account).not.toHaveProp('accessibilityRole', 'button');
+    expect(screen.getByText('alice@example.com')).toBeOnTheScreen();
+    fireEvent.press(row('ログアウト'));
+    await waitFor(() => expect(row('ログイン')).toBeOnTheScreen());
+    expect(screen.queryByTestId('MySettingView.account')).toBeNull();
+    expect(screen.queryByText('alice@example.com')).toBeNull();
+  });
+
   it('signs out on ログアウト', async () => {
     signedIn();
     await renderSettingView();

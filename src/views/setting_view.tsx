@@ -52,6 +52,26 @@ function Row(props: {
   );
 }
 
+/** Which account is signed in: read as one line, not a button. */
+function AccountRow({ name }: { name: string }) {
+  return (
+    <View
+      style={styles.accountRow}
+      accessible
+      accessibilityLabel={`ログイン中のアカウント ${name}`}
+      testID="MySettingView.account"
+    >
+      <MaterialIcons name="account-circle" size={32} color={colors.grey600} />
+      <View style={styles.accountText}>
+        <Text style={styles.accountCaption}>ログイン中のアカウント</Text>
+        <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="middle">
+          {name}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const icon = (source: ImageSourcePropType) => <Image source={source} style={styles.icon} />;
 
 function Section({ title, children }: { title?: string; children: ReactNode }) {
@@ -100,6 +120,7 @@ function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, v
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Section title="アカウント">
+        {loggedIn && view.account !== null && <AccountRow name={view.account} />}
         {loggedIn ? (
           <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void state.signOut()} />
         ) : (
@@ -205,6 +226,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
   },
+  accountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    gap: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  accountText: { flex: 1 },
+  accountCaption: { color: colors.grey600, fontSize: 12 },
   disabled: { opacity: 0.4 },
   notice: {
     alignItems: 'center',

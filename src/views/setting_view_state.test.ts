@@ -3,7 +3,8 @@ import { Settings } from '../model/settings';
 import { type HttpResponse } from '../platform';
 import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { ACCOUNT_DELETION_FAILED, _MySettingViewState, _launchURL } from './setting_view_state';
+import { FakeUser } from '../platform/testing/fakes';
+import { ACCOUNT_DELETION_FAILED, _MySettingViewState, _launchURL, accountName } from './setting_view_state';
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -240,5 +241,46 @@ describe('web pages', () => {
     await state.openWebPage('/status/');
     expect(fakes.links.external).toEqual([]);
     expect(logged).toEqual(['Error: Could not launch http://127.0.0.1:8787/status/']);
+  });
+});
+
+describe('the signed-in account', () => {
+  it.each<[string, FakeUser | null, string | null]>([
+    [
+      'the e-mail address first',
+      new FakeUser('u', 't', { email: 'a@example.com', providerIds: ['google.com'] }),
+      'a@example.com',
+    ],
+    [
+      'without an e-mail, the Google account',
+      new FakeUser('u', 't', { providerIds: ['google.com'] }),
+      'Googleアカウント',
+    ],
+    [
+      'an empty e-mail counts as none',
+      new FakeUser('u', 't', { email: '', providerIds: ['facebook.com'] }),
+      'Facebookアカウント',
+    ],
+    [
+      'the first provider it can name',
+      new FakeUser('u', 't', { providerIds: ['phone', 'facebook.com'] }),
+      'Facebookアカウント',
+    ],
+    ['nothing for a provider it cannot name', new FakeUser('u', 't', { providerIds: ['password'] }), null],
+    ['nothing without a user', null, null],
+  ])('is named by %s', (_name, user, name) => {
+    expect(accountName(user)).toBe(name);
+  });
+
+  it('follows the session: named while signed in, gone once signed out', async () => {
+    fakes.auth.restore('alice', 'alice-token', { email: 'alice@example.com', providerIds: ['google.com'] });
+    const { provider, state } = signedIn();
+    state.sessionChanged(true);
+    expect(state.snapshot.account).toBe('alice@example.com');
+    await fakes.auth.signOut();
+    provider.loggedOut();
+    state.sessionChanged(false);
+    expect(state.snapshot.account).toBeNull();
+    await settle();
   });
 });

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { ApiProvider } from '../model/api_provider';
 import { Settings } from '../model/settings';
-import { platform } from '../platform';
+import { type AuthUser, platform } from '../platform';
 import { logError } from '../platform/log';
 import { signOutEverywhere } from '../util/sign_out';
 import { StateObject } from '../util/state_object';
@@ -12,6 +12,19 @@ export type SettingsEditorKind = 'AppBlocking' | 'OverallBlockingKeywords' | 'It
 export const ACCOUNT_DELETION_FAILED =
   'アカウントを削除できませんでした。もう一度ログインしてから、改めて削除してください。';
 
+const PROVIDER_NAMES: Record<string, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
+
+/**
+ * How the signed-in account is named on the tab: its e-mail address, or without one the account of the
+ * provider it signed in with; null when neither is known.
+ */
+export function accountName(user: AuthUser | null): string | null {
+  if (!user) return null;
+  if (user.email) return user.email;
+  const provider = user.providerIds.map((id) => PROVIDER_NAMES[id]).find((name) => name !== undefined);
+  return provider ? `${provider}アカウント` : null;
+}
+
 /** Opens a web address; an address the platform cannot open is an error, shown to nobody. */
 export async function _launchURL(url: string): Promise<void> {
   if (!(await platform.links.canOpen(url))) throw new Error(`Could not launch ${url}`);
@@ -21,6 +34,8 @@ export async function _launchURL(url: string): Promise<void> {
 export interface MySettingViewSnapshot {
   /** Set by "ログイン": while signed out, the login view replaces the list. */
   loginRequested: boolean;
+  /** The signed-in account as `accountName` names it; null while signed out. */
+  account: string | null;
   /** The record the editors start from; replaced when the server accepts a save. */
   settings: Settings;
   /** Whether `settings` was read from the server for the current session. */
@@ -41,6 +56,7 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
   constructor(private readonly provider: ApiProvider) {
     super({
       loginRequested: false,
+      account: null,
       settings: new Settings(),
       loaded: false,
       loadFailed: false,
@@ -62,7 +78,11 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
    */
   sessionChanged(isLoggedIn: boolean): void {
     const load = ++this.latestLoad;
-    this.set({ loaded: false, loadFailed: false });
+    this.set({
+      loaded: false,
+      loadFailed: false,
+      account: isLoggedIn ? accountName(platform.auth.currentUser()) : null,
+    });
     if (!isLoggedIn) return;
     this.provider.userApi
       .getSettings()

@@ -2,6 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { OAuth } from '../api/auth/oauth';
 import { ItemsApi } from '../api/items_api';
+import { countNewItems, watchNewCount } from '../components/navbar_badge';
 import type { ConditionInputs } from '../components/new_condition_state';
 import type { ApiProvider } from '../model/api_provider';
 import type { Condition } from '../model/condition';
@@ -127,6 +128,9 @@ export interface WatchSnapshot {
 export class WatchState extends StateObject<WatchSnapshot> {
   // Refreshes overlap (a pull, the foreground, a sign-in, a card's action); only the newest one is shown.
   private latestRefresh = 0;
+  // The tab's count waits for both: the list from the server and the opened ids from the device.
+  private cardsLoaded = false;
+  private checkedLoaded = false;
   private readonly firstLoadWait = new LongWait(() => this.set({ longWait: true }));
 
   constructor(private readonly provider: ApiProvider) {
@@ -158,12 +162,18 @@ export class WatchState extends StateObject<WatchSnapshot> {
       if (this.provider._isLoggedIn && !wasLoggedIn) void this._pullRefresh();
       wasLoggedIn = this.provider._isLoggedIn;
     });
+    const unsubscribeCount = this.subscribe(() => {
+      if (this.cardsLoaded && this.checkedLoaded) {
+        watchNewCount.publish(countNewItems(this.snapshot._cards, this.snapshot._checked));
+      }
+    });
     // A push in front announces new items: the list shows them without waiting for a pull.
     const unsubscribeMessages = platform.messaging.onMessage(() => void this._pullRefresh());
     void this._loadChecked();
     if (this.snapshot._isLoading) this.firstLoadWait.start();
     void this._pullRefresh();
     return () => {
+      unsubscribeCount();
       unsubscribeLifecycle();
       unsubscribeSession();
       unsubscribeMessages();
@@ -188,6 +198,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
         // An overtaken refresh, or one that ends after the page was left, changes nothing.
         if (isLatest()) {
           const { cards, order } = mergeCardOrder(stored, answer);
+          this.cardsLoaded = true;
           this.set({ _hasError: false, _cards: cards });
           storeLater(cardOrders, order);
         }
@@ -222,6 +233,7 @@ export class WatchState extends StateObject<WatchSnapshot> {
 
   async _loadChecked(): Promise<void> {
     const ids = await readStored(storedChecked);
+    this.checkedLoaded = true;
     this.set({ _checked: new Set(ids) });
   }
 

@@ -145,14 +145,25 @@ export class FakeFirebase {
   }
 }
 
+/** What Firebase keeps of an account besides its uid: e-mail and linked providers, both possibly absent. */
+export interface FakeProfile {
+  email?: string | null;
+  providerIds?: string[];
+}
+
 export class FakeUser implements AuthUser {
   /** Every ID token this user was given, the current one last. */
   readonly tokens: string[] = [];
+  readonly email: string | null;
+  readonly providerIds: readonly string[];
   constructor(
     readonly uid: string,
     token: string | null,
+    profile: FakeProfile = {},
   ) {
     this.token = token;
+    this.email = profile.email ?? null;
+    this.providerIds = profile.providerIds ?? [];
   }
   get token(): string | null {
     return this.tokens[this.tokens.length - 1] ?? null;
@@ -177,14 +188,14 @@ export class FakeAuth implements Auth {
   constructor(private readonly journal: Journal) {}
 
   /** A user restored by the platform before the app started: listeners added later hear of it at once. */
-  restore(uid: string, token: string): FakeUser {
-    this.user = new FakeUser(uid, token);
+  restore(uid: string, token: string, profile: FakeProfile = {}): FakeUser {
+    this.user = new FakeUser(uid, token, profile);
     return this.user;
   }
 
   /** A sign-in: both streams report the new user. */
-  signIn(uid: string, token: string): FakeUser {
-    this.user = new FakeUser(uid, token);
+  signIn(uid: string, token: string, profile: FakeProfile = {}): FakeUser {
+    this.user = new FakeUser(uid, token, profile);
     this.stateListeners.emit(this.user);
     this.tokenListeners.emit(this.user);
     return this.user;
@@ -232,7 +243,10 @@ export class FakeAuth implements Auth {
       throw new AuthException(code, `Firebase refused the credential (${code})`);
     }
     this.credentials.push({ provider, tokens });
-    this.signIn(`${provider}-user`, `${provider}-id-token`);
+    this.signIn(`${provider}-user`, `${provider}-id-token`, {
+      email: `${provider}-user@example.com`,
+      providerIds: [`${provider}.com`],
+    });
   }
   signInWithGoogleCredential(credential: { idToken: string | null; accessToken: string | null }): Promise<void> {
     return this.credentialSignIn('google', credential);
