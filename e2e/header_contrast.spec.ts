@@ -189,3 +189,36 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('a long global exclusion keyword', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('ends in an ellipsis inside the screen and keeps its whole word for a screen reader', async ({
+    page,
+  }, testInfo) => {
+    const keyword = 'ジャンク品・部品取り用・動作未確認・返品不可・ノークレームノーリターンでお願いします';
+    await page.goto('/');
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+    page.once('dialog', (dialog) => void dialog.accept('long-chip@example.com'));
+    await page.getByRole('button', { name: 'Google ログイン' }).click();
+    await page.getByRole('button', { name: '全局除外キーワード' }).click();
+    const field = page.getByRole('textbox').first();
+    await field.fill(keyword);
+    await field.press('Enter');
+
+    const chip = page.getByRole('button', { name: `「${keyword}」を削除` });
+    await expect(chip).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('long_chip.png') });
+    const chipBox = await boxOf(chip);
+    const panel = await boxOf(page.getByTestId('SettingsEditor.panel'));
+    expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(panel.x + panel.width);
+    const label = await chip.getByText(keyword).evaluate((node) => ({
+      cut: node.scrollWidth > node.clientWidth,
+      overflow: getComputedStyle(node).textOverflow,
+      right: node.getBoundingClientRect().right,
+    }));
+    expect(label).toMatchObject({ cut: true, overflow: 'ellipsis' });
+    expect(label.right).toBeLessThanOrEqual(chipBox.x + chipBox.width);
+  });
+});
