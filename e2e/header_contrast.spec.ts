@@ -222,3 +222,8 @@ test.describe('a long global exclusion keyword', () => {
     expect(label.right).toBeLessThanOrEqual(chipBox.x + chipBox.width);
   });
 });
+
+test('the page says it is in Japanese, for screen readers and for the glyphs the browser picks', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+});
