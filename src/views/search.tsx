@@ -153,7 +153,10 @@ function SearchField(props: {
           onPress={props.onFilter}
           accessibilityRole="button"
           accessibilityLabel={props.filtersActive ? '絞り込み（条件あり）' : '絞り込み'}
-          style={[styles.filterButton, props.filtersActive && styles.filterButtonActive]}
+          style={[
+            styles.filterButton,
+            props.filtersActive && (props.onHeader ? styles.filterButtonActiveOnHeader : styles.filterButtonActive),
+          ]}
           testID="FilterButton"
         >
           <Image
@@ -162,6 +165,7 @@ function SearchField(props: {
               styles.filterIcon,
               props.onHeader && styles.headerIcon,
               props.filtersActive && styles.filterIconActive,
+              props.filtersActive && props.onHeader && styles.filterIconActiveOnHeader,
             ]}
           />
         </Pressable>
@@ -686,8 +690,11 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
   filterButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   filterButtonActive: { backgroundColor: colors.accentText },
+  // The banner is as dark as the accent's text shade: on it the filled button turns white instead.
+  filterButtonActiveOnHeader: { backgroundColor: colors.white },
   filterIcon: { width: 28, height: 28 },
   filterIconActive: { width: 24, height: 24, tintColor: colors.white },
+  filterIconActiveOnHeader: { tintColor: colors.accentText },
   suggestions: {
     position: 'absolute',
     top: 48,
