@@ -82,7 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single' },
+  // Screen readers and the browser's choice of glyphs follow the page language.
+  web: { favicon: './assets/app/favicon.png', bundler: 'metro', output: 'single', lang: 'ja' },
   plugins: [
     'expo-system-ui',
     // Dark status bar icons from the first frame, over the white splash and the pale orange banner alike.

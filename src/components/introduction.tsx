@@ -24,7 +24,8 @@ const EXAMPLES: Example[] = [
   {
     label: 'OR演算子',
     query: 'ドラクエ スライム',
-    explanation: `${TEMPLATE_START}ドラクエ」または「スライム」の両方が含まれる商品だけが結果として表示されます。`,
+    // Either word is enough for a match: the OR box must not say both.
+    explanation: `${TEMPLATE_START}ドラクエ」または「スライム」のどちらかが含まれる商品が結果として表示されます。`,
   },
   {
     label: '複合検索',

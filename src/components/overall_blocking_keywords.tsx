@@ -52,6 +52,7 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
           style={styles.chip}
           textStyle={styles.chipText}
           selectedColor={colors.white}
+          ellipsizeMode="tail"
           testID="OverallBlockingKeywords.chip"
         >
           {keyword}
@@ -74,6 +75,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, padding: spacing.lg },
   chipArea: { flex: 1, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: colors.accent, marginRight: spacing.sm, marginBottom: spacing.sm },
-  chipText: { color: colors.white },
+  // A keyword longer than the line ends in an ellipsis inside the chip; its label still carries the whole word.
+  chip: { backgroundColor: colors.accent, marginRight: spacing.sm, marginBottom: spacing.sm, maxWidth: '100%' },
+  chipText: { color: colors.white, flexShrink: 1 },
 });

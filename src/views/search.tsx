@@ -189,12 +189,20 @@ function SearchField(props: {
           onPress={props.onFilter}
           accessibilityRole="button"
           accessibilityLabel={props.filtersActive ? '絞り込み（条件あり）' : '絞り込み'}
-          style={[styles.filterButton, props.filtersActive && styles.filterButtonActive]}
+          style={[
+            styles.filterButton,
+            props.filtersActive && (props.onHeader ? styles.filterButtonActiveOnHeader : styles.filterButtonActive),
+          ]}
           testID="FilterButton"
         >
           <Image
             source={require('../../assets/icons/filter.png')}
-            style={[styles.filterIcon, props.filtersActive && styles.filterIconActive]}
+            style={[
+              styles.filterIcon,
+              props.onHeader && styles.headerIcon,
+              props.filtersActive && styles.filterIconActive,
+              props.filtersActive && props.onHeader && styles.filterIconActiveOnHeader,
+            ]}
           />
         </Pressable>
       </View>
@@ -720,14 +728,19 @@ const styles = StyleSheet.create({
     height: 44,
   },
   searchBoxLight: { backgroundColor: colors.palette.smoke },
-  searchBoxHeader: { backgroundColor: translucent(colors.white, 0.25) },
+  // A lighter fill would lift the banner behind the white text past what it can be read on.
+  searchBoxHeader: { backgroundColor: translucent(colors.black, 0.12) },
   magnifier: { fontSize: 20, color: colors.grey600, marginRight: 6 },
   headerText: { color: colors.white },
+  headerIcon: { tintColor: colors.white },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
   filterButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   filterButtonActive: { backgroundColor: colors.accentText },
+  // The banner is as dark as the accent's text shade: on it the filled button turns white instead.
+  filterButtonActiveOnHeader: { backgroundColor: colors.white },
   filterIcon: { width: 28, height: 28 },
   filterIconActive: { width: 24, height: 24, tintColor: colors.white },
+  filterIconActiveOnHeader: { tintColor: colors.accentText },
   suggestions: {
     position: 'absolute',
     top: 48,
@@ -756,7 +769,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentText,
     borderWidth: 1,
     borderColor: colors.white,
   },
@@ -768,7 +781,7 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, marginRight: 4 },
   tabSelected: { backgroundColor: colors.white },
   tabText: { color: colors.white, fontSize: 14 },
-  tabTextSelected: { color: colors.accent, fontWeight: '700' },
+  tabTextSelected: { color: colors.accentText, fontWeight: '700' },
   divider: { width: 1, height: 24, backgroundColor: translucent(colors.white, 0.7), marginHorizontal: 6 },
   sort: { width: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   sortText: { color: colors.white, fontSize: 13 },
