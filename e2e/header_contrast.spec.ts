@@ -151,6 +151,7 @@ for (const viewport of [
       await expectReadable(page, testInfo, 'search results', [
         { name: 'typed query', locator: header.getByLabel('商品を検索してください') },
         { name: 'magnifier', locator: header.getByText('⌕', { exact: true }) },
+        { name: 'clear button', locator: header.getByRole('button', { name: '入力を消去' }), icon: true },
         {
           name: 'filter button',
           locator: header.getByRole('button', { name: '絞り込み' }).locator('img').locator('..'),

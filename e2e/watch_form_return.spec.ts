@@ -162,7 +162,8 @@ test('a push while the watch page is shown brings its item onto the card without
   page.on('request', (request) => {
     if (request.url() === `${urls.api()}/itemsGroupByCondition`) reloads.push(request.url());
   });
-  const id = await feed(devserver, `${word} ニンテンドースイッチ 本体`);
+  // No common word in the title: a condition of a test running beside this one may hold it.
+  const id = await feed(devserver, `${word} 限定セット`);
   const pushes = (await (await devserver.get('/dev/pushes')).json()) as { token: string; delivered: number }[];
   expect(pushes.filter((push) => push.token === token).at(-1)?.delivered).toBeGreaterThan(0);
 

@@ -179,8 +179,8 @@ function SearchField(props: {
           />
           {text !== '' && (
             <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="入力を消去" hitSlop={8}>
-              {/* Grey on both backgrounds: white would vanish into the header's light top. */}
-              <MaterialIcons name="cancel" size={20} color={colors.grey600} />
+              {/* White on the header's dark banner, as the typed text is; grey on the white panel. */}
+              <MaterialIcons name="cancel" size={20} color={props.onHeader ? colors.white : colors.grey600} />
             </Pressable>
           )}
         </View>
