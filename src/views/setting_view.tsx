@@ -56,7 +56,7 @@ function Row(props: {
 function AccountRow({ name }: { name: string }) {
   return (
     <View
-      style={styles.accountRow}
+      style={styles.row}
       accessible
       accessibilityLabel={`ログイン中のアカウント ${name}`}
       testID="MySettingView.account"
@@ -218,15 +218,6 @@ const styles = StyleSheet.create({
   sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: spacing.xl, marginBottom: 6 },
   sectionBody: { backgroundColor: colors.white },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    gap: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
-  },
-  accountRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
