@@ -1,3 +1,4 @@
+import { UNREADABLE_ANSWERS } from '../api/testing/unreadable_answers';
 import { ApiProvider } from '../model/api_provider';
 import { Condition } from '../model/condition';
 import { Item } from '../model/item';
@@ -119,6 +120,31 @@ describe('WatchState', () => {
       expect(state.snapshot).toBe(before);
       expect(orders).toEqual([]);
     });
+
+    it.each(UNREADABLE_ANSWERS)(
+      '%s is a failed load: the network note, the cards and the stored order kept',
+      async (_name, unreadable) => {
+        await fakes.prefs.setStringList('cardOrders', ['B', 'A']);
+        const first = new WatchState(provider);
+        fakes.http.handler = unreadable;
+        await first._pullRefresh();
+        expect(first.snapshot).toMatchObject({ _isLoading: false, _hasError: true, _cards: [] });
+
+        const state = new WatchState(provider);
+        fakes.http.handler = () => listAnswer(group('A'), group('B'));
+        await state._pullRefresh();
+        await storedList('cardOrders');
+        const orders = writes('cardOrders');
+        fakes.http.handler = unreadable;
+        await state._pullRefresh();
+        expect(state.snapshot).toMatchObject({ _isLoading: false, _hasError: true });
+        expect(ids(state)).toEqual(['B', 'A']);
+        await storedList('cardOrders');
+        expect(orders).toEqual([]);
+        expect(await storedList('cardOrders')).toEqual(['B', 'A']);
+        expect(logged.length).toBeGreaterThan(0);
+      },
+    );
 
     it('loads with a client of its own that carries the current ID token', async () => {
       fakes.auth.restore('alice', 'newer-token');

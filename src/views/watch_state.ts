@@ -2,6 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { OAuth } from '../api/auth/oauth';
 import { ItemsApi } from '../api/items_api';
+import { isUnreadableAnswer } from '../api/unreadable_answer';
 import { countNewItems, watchNewCount } from '../components/navbar_badge';
 import type { ConditionInputs } from '../components/new_condition_state';
 import type { ApiProvider } from '../model/api_provider';
@@ -203,7 +204,8 @@ export class WatchState extends StateObject<WatchSnapshot> {
           storeLater(cardOrders, order);
         }
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+        // An answer that cannot be read is a failure too: drawn as an empty list it would hide the user's conditions.
+        if (!(error instanceof ApiException) && !isUnreadableAnswer(error)) throw error;
         logError(error);
         if (isLatest()) this.set({ _hasError: true });
       }
