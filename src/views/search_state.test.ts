@@ -1,4 +1,5 @@
 import { SearchApi } from '../api/search_api';
+import { UNREADABLE_ANSWERS } from '../api/testing/unreadable_answers';
 import { ApiProvider } from '../model/api_provider';
 import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
@@ -229,6 +230,11 @@ describe('SearchPageState', () => {
         },
         'Socket operation failed: POST /search',
       ],
+      ...UNREADABLE_ANSWERS.map(([name, answer]): [string, () => FakeAnswer, string] => [
+        `${name} shows the general text`,
+        answer,
+        'エラーが発生しました。',
+      ]),
     ])('keeps the last answer when %s', async (_name, failure, message) => {
       fakes.http.handler = () => found(ITEMS);
       const state = newState();
@@ -331,6 +337,7 @@ describe('SearchPageState', () => {
     it.each<[string, FakeAnswer]>([
       ['its results', found([{ id: 'old', appName: 'mercari' }], '「iPhone」を含む')],
       ['a failure', httpResponse(500, '検索できませんでした', 'text/plain; charset=utf-8')],
+      ...UNREADABLE_ANSWERS.map(([name, answer]): [string, FakeAnswer] => [name, answer()]),
     ])('keep the newest answer when an older search brings %s later', async (_name, lateAnswer) => {
       const pending = holdSearches();
       const state = newState();

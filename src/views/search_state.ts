@@ -1,5 +1,6 @@
 import { ApiException } from '../api/api_exception';
 import { SearchApi } from '../api/search_api';
+import { isUnreadableAnswer } from '../api/unreadable_answer';
 import type { ApiProvider } from '../model/api_provider';
 import { Condition } from '../model/condition';
 import { ConditionPostageEnum } from '../model/condition_postage_enum';
@@ -338,7 +339,11 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     } catch (error) {
       if (isLatest()) this.set({ _searchFailed: true });
       if (isLatest() && error instanceof ApiException) this._showAppendConditionDialog(error.messageText ?? '');
-      else logError(error);
+      else {
+        logError(error);
+        // Without a word the previous results would stand as the answer to the new query.
+        if (isLatest() && isUnreadableAnswer(error)) this._showAppendConditionDialog('エラーが発生しました。');
+      }
     } finally {
       // An overtaken search leaves the spinner to the newer one.
       if (isLatest()) {
