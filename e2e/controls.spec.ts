@@ -100,38 +100,38 @@ test.describe('the condition form', () => {
     expect(contrast(after.background, before.background)).toBeGreaterThan(1.5);
   });
 
-  test('the price fields take no more digits than a price has, and nothing absurd is sent', async ({ page }) => {
+  test('the price fields take ten characters, prices above ten million yen included', async ({ page }) => {
     const min = page.getByLabel('最小価格（円）');
     const max = page.getByLabel('最大価格（円）');
     await min.fill('100000000000000000000');
-    await max.pressSequentially('123456789');
-    await expect(min).toHaveValue('1000000');
-    await expect(max).toHaveValue('1234567');
+    await max.pressSequentially('123456789012');
+    await expect(min).toHaveValue('1000000000');
+    await expect(max).toHaveValue('1234567890');
 
     await page.getByLabel('検索ワード(必須)').fill('iPhone');
     const sent = page.waitForRequest(
       (request) => request.url() === `${urls.api()}/condition` && request.method() === 'POST',
     );
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000, priceUpperLimit: 1234567 });
+    expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000000, priceUpperLimit: 1234567890 });
   });
 });
 
-test('the filter drawer price fields take no more digits than a price has', async ({ page }) => {
+test('the filter drawer price fields take ten characters, prices above ten million yen included', async ({ page }) => {
   await page.goto('/');
   await searchFor(page, 'iPhone');
   await page.getByRole('button', { name: '絞り込み' }).first().click();
   await page.getByLabel('最小価格', { exact: true }).fill('100000000000000000000');
   await page.getByLabel('最大価格', { exact: true }).pressSequentially('99999999999');
-  await expect(page.getByLabel('最小価格', { exact: true })).toHaveValue('1000000');
-  await expect(page.getByLabel('最大価格', { exact: true })).toHaveValue('9999999');
+  await expect(page.getByLabel('最小価格', { exact: true })).toHaveValue('1000000000');
+  await expect(page.getByLabel('最大価格', { exact: true })).toHaveValue('9999999999');
   await page.getByRole('button', { name: '完了' }).click();
 
   const sent = page.waitForRequest(
     (request) => request.url() === `${urls.api()}/search` && request.method() === 'POST',
   );
   await page.getByRole('button', { name: '検索', exact: true }).click();
-  expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000, priceUpperLimit: 9999999 });
+  expect((await sent).postDataJSON()).toMatchObject({ priceLowerLimit: 1000000000, priceUpperLimit: 9999999999 });
 });
 
 test('the description panel sits 20 above the grid, whose first row starts 35 lower', async ({ page }) => {

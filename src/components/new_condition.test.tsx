@@ -67,6 +67,42 @@ describe('the form', () => {
     expect(screen.queryByText('Error: 最小値段は最大値段より大きいです。')).toEqual(passes ? null : expect.anything());
   });
 
+  it('takes ten characters in a new form’s price fields', () => {
+    renderForm();
+    for (const label of ['最小価格（円）', '最大価格（円）'])
+      expect(screen.getByLabelText(label).props.maxLength).toBe(10);
+  });
+
+  it('shows stored limits whole and sends them back unchanged when only the name is edited', async () => {
+    const onClose = renderForm(
+      new Condition({
+        id: 'c1',
+        name: 'car',
+        keywords: ['a'],
+        priceLowerLimit: 123_456_789_012,
+        priceUpperLimit: 250_000_000_000,
+      }),
+    );
+    const min = screen.getByLabelText('最小価格（円）');
+    expect(min.props.value).toBe('123456789012');
+    // A native length limit shorter than the text would cut the shown value on Android.
+    expect(min.props.maxLength).toBe(12);
+    type('条件名(任意)', 'my car');
+    await ok();
+    expect(onClose).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'my car', priceLowerLimit: 123_456_789_012, priceUpperLimit: 250_000_000_000 }),
+      expect.anything(),
+    );
+  });
+
+  it('sends a typed eight-digit price whole', async () => {
+    const onClose = renderForm();
+    type('検索ワード(必須)', 'a');
+    type('最大価格（円）', '12000000');
+    await ok();
+    expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ priceUpperLimit: 12_000_000 }), expect.anything());
+  });
+
   it('refuses a minimum above a stored upper limit of 0 until the maximum is cleared', async () => {
     const onClose = renderForm(new Condition({ id: 'c1', keywords: ['a'], priceUpperLimit: 0 }));
     expect(screen.getByLabelText('最大価格（円）').props.value).toBe('0');

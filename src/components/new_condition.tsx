@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
 import { colors, fontFamily, spacing } from '../theme';
-import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
+import { priceMaxLength } from '../util/price';
 import { useKeyboardInset } from './keyboard_inset';
 import { useScreenInsets } from './screen_insets';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
@@ -119,6 +119,9 @@ export function NewCondition({
 
   useEffect(() => state.setOnClose(onClose), [state, onClose]);
 
+  // The texts the price fields opened with; a stored value longer than a field takes must still show whole.
+  const [prefilled] = useState(() => ({ minPrice: inputs.minPrice, maxPrice: inputs.maxPrice }));
+
   useBackKey(true, () => state.back());
 
   const priceInput = (key: 'minPrice' | 'maxPrice', label: string) => (
@@ -127,9 +130,9 @@ export function NewCondition({
       placeholder={label}
       accessibilityLabel={label}
       keyboardType="number-pad"
-      maxLength={PRICE_MAX_LENGTH}
+      maxLength={priceMaxLength(prefilled[key])}
       value={inputs[key]}
-      onChangeText={(text) => state.setInput(key, limitPriceText(text))}
+      onChangeText={(text) => state.setInput(key, text)}
       style={[styles.input, styles.price]}
       contentStyle={styles.priceContent}
     />

@@ -4,6 +4,7 @@ import {
   type ConditionInputs,
   NewConditionState,
   _getInputCondition,
+  inputProblem,
   prefill,
   readWholeNumber,
   splitKeywords,
@@ -85,8 +86,8 @@ describe('reading the inputs', () => {
     ['-20', 0, -20],
     ['12.5', 0, 0],
     ['12円', 0, 0],
-    ['100000000000000000000', 0, 9999999],
-    ['-100000000', 0, -9999999],
+    ['12000000', 0, 12000000],
+    ['-100000000', 0, -100000000],
   ])('reads %j as %i', (text, fallback, value) => {
     expect(readWholeNumber(text, fallback)).toBe(value);
   });
@@ -113,6 +114,42 @@ describe('reading the inputs', () => {
       ['rakuma', []],
       ['yahoo', []],
     ]);
+  });
+
+  describe('an edited condition’s price limits', () => {
+    // Stored by another client or the server: above ten million yen, longer than a field takes, or in a form
+    // String() writes with an exponent.
+    it.each<[number, number]>([
+      [25_000_000, 30_000_000],
+      [123_456_789_012, 223_456_789_012],
+      [1e21, 2e21],
+    ])('go back exactly as stored (%d to %d) when only the name is changed', (lower, upper) => {
+      const edited = new Condition({
+        id: 'c1',
+        name: 'old',
+        keywords: ['car'],
+        priceLowerLimit: lower,
+        priceUpperLimit: upper,
+      });
+      const inputs = { ...prefill(edited), name: 'new' };
+      expect(inputProblem(inputs, edited)).toBeNull();
+      expect(_getInputCondition(inputs, edited)).toMatchObject({
+        name: 'new',
+        priceLowerLimit: lower,
+        priceUpperLimit: upper,
+      });
+    });
+
+    it('are checked at their stored values', () => {
+      const edited = new Condition({ keywords: ['car'], priceLowerLimit: 2e21, priceUpperLimit: 1e21 });
+      expect(inputProblem(prefill(edited), edited)).toBe('Error: 最小値段は最大値段より大きいです。');
+    });
+
+    it('are read from the text once the user changes it', () => {
+      const edited = new Condition({ keywords: ['car'], priceLowerLimit: 25_000_000, priceUpperLimit: 30_000_000 });
+      const inputs = { ...prefill(edited), minPrice: '12000000', maxPrice: '' };
+      expect(_getInputCondition(inputs, edited)).toMatchObject({ priceLowerLimit: 12_000_000, priceUpperLimit: 0 });
+    });
   });
 
   it('keeps the id and mute of an edited condition and never sends EXCLUDE', () => {

@@ -53,6 +53,16 @@ export function prefill(condition?: Condition): ConditionInputs {
   };
 }
 
+/**
+ * A price input's value: the edited condition's stored limit when the text is still the one it was prefilled
+ * with (so an unedited value goes back exactly as it came, whatever its size or written form), the text read
+ * as a whole number otherwise.
+ */
+function priceValue(text: string, stored: number | undefined, fallback: number): number {
+  if (stored !== undefined && text === String(stored)) return stored;
+  return readWholeNumber(text, fallback);
+}
+
 /** The condition the form hands back. */
 export function _getInputCondition(inputs: ConditionInputs, edited?: Condition): Condition {
   return new Condition({
@@ -60,8 +70,8 @@ export function _getInputCondition(inputs: ConditionInputs, edited?: Condition):
     name: inputs.name,
     keywords: splitKeywords(inputs.keywords),
     excludeKeywords: splitKeywords(inputs.excludeKeywords),
-    priceLowerLimit: readWholeNumber(inputs.minPrice, 0),
-    priceUpperLimit: readWholeNumber(inputs.maxPrice, 0),
+    priceLowerLimit: priceValue(inputs.minPrice, edited?.priceLowerLimit, 0),
+    priceUpperLimit: priceValue(inputs.maxPrice, edited?.priceUpperLimit, 0),
     postage: inputs.postageIncluded ? ConditionPostageEnum.INCLUDE : undefined,
     soldInclude: false,
     itemCondition: inputs.level,
@@ -72,11 +82,11 @@ export function _getInputCondition(inputs: ConditionInputs, edited?: Condition):
 }
 
 /** What the rules of "OK" say about the inputs: the alert to show, or null when they pass. */
-export function inputProblem(inputs: ConditionInputs): string | null {
+export function inputProblem(inputs: ConditionInputs, edited?: Condition): string | null {
   if (inputs.keywords === '') return 'Error: キーワードは空です。';
   // The maximum's fallback only serves the check; an empty maximum is still sent as 0.
-  const min = readWholeNumber(inputs.minPrice, 0);
-  const max = readWholeNumber(inputs.maxPrice, 1000000);
+  const min = priceValue(inputs.minPrice, edited?.priceLowerLimit, 0);
+  const max = priceValue(inputs.maxPrice, edited?.priceUpperLimit, 1000000);
   if (min > max) return 'Error: 最小値段は最大値段より大きいです。';
   return null;
 }
@@ -140,7 +150,7 @@ export class NewConditionState extends StateObject<NewConditionSnapshot> {
   /** "OK": an empty name takes the keywords (shown in the field too), then both rules, then the result. */
   ok(): void {
     if (this.snapshot.name === '') this.set({ name: this.snapshot.keywords });
-    const problem = inputProblem(this.snapshot);
+    const problem = inputProblem(this.snapshot, this.condition);
     if (problem !== null) {
       this._showAppendConditionDialog(problem);
       return;

@@ -165,10 +165,17 @@ afterEach(() => {
 
 describe('SearchFilterDrawer', () => {
   describe('text fields', () => {
+    it('lets each price field take ten characters', () => {
+      renderDrawer({});
+      for (const label of ['最小価格', '最大価格']) expect(screen.getByLabelText(label).props.maxLength).toBe(10);
+    });
+
     it.each<[string, keyof Callbacks, keyof Values, string]>([
       ['除外ワード', 'onExcludeText', 'excludeText', 'ジャンク 難あり'],
       ['最小価格', 'onMinPrice', 'minPrice', '-300'],
       ['最大価格', 'onMaxPrice', 'maxPrice', '12a'],
+      // Ten digits, as many as the field's length limit lets through, reach the page whole.
+      ['最大価格', 'onMaxPrice', 'maxPrice', '1234567890'],
     ])('%s shows the page text and hands on every edit as typed', async (label, callback, key, typed) => {
       const callbacks = renderDrawer({ [key]: 'old' });
       const field = screen.getByLabelText(label);

@@ -11,7 +11,7 @@ import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper'
 
 import { colors, fontFamily, spacing, textInput } from '../theme';
 import type { Genre } from '../util/genre';
-import { PRICE_MAX_LENGTH, limitPriceText } from '../util/price';
+import { PRICE_MAX_LENGTH } from '../util/price';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
 import { useKeyboardInset } from '../components/keyboard_inset';
 import { useScreenInsets } from '../components/screen_insets';
@@ -117,7 +117,7 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
             keyboardType="numeric"
             maxLength={PRICE_MAX_LENGTH}
             value={props.minPrice}
-            onChangeText={(text) => props.onMinPrice(limitPriceText(text))}
+            onChangeText={props.onMinPrice}
             onSubmitEditing={hideKeyboard}
             onFocus={focus('min')}
             onBlur={blur('min')}
@@ -133,7 +133,7 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
             keyboardType="numeric"
             maxLength={PRICE_MAX_LENGTH}
             value={props.maxPrice}
-            onChangeText={(text) => props.onMaxPrice(limitPriceText(text))}
+            onChangeText={props.onMaxPrice}
             onSubmitEditing={hideKeyboard}
             onFocus={focus('max')}
             onBlur={blur('max')}

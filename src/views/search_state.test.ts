@@ -53,9 +53,9 @@ describe('readSignedInteger', () => {
     ['-', 0],
     ['1 000', 0],
     ['１２', 0],
-    // Longer than a price field takes (a stored or pasted text): held to the largest price.
-    ['100000000000000000000', 9999999],
-    ['-12345678', -9999999],
+    // Above ten million yen: read as written, not held to a smaller bound.
+    ['25000000', 25000000],
+    ['-12345678', -12345678],
   ])('reads %j as %d', (text, value) => {
     expect(readSignedInteger(text)).toBe(value);
   });

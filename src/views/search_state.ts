@@ -41,7 +41,7 @@ export function splitAtHalfWidthSpaces(text: string): string[] {
   return text.split(' ');
 }
 
-/** A signed decimal integer held to a price's range, blanks around it allowed; 0 when empty or anything else. */
+/** A signed decimal integer, blanks around it allowed; 0 when empty or anything else. */
 export function readSignedInteger(text: string): number {
   return readPrice(text, 0);
 }
