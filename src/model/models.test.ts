@@ -106,7 +106,7 @@ const itemsConditionJson = { condition: conditionJson, items: [itemJson, relativ
 const itemsConditionListJson = { itemsCondition: [itemsConditionJson, { condition: null, items: [] }] };
 const queryResponseJson = { items: [itemJson], total: 1, description: queryDescriptionJson };
 const settingsJson = {
-  appLimits: { mercari: 3, yahoo: [1, 2] },
+  appLimits: { mercari: true, rakuma: false, paypay: true, yahoo: true },
   alertInterval: 15,
   itemShownLimit: 100,
   overallExcludeKeywords: ['x'],
@@ -155,6 +155,13 @@ describe('the fixtures', () => {
     const built = buildIncludeCategory(chosen).toJson() as Json;
     built.CategoryFilters[0].app = categoryFilterJson.app;
     expect(built).toStrictEqual(includeCategoryJson);
+  });
+
+  it('the settings map marketplace ids to watched or not, as the settings editor writes them', () => {
+    for (const [id, watched] of Object.entries(settingsJson.appLimits)) {
+      expect(marketplaceIds).toContain(id);
+      expect(typeof watched).toBe('boolean');
+    }
   });
 });
 
@@ -461,9 +468,9 @@ describe('equality and hashing', () => {
       (j) => (j.itemsCondition[0].items[1].price = 1),
     ],
     ['a description', QueryResponse, queryResponseJson, (j) => (j.description.postage = '送料別')],
-    ['appLimits inside', Settings, settingsJson, (j) => (j.appLimits.yahoo = [2, 1])],
-    ['appLimits extra key', Settings, settingsJson, (j) => (j.appLimits.rakuma = null)],
-    ['appLimits number as text', Settings, settingsJson, (j) => (j.appLimits.mercari = '3')],
+    ['appLimits inside', Settings, settingsJson, (j) => (j.appLimits.rakuma = true)],
+    ['appLimits missing key', Settings, settingsJson, (j) => delete j.appLimits.yahoo],
+    ['appLimits boolean as text', Settings, settingsJson, (j) => (j.appLimits.mercari = 'true')],
     ['Metric responseTimeAve', Metric, metricJson, (j) => (j.responseTimeAve = 12.25)],
     ['Metric count', Metric, metricJson, (j) => (j.count = null)],
   ])('a changed %s makes records unequal', (_, type, json, change) => {
