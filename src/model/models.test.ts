@@ -16,6 +16,10 @@ import {
   Settings,
   Token,
 } from './index';
+import { marketplaceIds } from '../util/app_map';
+import { ConditionMapping, SpecialConditionMapping } from '../util/condition_mapping';
+import { buildIncludeCategory, genres } from '../util/genre';
+import { parseStartTime } from '../util/item_order';
 
 interface WireRecord {
   toJson(): JsonObject;
@@ -34,8 +38,17 @@ type Json = Record<string, any>;
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 // Fully populated answers, keys in the order the records write them, so toJson() must reproduce them exactly.
-const categoryFilterJson = { app: 'mercari', categoryName: 'ゲーム', categories: ['1', '2'] };
-const includeCategoryJson = { CategoryFilters: [categoryFilterJson], selectCategory: ['ゲーム'] };
+// As the app writes them: four filters named by marketplace id, each with that marketplace's category ids.
+const categoryFilterJson = { app: 'mercari', categoryName: 'mercari', categories: ['5', '1328'] };
+const includeCategoryJson = {
+  CategoryFilters: [
+    categoryFilterJson,
+    { app: null, categoryName: 'paypay', categories: ['2511', '2511'] },
+    { app: null, categoryName: 'rakuma', categories: ['10007', '10010'] },
+    { app: null, categoryName: 'yahoo', categories: ['22152', '25464'] },
+  ],
+  selectCategory: ['本・音楽・ゲーム', 'おもちゃ・ホビー・グッズ'],
+};
 const conditionJson = {
   id: 'c1',
   name: 'スイッチ',
@@ -45,39 +58,39 @@ const conditionJson = {
   priceLowerLimit: 5000,
   postage: 'INCLUDE',
   soldInclude: true,
-  itemCondition: 'new',
+  itemCondition: '2',
   specifiedItemConditions: ['1', '2'],
   mute: false,
   includeCategory: includeCategoryJson,
 };
 const relativeJson = {
-  id: 'r1',
+  id: 'rakuma-3f9c0a7e21b84d65a0c1e9f27b3d5c48',
   title: 'Switch 本体',
   description: null,
   price: 11000,
-  start_time: null,
+  start_time: '2026-11-30 21:15:42',
   images: ['https://img.example.jp/r1.jpg'],
-  category: [],
+  category: ['10007'],
   brand: null,
-  appName: 'ラクマ',
-  appId: 'rakuma',
+  appName: 'rakuma',
+  appId: '3f9c0a7e21b84d65a0c1e9f27b3d5c48',
   url: 'https://example.jp/r1',
-  condition: null,
+  condition: '3',
   relatives: [],
 };
 const itemJson = {
-  id: 'm1',
+  id: 'mercari-m48213570962',
   title: 'ニンテンドースイッチ 本体',
   description: '箱付き',
   price: 12000,
-  start_time: '2024-05-01T12:00:00Z',
+  start_time: '2026-12-01 10:00:00',
   images: ['https://img.example.jp/1.jpg', 'https://img.example.jp/2.jpg', 'https://img.example.jp/3.jpg'],
-  category: ['ゲーム', '本体'],
+  category: ['5'],
   brand: 'Nintendo',
-  appName: 'メルカリ',
-  appId: 'mercari',
+  appName: 'mercari',
+  appId: 'm48213570962',
   url: 'https://example.jp/m1',
-  condition: '目立った傷や汚れなし',
+  condition: '2',
   relatives: [relativeJson],
 };
 const queryDescriptionJson = {
@@ -93,7 +106,7 @@ const itemsConditionJson = { condition: conditionJson, items: [itemJson, relativ
 const itemsConditionListJson = { itemsCondition: [itemsConditionJson, { condition: null, items: [] }] };
 const queryResponseJson = { items: [itemJson], total: 1, description: queryDescriptionJson };
 const settingsJson = {
-  appLimits: { mercari: 3, yahoo: [1, 2] },
+  appLimits: { mercari: true, rakuma: false, paypay: true, yahoo: true },
   alertInterval: 15,
   itemShownLimit: 100,
   overallExcludeKeywords: ['x'],
@@ -120,6 +133,37 @@ function read<T>(type: { fromJson(value: unknown): T | null }, value: unknown): 
   if (record === null) throw new Error(`${String(value)} did not read`);
   return record;
 }
+
+// A fixture in another shape than the server's would let a reader that only copes with that shape pass.
+describe('the fixtures', () => {
+  const items = (json: Json): Json[] => [json, ...json.relatives.flatMap(items)];
+
+  it.each(items(itemJson).map((item) => [item.id, item]))('item %s is an item as the server sends it', (_, item) => {
+    expect(marketplaceIds).toContain(item.appName);
+    expect(marketplaceIds).not.toContain(item.appId);
+    expect(item.start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(Number.isNaN(parseStartTime(item.start_time))).toBe(false);
+    expect([...ConditionMapping.keys()]).toContain(item.condition);
+    const ids = genres.map((entry) => entry.categoryIds.get(item.appName));
+    for (const id of item.category) expect(ids).toContain(id);
+  });
+
+  it('the condition names its filters by marketplace id and its level and categories as the app writes them', () => {
+    expect([...SpecialConditionMapping.keys()]).toContain(conditionJson.itemCondition);
+    for (const state of conditionJson.specifiedItemConditions) expect([...ConditionMapping.keys()]).toContain(state);
+    const chosen = includeCategoryJson.selectCategory.map((label) => genres.find((entry) => entry.label === label));
+    const built = buildIncludeCategory(chosen).toJson() as Json;
+    built.CategoryFilters[0].app = categoryFilterJson.app;
+    expect(built).toStrictEqual(includeCategoryJson);
+  });
+
+  it('the settings map marketplace ids to watched or not, as the settings editor writes them', () => {
+    for (const [id, watched] of Object.entries(settingsJson.appLimits)) {
+      expect(marketplaceIds).toContain(id);
+      expect(typeof watched).toBe('boolean');
+    }
+  });
+});
 
 describe('reading', () => {
   it('leaves every member of an empty condition absent and writes all twelve keys back', () => {
@@ -415,7 +459,7 @@ describe('equality and hashing', () => {
     ['a nested category', Condition, conditionJson, (j) => (j.includeCategory.CategoryFilters[0].categories = ['1'])],
     ['a nested record to absent', Condition, conditionJson, (j) => (j.includeCategory = null)],
     ['Item price', Item, itemJson, (j) => (j.price = 12001)],
-    ['Item startTime', Item, itemJson, (j) => (j.start_time = '2024-05-02T12:00:00Z')],
+    ['Item startTime', Item, itemJson, (j) => (j.start_time = '2026-12-01 10:00:01')],
     ['a relative title', Item, itemJson, (j) => (j.relatives[0].title = 'other')],
     [
       'an item deep in a list',
@@ -424,9 +468,9 @@ describe('equality and hashing', () => {
       (j) => (j.itemsCondition[0].items[1].price = 1),
     ],
     ['a description', QueryResponse, queryResponseJson, (j) => (j.description.postage = '送料別')],
-    ['appLimits inside', Settings, settingsJson, (j) => (j.appLimits.yahoo = [2, 1])],
-    ['appLimits extra key', Settings, settingsJson, (j) => (j.appLimits.rakuma = null)],
-    ['appLimits number as text', Settings, settingsJson, (j) => (j.appLimits.mercari = '3')],
+    ['appLimits inside', Settings, settingsJson, (j) => (j.appLimits.rakuma = true)],
+    ['appLimits missing key', Settings, settingsJson, (j) => delete j.appLimits.yahoo],
+    ['appLimits boolean as text', Settings, settingsJson, (j) => (j.appLimits.mercari = 'true')],
     ['Metric responseTimeAve', Metric, metricJson, (j) => (j.responseTimeAve = 12.25)],
     ['Metric count', Metric, metricJson, (j) => (j.count = null)],
   ])('a changed %s makes records unequal', (_, type, json, change) => {
