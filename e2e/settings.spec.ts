@@ -122,6 +122,16 @@ test('通知送信テスト makes a notification arrive, and ログアウト sho
   await page.getByRole('button', { name: 'ログアウト' }).click();
   // Signed in from this screen, the sign-in request still stands: the sign-in view comes back at once.
   await expect(page.getByRole('button', { name: 'Google ログイン' })).toBeVisible();
+  // The token the server keeps for the account reaches this page no more; the page listens on a new one.
+  await expect.poll(() => devicePushToken(page)).not.toBe(token);
+  // The stand-in notices the closed stream a moment later; a message about nothing is harmless to repeat.
+  const deliveredToOldToken = async () => {
+    const sent = await devserver.post(`/dev/push/devices/${token}/send`, {
+      data: { kind: 'received', message: { data: {} } },
+    });
+    return ((await sent.json()) as { delivered: number }).delivered;
+  };
+  await expect.poll(deliveredToOldToken).toBe(0);
   await page.getByRole('link', { name: '戻す' }).click();
   await expect(page.getByRole('button', { name: 'ログイン', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'アカウントを削除' })).toHaveCount(0);

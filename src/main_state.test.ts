@@ -79,11 +79,13 @@ describe('first start', () => {
     await settle();
     stop();
     expect(fakes.auth.user?.uid ?? null).toBe(userAfter);
-    // The sign-in SDKs' sessions come back with the backup too.
+    // The sign-in SDKs' sessions come back with the backup too; the push token is released with them.
     const signedOut = restored && userAfter === null;
-    expect(fakes.journal.filter((call) => /^(auth\.signOut|google\.signOut|facebook\.logOut)$/.test(call))).toEqual(
-      signedOut ? ['auth.signOut', 'google.signOut', 'facebook.logOut'] : [],
-    );
+    expect(
+      fakes.journal.filter((call) =>
+        /^(auth\.signOut|google\.signOut|facebook\.logOut|messaging\.deleteToken)$/.test(call),
+      ),
+    ).toEqual(signedOut ? ['auth.signOut', 'google.signOut', 'facebook.logOut', 'messaging.deleteToken'] : []);
     expect(fakes.store.values.get('first_time')).toBe('0');
     // The date of this installation is kept wherever there is one; without one, what was stored stays.
     expect(fakes.store.values.get('install_time')).toBe(

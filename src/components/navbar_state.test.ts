@@ -2,6 +2,7 @@ import { ApiProvider } from '../model/api_provider';
 import type { PushMessage } from '../platform';
 import { type FakePlatform, FakeUser, httpResponse } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { signOutEverywhere } from '../util/sign_out';
 import { _NavbarState } from './navbar_state';
 import { answerItems, requestLines, tokenRegistrations } from './testing/home_server';
 
@@ -177,6 +178,25 @@ describe('sign-in', () => {
       await provider.userApi.notifyMe();
       expect(fakes.http.requests.at(-1)?.headers['Authorization']).toBe('Bearer token-2');
     }
+  });
+
+  it('after a full sign-out, the next sign-in registers the new push token, once', async () => {
+    await startNavbar();
+    fakes.auth.signIn('alice', 'alice-token');
+    await settle();
+    await signOutEverywhere();
+    await settle();
+    fakes.auth.signIn('bob', 'bob-token');
+    await settle();
+    fakes.auth.refreshToken('bob-token-2');
+    await settle();
+    const registered = tokenRegistrations(fakes).map((request) => JSON.parse(request.body ?? ''));
+    expect(registered).toHaveLength(2);
+    expect(registered[0]).toEqual({ token: 'fake-push-token' });
+    // The released token must not be handed to the next account.
+    expect(registered[1].token).toEqual(expect.any(String));
+    expect(registered[1].token).not.toBe('fake-push-token');
+    expect(tokenRegistrations(fakes)[1].headers['Authorization']).toBe('Bearer bob-token');
   });
 
   it('a second start of the same home screen (a remount) registers nothing more for the same user', async () => {

@@ -16,6 +16,8 @@ type MockTask = (body: TaskBody) => Promise<void>;
 const mockNative = {
   responseListeners: [] as ((response: NotificationResponse) => void)[],
   lastResponse: null as NotificationResponse | null,
+  unregisterFailure: null as Error | null,
+  unregistered: 0,
 };
 
 jest.mock('expo-notifications', () => ({
@@ -27,6 +29,12 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: () => mockNative.lastResponse,
   addNotificationReceivedListener: () => ({ remove: () => undefined }),
   registerTaskAsync: async () => undefined,
+  // Android deletes the Firebase Messaging token, resolving with nothing or rejecting with its code.
+  unregisterForNotificationsAsync: async () => {
+    mockNative.unregistered += 1;
+    if (mockNative.unregisterFailure) throw mockNative.unregisterFailure;
+    return null;
+  },
 }));
 // Defined while the adapter loads, before this file's own values exist: the mock keeps the tasks itself.
 jest.mock('expo-task-manager', () => {
@@ -241,5 +249,18 @@ describe('the background task', () => {
     ]);
     expect(outcome).toBe('finished');
     expect(logged).toEqual(['A background message arrived before its handler was set']);
+  });
+});
+
+describe('releasing the push token', () => {
+  it('deletes the device token through the notification module and passes a failure on', async () => {
+    await expect(messaging.deleteToken()).resolves.toBeUndefined();
+    expect(mockNative.unregistered).toBe(1);
+    mockNative.unregisterFailure = Object.assign(
+      new Error('Unregistering for notifications failed: SERVICE_NOT_AVAILABLE'),
+      { code: 'E_UNREGISTER_FOR_NOTIFICATIONS_FAILED' },
+    );
+    await expect(messaging.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    mockNative.unregisterFailure = null;
   });
 });

@@ -124,4 +124,9 @@ export const messaging: Messaging = {
       return null;
     }
   },
+
+  async deleteToken() {
+    // Deletes the Firebase Messaging token on the device; the next getDevicePushTokenAsync makes a new one.
+    await Notifications.unregisterForNotificationsAsync();
+  },
 };

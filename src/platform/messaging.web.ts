@@ -46,9 +46,9 @@ function randomToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function deviceToken(): string {
+function deviceToken(fresh = false): string {
   try {
-    const stored = webDevicePushToken.read(localStorage);
+    const stored = fresh ? null : webDevicePushToken.read(localStorage);
     if (stored) return stored;
     const token = randomToken();
     webDevicePushToken.write(localStorage, token);
@@ -61,7 +61,7 @@ function deviceToken(): string {
 type Listener = (message: PushMessage) => void;
 
 class DevPushChannel {
-  readonly token = deviceToken();
+  token = deviceToken();
   private readonly foreground = new Set<Listener>();
   private readonly opened = new Set<Listener>();
   private source: EventSource | null = null;
@@ -138,6 +138,14 @@ class DevPushChannel {
     this.connect();
     return this.initial;
   }
+
+  // As on a phone: the old token receives nothing more, and the page listens on a new one from now on.
+  release(): void {
+    this.source?.close();
+    this.source = null;
+    this.token = deviceToken(true);
+    if (this.foreground.size > 0 || this.opened.size > 0) this.connect();
+  }
 }
 
 let channel: DevPushChannel | null | undefined;
@@ -166,5 +174,8 @@ export const messaging: Messaging = {
     if (!dev) return null;
     dev.connect();
     return dev.token;
+  },
+  async deleteToken() {
+    devChannel()?.release();
   },
 };

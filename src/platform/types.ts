@@ -79,6 +79,8 @@ export interface Messaging {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   getToken(): Promise<string | null>;
+  /** Releases this device's push token: pushes sent to it stop, and the next `getToken` yields a new one. */
+  deleteToken(): Promise<void>;
 }
 
 export interface Analytics {

@@ -164,7 +164,7 @@ describe('_callback', () => {
 describe('account actions', () => {
   beforeEach(() => fakes.auth.restore('alice', 'alice-token'));
 
-  it('signs out of Firebase and the sign-in SDKs, then ends the session', async () => {
+  it('signs out of Firebase and the sign-in SDKs, releases the push token, then ends the session', async () => {
     const { provider, state } = signedIn();
     await state.signOut();
     expect(fakes.auth.user).toBeNull();
@@ -173,17 +173,29 @@ describe('account actions', () => {
       'auth.signOut',
       'google.signOut',
       'facebook.logOut',
+      'messaging.deleteToken',
     ]);
+    expect(fakes.messaging.token).not.toBe('fake-push-token');
   });
 
-  it('signs out and ends the session when a sign-in SDK fails to sign out, logging only that', async () => {
-    fakes.google.signOutFailure = new Error('SIGN_OUT_FAILED');
+  it.each([
+    ['a sign-in SDK', 'SIGN_OUT_FAILED', (failure: Error) => (fakes.google.signOutFailure = failure)],
+    [
+      'the push token release',
+      'E_UNREGISTER_FOR_NOTIFICATIONS_FAILED',
+      (failure: Error) => (fakes.messaging.deleteFailure = failure),
+    ],
+  ])('signs out and ends the session when %s fails, logging only that', async (_name, message, fail) => {
+    fail(new Error(message));
     const { provider, state } = signedIn();
     await state.signOut();
     expect(fakes.auth.user).toBeNull();
     expect(provider._isLoggedIn).toBe(false);
-    expect(fakes.journal).toContain('facebook.logOut');
-    expect(logged).toEqual(['Error: SIGN_OUT_FAILED']);
+    expect(fakes.journal).toEqual(
+      expect.arrayContaining(['google.signOut', 'facebook.logOut', 'messaging.deleteToken']),
+    );
+    expect(logged).toEqual([`Error: ${message}`]);
+    expect(state.snapshot.alert).toBeNull();
   });
 
   it('deletes the account once for two confirmations and signs out, without the server', async () => {
@@ -193,7 +205,7 @@ describe('account actions', () => {
     await Promise.all([state.confirmDeletion(), state.confirmDeletion()]);
     expect(state.snapshot.confirmingDeletion).toBe(false);
     expect(fakes.journal.filter((entry) => entry.startsWith('auth.'))).toEqual(['auth.deleteUser', 'auth.signOut']);
-    expect(fakes.journal.slice(-2)).toEqual(['google.signOut', 'facebook.logOut']);
+    expect(fakes.journal.slice(-3)).toEqual(['google.signOut', 'facebook.logOut', 'messaging.deleteToken']);
     expect(fakes.http.requests).toEqual([]);
     expect(state.snapshot.alert).toBeNull();
     // The guard is released: a later confirmation tries again.

@@ -274,6 +274,8 @@ export class FakeMessaging {
   presentation: PresentationOptions | null = null;
   initialMessage: PushMessage | null = null;
   token: string | null = 'fake-push-token';
+  deleteFailure: Error | null = null;
+  private deletions = 0;
   private readonly foreground = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
 
@@ -320,6 +322,13 @@ export class FakeMessaging {
   async getToken(): Promise<string | null> {
     this.journal.push('messaging.getToken');
     return this.token;
+  }
+  /** As Firebase Messaging does: the released token is gone and the next one differs. */
+  async deleteToken(): Promise<void> {
+    this.journal.push('messaging.deleteToken');
+    if (this.deleteFailure) throw this.deleteFailure;
+    this.deletions += 1;
+    this.token = `fake-push-token-${this.deletions + 1}`;
   }
 }
 
