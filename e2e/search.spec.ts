@@ -201,6 +201,27 @@ test.describe('search', () => {
     expect(await shown(tile.getByTestId('ItemImage.picture'))).toBe(await shown(tile.getByTestId('ItemImage.badge')));
   });
 
+  test('a tile whose picture is not a web address shows the logo and loads nothing', async ({ page }) => {
+    // An inline picture the browser would draw if it were handed over, a file on the machine, a script.
+    const inline = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>')}`;
+    const addresses = [inline, 'file:///etc/hostname', 'javascript:void(0)'];
+    await page.route(`${urls.api()}/search`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { items: { images: string[] }[] };
+      body.items.forEach((item, index) => (item.images = [addresses[index % addresses.length]]));
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.goto('/');
+    await searchFor(page, 'iPhone');
+    const pictures = grid(page).getByTestId('ItemImage.picture');
+    await expect(pictures.first()).toBeVisible();
+    const sources = await pictures.evaluateAll((nodes) =>
+      nodes.map((node) => (node.tagName === 'IMG' ? node : node.querySelector('img'))?.getAttribute('src') ?? ''),
+    );
+    expect(sources.length).toBeGreaterThan(2);
+    for (const source of sources) expect(source).toMatch(/\/(mercari|rakuma|paypay|yahoo)[^/]*\.webp$/);
+  });
+
   test('the history offers earlier queries and matches parts of them', async ({ page }) => {
     await page.goto('/');
     await searchFor(page, 'ニンテンドー');

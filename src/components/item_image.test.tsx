@@ -62,6 +62,26 @@ describe('picture', () => {
     expect(sourceOf(picture())).toEqual([yahooLogo]);
   });
 
+  // Addresses the phone's loader would read from the device or decode in place, beside ones that only look web.
+  it.each([
+    'file:///data/user/0/app/files/secret.jpg',
+    'content://media/external/images/media/1',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'javascript:alert(1)',
+    '//img.example/1.jpg',
+    ' https://img.example/1.jpg',
+    'httpx://img.example/1.jpg',
+  ])('shows the logo in the picture box, loading nothing, for the address %p', async (address) => {
+    await show(<ItemImage item={new Item({ id: 'i3', appName: 'yahoo', images: [address] })} width={80} height={80} />);
+    expect(sourceOf(picture())).toEqual([yahooLogo]);
+    expect(boxOf(picture())).toMatchObject({ width: 80, height: 80 });
+  });
+
+  it.each(['http://img.example/1.jpg', 'HTTPS://IMG.EXAMPLE/1.JPG'])('loads the web address %p', async (address) => {
+    await show(<ItemImage item={new Item({ id: 'i4', appName: 'yahoo', images: [address] })} />);
+    expect(sourceOf(picture())).toEqual([{ uri: address }]);
+  });
+
   it('tries the network again when a recycled tile gets an item with another picture', async () => {
     const { rerender } = await show(<ItemImage item={ITEM} />);
     fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });

@@ -53,12 +53,24 @@ export function useLatest(run: () => void): () => void {
   return useCallback(() => latest.current(), []);
 }
 
-/** A tile's picture: the item's first picture, or its marketplace's logo when it has none or that one failed. */
+// A picture's address comes from a marketplace's page: on the phone a file:, content: or data: address would
+// have the loader read the device or decode whatever was inlined, so only web pictures are fetched.
+const WEB_PICTURE = /^https?:\/\//i;
+
+/** Whether the loader may fetch this picture address: an absolute http or https one, nothing else. */
+export function isWebPicture(uri: string): boolean {
+  return WEB_PICTURE.test(uri);
+}
+
+/**
+ * A tile's picture: the item's first picture, or its marketplace's logo when it has none, when that one is
+ * not a web address (shown as a failed one is, in the picture's box) or when it failed.
+ */
 export function useTilePicture(item: Item): { uri: string | undefined; showLogo: boolean; onError: () => void } {
   const uri = item.images.length > 0 ? item.images[0] : undefined;
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const onError = useCallback(() => {
     if (uri !== undefined) setFailedUri(uri);
   }, [uri]);
-  return { uri, showLogo: uri === undefined || failedUri === uri, onError };
+  return { uri, showLogo: uri === undefined || !isWebPicture(uri) || failedUri === uri, onError };
 }
