@@ -7,8 +7,8 @@ import {
   networkFailure,
 } from '../platform/testing/fakes';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { FormatError } from '../util/json_support';
 import { ApiClient, ApiException, OAuth, QueryParam, defaultApiClient } from './api';
-import { FormatError } from './format_error';
 import { _queryParams } from './api_helper';
 import { _decodeBodyBytes } from './body_decoding';
 import type { Response } from './response';

@@ -15,10 +15,9 @@ import {
   Token,
 } from '../model';
 import { TransportError, type TransportFailureKind, platform } from '../platform';
+import { FormatError, isJsonObject } from '../util/json_support';
 import { ApiException } from './api_exception';
-import { isJsonObject } from './api_helper';
 import type { OAuth } from './auth/oauth';
-import { FormatError } from './format_error';
 import { type QueryParam, encodeQueryComponent, queryString } from './query_param';
 import type { Response } from './response';
 

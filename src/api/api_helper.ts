@@ -1,15 +1,7 @@
 import { type QueryParam, queryParam } from './query_param';
 
-// The JSON readers' helpers belong to the models; they stay reachable here, where the client core's callers
-// look for them.
-export {
-  FormatError,
-  type JsonObject,
-  type JsonValue,
-  isJsonObject,
-  mapListOfText,
-  mapValueOfType,
-} from '../util/json_support';
+// The JSON readers (`FormatError`, `isJsonObject`, `mapValueOfType`, …) live in util/json_support, beside the
+// models that use them; they are imported from there only.
 
 export function parameterToString(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -1,6 +1,6 @@
 // UTF-8 and single-byte codecs written out, because Hermes lacks TextDecoder (and older builds TextEncoder).
 
-import { FormatError } from './format_error';
+import { FormatError } from '../util/json_support';
 
 export function utf8Encode(text: string): Uint8Array {
   const out: number[] = [];

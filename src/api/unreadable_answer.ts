@@ -1,4 +1,4 @@
-import { FormatError } from './format_error';
+import { FormatError } from '../util/json_support';
 
 /**
  * Whether a call failed because its answer could not be read: a body that is not JSON (a captive portal's page,

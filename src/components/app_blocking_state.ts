@@ -1,7 +1,6 @@
-import type { JsonObject } from '../api/api_helper';
-import { isJsonObject } from '../api/api_helper';
 import { Settings } from '../model/settings';
 import type { MarketplaceId } from '../util/app_map';
+import { type JsonObject, isJsonObject } from '../util/json_support';
 import { type SaveSettings, SettingsEditorState, type SettingsEditorSnapshot } from './settings_editor_state';
 
 /** A fresh copy, so the record being shown is never changed under it. */

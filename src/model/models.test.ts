@@ -1,4 +1,3 @@
-import { FormatError, type JsonObject } from '../api/api_helper';
 import {
   CategoryFilter,
   Condition,
@@ -20,6 +19,7 @@ import { marketplaceIds } from '../util/app_map';
 import { ConditionMapping, SpecialConditionMapping } from '../util/condition_mapping';
 import { buildIncludeCategory, genres } from '../util/genre';
 import { parseStartTime } from '../util/item_order';
+import { FormatError, type JsonObject } from '../util/json_support';
 
 interface WireRecord {
   toJson(): JsonObject;

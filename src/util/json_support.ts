@@ -1,5 +1,5 @@
-// The JSON reading primitives of the wire models. They live beside the models so that the models need nothing
-// from the HTTP layer; the API core re-exports them for its own callers.
+// The JSON reading primitives of the wire models and the API core, imported from here only. They sit below
+// both so that the models need nothing from the HTTP layer.
 
 /** A value that cannot be read as what it should be (malformed bytes, a number that does not parse). */
 export class FormatError extends Error {
