@@ -20,7 +20,7 @@ module.exports = defineConfig([
             {
               // A drawing file leaves outside services to its behaviour module (`*_state.ts`); it may
               // still log and name the platform's types.
-              target: ['src/views/*.tsx', 'src/components/*.tsx', 'src/widgets/**/*.tsx'],
+              target: ['src/views/**/*.tsx', 'src/components/**/*.tsx', 'src/widgets/**/*.tsx'],
               from: 'src/platform',
               except: ['./log.ts', './types.ts'],
               message: 'Drawing files reach the platform through their behaviour module (only log and types).',
@@ -38,10 +38,19 @@ module.exports = defineConfig([
               message: 'The API core reaches the wire models only through the model barrel.',
             },
             {
-              // The session provider is the one model that makes endpoint objects.
-              target: 'src/model/!(api_provider).{ts,tsx}',
+              // Server calls are made by behaviour: the behaviour modules (`*_state.ts`, in any folder), util/
+              // (opening an item reports its click) and, among the models, the session provider. Drawing files,
+              // the other models and the platform never reach the API core.
+              target: [
+                'src/*.tsx',
+                'src/!(*_state).ts',
+                'src/{views,components,widgets}/**/*.tsx',
+                'src/{views,components,widgets}/**/!(*_state).ts',
+                'src/model/!(api_provider).{ts,tsx}',
+                'src/platform/**',
+              ],
               from: 'src/api',
-              message: 'Only the session provider imports from the API core.',
+              message: 'Only behaviour modules (*_state.ts), util/ and the session provider import from the API core.',
             },
           ],
         },
