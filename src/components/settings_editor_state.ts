@@ -1,5 +1,6 @@
 import type { Settings } from '../model/settings';
 import { logError } from '../platform/log';
+import { NewestRequest } from '../util/newest_request';
 import { StateObject } from '../util/state_object';
 
 /** Saves a whole record; resolves once the server accepted it, rejects when the save failed. */
@@ -18,8 +19,9 @@ export interface SettingsEditorSnapshot {
  * not stored.
  */
 export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> extends StateObject<S> {
+  // The last accepted record and the order of its save (0: the record the editor opened with).
   private saved: { record: Settings; order: number };
-  private issued = 0;
+  private readonly saves = new NewestRequest();
   private latestFailed = false;
 
   protected constructor(
@@ -36,7 +38,7 @@ export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> exte
   }
 
   protected save(record: Settings): void {
-    const order = ++this.issued;
+    const turn = this.saves.start();
     this.latestFailed = false;
     this.show(record, false);
     let pending: Promise<void>;
@@ -48,13 +50,13 @@ export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> exte
     pending.then(
       () => {
         // Answers may come out of order: keep the newest accepted record.
-        if (order > this.saved.order) this.saved = { record, order };
+        if (turn.order > this.saved.order) this.saved = { record, order: turn.order };
         if (this.latestFailed) this.show(this.saved.record);
       },
       (error: unknown) => {
         logError(error, 'Saving settings failed');
         // An earlier failure is superseded by the later change still in flight, which carries it.
-        if (order !== this.issued) return;
+        if (!turn.isNewest()) return;
         this.latestFailed = true;
         this.show(this.saved.record, true);
       },

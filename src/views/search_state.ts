@@ -21,6 +21,7 @@ import {
 } from '../util/local_lists';
 import { type IdleHandle, whenIdle } from '../util/idle';
 import { LongWait } from '../util/long_wait';
+import { NewestRequest } from '../util/newest_request';
 import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
 import { readPrice } from '../util/price';
 import { StateObject } from '../util/state_object';
@@ -196,9 +197,9 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private readonly suggestionDelayMs: number;
   // The field's text, followed on every edit without redrawing the page.
   private typedText = '';
-  // Searches overlap; each takes the next number and only the newest one's outcome reaches the screen.
-  private latestSearch = 0;
-  private latestSuggestion = 0;
+  // Searches overlap, and so do suggestion lookups: only the newest one's outcome reaches the screen.
+  private readonly searches = new NewestRequest();
+  private readonly suggestionLookups = new NewestRequest();
   private suggestionTimer: ReturnType<typeof setTimeout> | null = null;
   // The drawn pages' sorted lists of the shown answer, by page and order. The orders not shown are sorted while
   // the page is idle, so that choosing one redraws the grid without sorting thousands of items first.
@@ -316,8 +317,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   };
 
   private async search(): Promise<void> {
-    const search = ++this.latestSearch;
-    const isLatest = () => search === this.latestSearch;
+    const isLatest = this.searches.start().isNewest;
     const query = this.typedText;
     // Each search waits afresh: one started over a long wait shows the bare spinner again at first.
     this.set({ _isLoading: true, _isLongWait: false });
@@ -366,10 +366,10 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
 
   /** Asks the history for `pattern`; only the answer to the latest question is shown. */
   async _getSearchHistory(pattern: string): Promise<void> {
-    const ask = ++this.latestSuggestion;
+    const lookup = this.suggestionLookups.start();
     try {
       const found = await getSearchHistory(pattern);
-      if (ask === this.latestSuggestion) this.set({ _suggestions: found });
+      if (lookup.isNewest()) this.set({ _suggestions: found });
     } catch (error) {
       logError(error);
     }
@@ -386,7 +386,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   };
 
   readonly closeSuggestions = (): void => {
-    this.latestSuggestion += 1;
+    this.suggestionLookups.overtake();
     this.stopSuggestionTimer();
     this.set({ _suggestions: null });
   };

@@ -3,6 +3,7 @@ import type { ApiProvider } from '../model/api_provider';
 import { Settings } from '../model/settings';
 import { type AuthUser, platform } from '../platform';
 import { logError } from '../platform/log';
+import { NewestRequest } from '../util/newest_request';
 import { signOutEverywhere } from '../util/sign_out';
 import { StateObject } from '../util/state_object';
 
@@ -50,7 +51,7 @@ export interface MySettingViewSnapshot {
 
 /** The settings tab's behaviour: the settings load, saves, sign-out, account deletion and the web pages. */
 export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
-  private latestLoad = 0;
+  private readonly loads = new NewestRequest();
   private deleting = false;
 
   constructor(private readonly provider: ApiProvider) {
@@ -77,7 +78,7 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
    * the next session's editors wait for that session's own record.
    */
   sessionChanged(isLoggedIn: boolean): void {
-    const load = ++this.latestLoad;
+    const load = this.loads.start();
     this.set({
       loaded: false,
       loadFailed: false,
@@ -87,12 +88,12 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
     this.provider.userApi
       .getSettings()
       .then((record) => {
-        if (load !== this.latestLoad || !record) return;
+        if (!load.isNewest() || !record) return;
         this.set({ settings: record, loaded: true });
       })
       .catch((error: unknown) => {
         logError(error);
-        if (load === this.latestLoad) this.set({ loadFailed: true });
+        if (load.isNewest()) this.set({ loadFailed: true });
       });
   }
 

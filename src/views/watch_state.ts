@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import { logError } from '../platform/log';
 import { type StoredList, cardOrders, checked as storedChecked } from '../platform/stored_keys';
 import { LongWait } from '../util/long_wait';
+import { NewestRequest } from '../util/newest_request';
 import { StateObject } from '../util/state_object';
 
 /** One card's data: the condition and the items found for it. */
@@ -128,7 +129,7 @@ export interface WatchSnapshot {
  */
 export class WatchState extends StateObject<WatchSnapshot> {
   // Refreshes overlap (a pull, the foreground, a sign-in, a card's action); only the newest one is shown.
-  private latestRefresh = 0;
+  private readonly refreshes = new NewestRequest();
   // The tab's count waits for both: the list from the server and the opened ids from the device.
   private cardsLoaded = false;
   private checkedLoaded = false;
@@ -184,13 +185,13 @@ export class WatchState extends StateObject<WatchSnapshot> {
 
   /** Reloads the whole list with the current user's ID token; ends when the reload has ended. */
   readonly _pullRefresh = async (): Promise<void> => {
-    const refresh = ++this.latestRefresh;
-    const isLatest = () => refresh === this.latestRefresh && !this.isDisposed;
+    const refresh = this.refreshes.start();
+    const isLatest = () => refresh.isNewest() && !this.isDisposed;
     try {
       const user = platform.auth.currentUser();
       const token = user ? await user.getIdToken() : null;
       if (!token) {
-        if (refresh === this.latestRefresh) this.provider.loggedOut();
+        if (refresh.isNewest()) this.provider.loggedOut();
         return;
       }
       try {
