@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -17,8 +16,7 @@ const logos: Record<MarketplaceId, ImageSourcePropType> = {
 
 /** Which marketplaces the user's conditions are watched on. */
 export function AppBlocking({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state, { saveFailed }] = useStateObject(() => new _AppBlockingState(settings, callback));
-  useEffect(() => state.setCallback(callback), [state, callback]);
+  const [state, { saveFailed }] = useStateObject(() => new _AppBlockingState(settings, callback), { callback });
 
   const _buildSwitchTile = (id: MarketplaceId, label: string) => {
     const on = state.watched(id);

@@ -122,8 +122,10 @@ export const ConditionCardWidget = memo(function ConditionCardWidget({
 }: ConditionCardWidgetProps) {
   const provider = useApiProviderOnce();
   const inputs = { condition, onRefresh, onEdit, onCheck, onUncheck };
-  const [state, { _muted, deleteDialogOpen }] = useStateObject(() => new _ConditionCardWidgetState(provider, inputs));
-  useEffect(() => state.setInputs(inputs));
+  const [state, { _muted, deleteDialogOpen }] = useStateObject(
+    () => new _ConditionCardWidgetState(provider, inputs),
+    inputs,
+  );
 
   const dragRef = useRef(drag);
   useEffect(() => {

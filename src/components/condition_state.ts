@@ -3,7 +3,7 @@ import type { Condition } from '../model/condition';
 import type { Item } from '../model/item';
 import { logError } from '../platform/log';
 import { RedirectToApp } from '../util/redirect_app';
-import { StateObject } from '../util/state_object';
+import { type FollowsProps, StateObject } from '../util/state_object';
 
 export type MenuValue = 'edit' | 'delete' | 'mute' | 'unmute';
 
@@ -49,7 +49,10 @@ function refreshWith(onRefresh: () => unknown): void {
  * One card's actions on its condition and items. Every request that succeeds ends with a reload of the
  * watch page, so the card never edits its data itself; failures only go to the debug log.
  */
-export class _ConditionCardWidgetState extends StateObject<ConditionCardSnapshot> {
+export class _ConditionCardWidgetState
+  extends StateObject<ConditionCardSnapshot>
+  implements FollowsProps<ConditionCardInputs>
+{
   private inputs: ConditionCardInputs;
   private answerDialog: ((confirmed: boolean | undefined) => void) | null = null;
 
@@ -63,7 +66,7 @@ export class _ConditionCardWidgetState extends StateObject<ConditionCardSnapshot
   }
 
   /** The page's latest inputs, for the actions that start from now on. */
-  setInputs(inputs: ConditionCardInputs): void {
+  followProps(inputs: ConditionCardInputs): void {
     this.inputs = inputs;
   }
 

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, spacing } from '../theme';
@@ -11,8 +10,7 @@ const labels = ['３０件', '５０件', '１００件'] as const;
 
 /** The limit on the number of new items shown. */
 export function ItemLimit({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state, { saveFailed }] = useStateObject(() => new _ItemLimitState(settings, callback));
-  useEffect(() => state.setCallback(callback), [state, callback]);
+  const [state, { saveFailed }] = useStateObject(() => new _ItemLimitState(settings, callback), { callback });
   const chosen = state.chosen;
 
   return (

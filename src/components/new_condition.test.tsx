@@ -134,4 +134,22 @@ describe('the form', () => {
     fireEvent.press(screen.getAllByLabelText('閉じる')[0]);
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
+
+  it('hands the result to the close action of the latest render', async () => {
+    const first = jest.fn();
+    const later = jest.fn();
+    const form = (onClose: typeof first) => (
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <NewCondition onClose={onClose} />
+        </GestureHandlerRootView>
+      </PaperProvider>
+    );
+    const { rerender } = render(form(first));
+    rerender(form(later));
+    type('検索ワード(必須)', 'a');
+    await ok();
+    expect(first).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledWith(expect.objectContaining({ keywords: ['a'] }), expect.anything());
+  });
 });

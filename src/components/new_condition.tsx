@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -103,7 +103,7 @@ export function NewCondition({
   draft?: ConditionInputs;
   onClose: NewConditionClose;
 }) {
-  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose, draft));
+  const [state, inputs] = useStateObject(() => new NewConditionState(condition, onClose, draft), { onClose });
   const alert = inputs.alert;
   const insets = useScreenInsets();
   const keyboard = useKeyboardInset();
@@ -116,8 +116,6 @@ export function NewCondition({
     marginLeft: clear(insets.left, DIALOG_SIDE_GAP),
     marginRight: clear(insets.right, DIALOG_SIDE_GAP),
   };
-
-  useEffect(() => state.setOnClose(onClose), [state, onClose]);
 
   // The texts the price fields opened with; a stored value longer than a field takes must still show whole.
   const [prefilled] = useState(() => ({ minPrice: inputs.minPrice, maxPrice: inputs.maxPrice }));

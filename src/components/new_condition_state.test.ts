@@ -291,7 +291,7 @@ describe('NewConditionState', () => {
   it('hands the result to the close action given last', () => {
     const { state, onClose } = open();
     const later = jest.fn();
-    state.setOnClose(later);
+    state.followProps({ onClose: later });
     state.setInput('keywords', 'a');
     state.ok();
     expect(onClose).not.toHaveBeenCalled();

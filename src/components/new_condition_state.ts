@@ -3,7 +3,7 @@ import { ConditionPostageEnum } from '../model/condition_postage_enum';
 import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
 import { type Genre, buildIncludeCategory, genres } from '../util/genre';
 import { readPrice } from '../util/price';
-import { StateObject } from '../util/state_object';
+import { type FollowsProps, StateObject } from '../util/state_object';
 import { MultiSelectItem } from '../widgets/multi_select/multi_select_item';
 
 export const KEYWORD_SEPARATOR = /\s+|,|　/;
@@ -106,7 +106,10 @@ export type EditableInput = Exclude<keyof ConditionInputs, 'level'>;
  * The condition form's values and its "OK". `onClose` receives the built condition and the inputs when both
  * rules pass, and nothing when the form is closed any other way.
  */
-export class NewConditionState extends StateObject<NewConditionSnapshot> {
+export class NewConditionState
+  extends StateObject<NewConditionSnapshot>
+  implements FollowsProps<{ onClose: NewConditionClose }>
+{
   /** One choice per genre, in table order; the same objects for the form's whole life. */
   readonly categoryChoices: MultiSelectItem<Genre>[] = genres.map((genre) => new MultiSelectItem(genre, genre.label));
 
@@ -120,7 +123,7 @@ export class NewConditionState extends StateObject<NewConditionSnapshot> {
   }
 
   /** The parent may hand a new close action on a later render. */
-  setOnClose(onClose: NewConditionClose): void {
+  followProps({ onClose }: { onClose: NewConditionClose }): void {
     this.onClose = onClose;
   }
 

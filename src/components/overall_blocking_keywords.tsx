@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from './community_icons';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
@@ -17,8 +16,9 @@ const closeIcon = ({ size }: { size: number }) => (
 
 /** Words that exclude items from every condition. */
 export function OverallBlockingKeywords({ settings, callback, onClose }: SettingsEditorProps) {
-  const [state, { text, saveFailed }] = useStateObject(() => new _OverallBlockingKeywordsState(settings, callback));
-  useEffect(() => state.setCallback(callback), [state, callback]);
+  const [state, { text, saveFailed }] = useStateObject(() => new _OverallBlockingKeywordsState(settings, callback), {
+    callback,
+  });
   const keywords = state.keywords;
   const add = () => state.add();
 

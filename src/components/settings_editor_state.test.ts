@@ -103,7 +103,7 @@ describe('the editors', () => {
     const first = controlledSave();
     const later = controlledSave();
     const state = new _ItemLimitState(new Settings(), first.callback);
-    state.setCallback(later.callback);
+    state.followProps({ callback: later.callback });
     state.changeLimit(1);
     expect(first.callback).not.toHaveBeenCalled();
     expect(later.callback.mock.calls[0][0].itemShownLimit).toBe(50);

@@ -1,7 +1,7 @@
 import type { Settings } from '../model/settings';
 import { logError } from '../platform/log';
 import { NewestRequest } from '../util/newest_request';
-import { StateObject } from '../util/state_object';
+import { type FollowsProps, StateObject } from '../util/state_object';
 
 /** Saves a whole record; resolves once the server accepted it, rejects when the save failed. */
 export type SaveSettings = (settings: Settings) => Promise<void>;
@@ -18,7 +18,10 @@ export interface SettingsEditorSnapshot {
  * fails the editor goes back to the last record the server accepted, so it never shows a state that was
  * not stored.
  */
-export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> extends StateObject<S> {
+export abstract class SettingsEditorState<S extends SettingsEditorSnapshot>
+  extends StateObject<S>
+  implements FollowsProps<{ callback: SaveSettings }>
+{
   // The last accepted record and the order of its save (0: the record the editor opened with).
   private saved: { record: Settings; order: number };
   private readonly saves = new NewestRequest();
@@ -33,7 +36,7 @@ export abstract class SettingsEditorState<S extends SettingsEditorSnapshot> exte
   }
 
   /** The settings screen may hand a new save operation on a later render. */
-  setCallback(callback: SaveSettings): void {
+  followProps({ callback }: { callback: SaveSettings }): void {
     this.callback = callback;
   }
 

@@ -114,6 +114,24 @@ describe('the record each editor saves', () => {
     // The record the editor was opened with belongs to the settings screen and stays as it was.
     expect(full.toJson()).toEqual(unchanged);
   });
+
+  it.each<[string, Editor, () => void]>([
+    ['AppBlocking', AppBlocking, () => toggle('ラクマ')],
+    ['OverallBlockingKeywords', OverallBlockingKeywords, () => submitKeyword('箱なし')],
+    ['ItemLimit', ItemLimit, () => fireEvent.press(screen.getByRole('radio', { name: '１００件' }))],
+  ])('%s saves through the operation the settings screen handed last', async (_name, Editor, change) => {
+    const first = controlledSave();
+    const later = controlledSave();
+    const { rerender } = await renderEditor(Editor, full, first.callback);
+    rerender(
+      <PaperProvider>
+        <Editor settings={full} callback={later.callback} onClose={jest.fn()} />
+      </PaperProvider>,
+    );
+    change();
+    expect(first.callback).not.toHaveBeenCalled();
+    expect(later.callback).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('AppBlocking', () => {

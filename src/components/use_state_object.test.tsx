@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateObject } from '../util/state_object';
-import { shallowEqual, useStateSelection } from './use_state_object';
+import { type FollowsProps, StateObject } from '../util/state_object';
+import { shallowEqual, useStateObject, useStateSelection } from './use_state_object';
 
 interface Values {
   count: number;
@@ -71,5 +71,48 @@ describe('shallowEqual', () => {
     [[1, 2], [1, 2], true],
   ])('%j and %j: %s', (a, b, equal) => {
     expect(shallowEqual(a, b)).toBe(equal);
+  });
+});
+
+class Sender extends StateObject<{ sent: number }> implements FollowsProps<{ send: (n: number) => void }> {
+  private send: (n: number) => void;
+  constructor(send: (n: number) => void) {
+    super({ sent: 0 });
+    this.send = send;
+  }
+  followProps({ send }: { send: (n: number) => void }): void {
+    this.send = send;
+  }
+  readonly press = (): void => {
+    this.send(this.snapshot.sent + 1);
+    this.set({ sent: this.snapshot.sent + 1 });
+  };
+}
+
+function SendButton({ send, made }: { send: (n: number) => void; made: Sender[] }) {
+  const [state, { sent }] = useStateObject(() => new Sender(send), { send });
+  if (!made.includes(state)) made.push(state);
+  return (
+    <Text accessibilityRole="button" onPress={state.press}>
+      {`sent ${sent}`}
+    </Text>
+  );
+}
+
+describe('useStateObject', () => {
+  it('keeps one object across renders and hands it the props of the latest render', () => {
+    const first = jest.fn();
+    const later = jest.fn();
+    const made: Sender[] = [];
+    const { rerender } = render(<SendButton send={first} made={made} />);
+    fireEvent.press(screen.getByRole('button'));
+    rerender(<SendButton send={later} made={made} />);
+    fireEvent.press(screen.getByRole('button'));
+    rerender(<SendButton send={later} made={made} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(first.mock.calls).toEqual([[1]]);
+    expect(later.mock.calls).toEqual([[2], [3]]);
+    expect(made).toHaveLength(1);
+    expect(screen.getByRole('button')).toHaveTextContent('sent 3');
   });
 });

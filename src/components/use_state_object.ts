@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { StateObject } from '../util/state_object';
+import type { FollowsProps, StateObject } from '../util/state_object';
 
 /**
  * Creates a screen's state object once per mount and disposes it when the screen goes, without redrawing on
@@ -17,10 +17,23 @@ export function useOwnedStateObject<T extends StateObject<object>>(create: () =>
 
 /**
  * Creates a screen's state object once per mount, disposes it when the screen goes, and redraws on each of
- * its changes. Returns the state object (its operations) and its current snapshot.
+ * its changes. Returns the state object (its operations) and its current snapshot. With `props`, the object
+ * is created from the first render's and handed the latest ones after every render that changed one (by
+ * `shallowEqual`), so that an operation started later uses what the parent hands now.
  */
-export function useStateObject<T extends StateObject<object>>(create: () => T): [T, T['snapshot']] {
+export function useStateObject<T extends StateObject<object>>(create: () => T): [T, T['snapshot']];
+export function useStateObject<T extends StateObject<object> & FollowsProps<P>, P extends object>(
+  create: () => T,
+  props: P,
+): [T, T['snapshot']];
+export function useStateObject<T extends StateObject<object>>(create: () => T, props?: object): [T, T['snapshot']] {
   const state = useOwnedStateObject(create);
+  const handed = useRef(props);
+  useEffect(() => {
+    if (props === undefined || shallowEqual(handed.current, props)) return;
+    handed.current = props;
+    (state as unknown as FollowsProps<object>).followProps(props);
+  });
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return [state, snapshot];
 }

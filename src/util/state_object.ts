@@ -1,4 +1,12 @@
 /**
+ * A state object whose operations read some of its drawing's props (a save operation, the page's inputs) as
+ * they stand at the latest render; `useStateObject` hands them over after each render that changed one.
+ */
+export interface FollowsProps<P extends object> {
+  followProps(props: P): void;
+}
+
+/**
  * The base of a screen's behaviour: the screen's working values as one immutable snapshot, and the named
  * operations that replace it. A drawing subscribes through `useStateObject`; tests drive the operations
  * directly, with the platform fakes and without a renderer.
