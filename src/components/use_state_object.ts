@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { FollowsProps, StateObject } from '../util/state_object';
 
@@ -60,16 +61,6 @@ export function useStateSelection<S extends object, V>(
   select: (snapshot: S) => V,
   isEqual: (a: V, b: V) => boolean = shallowEqual,
 ): V {
-  const picked = useRef<{ snapshot: S; select: (snapshot: S) => V; value: V } | null>(null);
-  const read = (): V => {
-    const snapshot = state.getSnapshot();
-    const last = picked.current;
-    if (last !== null && last.snapshot === snapshot && last.select === select) return last.value;
-    const value = select(snapshot);
-    // The same value keeps its identity, which is what tells React that nothing changed.
-    const kept = last !== null && isEqual(last.value, value) ? last.value : value;
-    picked.current = { snapshot, select, value: kept };
-    return kept;
-  };
-  return useSyncExternalStore(state.subscribe, read, read);
+  // An equal pick keeps the earlier value's identity, which is what tells React that nothing changed.
+  return useSyncExternalStoreWithSelector(state.subscribe, state.getSnapshot, state.getSnapshot, select, isEqual);
 }
