@@ -10,18 +10,22 @@ function append(entry: string) {
 }
 
 beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
 
 describe('preferences', () => {
   it('keeps both of two overlapping updates of one key', async () => {
     await Promise.all([prefs.update('WISHLIST', append('a')), prefs.update('WISHLIST', append('b'))]);
-    expect(await prefs.getStringList('WISHLIST')).toEqual(['a', 'b']);
+    expect(await prefs.readList('WISHLIST')).toEqual(['a', 'b']);
   });
 
   it('lets a read see a write that was started without waiting', async () => {
-    void prefs.setStringList('SEARCH_HISTORY', ['switch']);
-    void prefs.remove('first_time');
-    expect(await prefs.getStringList('SEARCH_HISTORY')).toEqual(['switch']);
+    await prefs.setString('first_time', '0');
+    void prefs.updateList('SEARCH_HISTORY', () => ['switch']);
+    void prefs.update('first_time', () => null);
+    void prefs.setString('token', 'abc');
+    expect(await prefs.readList('SEARCH_HISTORY')).toEqual(['switch']);
     expect(await prefs.containsKey('first_time')).toBe(false);
+    expect(await prefs.getString('token')).toBe('abc');
   });
 
   it('removes the key when an update returns null', async () => {
@@ -31,12 +35,13 @@ describe('preferences', () => {
     expect(await AsyncStorage.getItem('token')).toBeNull();
   });
 
-  it.each(['not json', '{"a":1}', '["ok", 3]'])('refuses to read %j as a list of texts', async (raw) => {
+  it.each(['not json', '{"a":1}', '["ok", 3]'])('reads %j as no list and keeps it in the store', async (raw) => {
+    const logged = captureLog();
     await AsyncStorage.setItem('WISHLIST', raw);
-    await expect(prefs.getStringList('WISHLIST')).rejects.toThrow(
-      'The stored value of "WISHLIST" is not a list of texts',
-    );
-    expect(await prefs.get('WISHLIST')).toBe(raw);
+    expect(await prefs.readList('WISHLIST')).toEqual([]);
+    expect(logged).toEqual(['The stored value of "WISHLIST" is not a list of texts: moved to "WISHLIST.corrupt"']);
+    expect(await AsyncStorage.getItem('WISHLIST.corrupt')).toBe(raw);
+    expect(await prefs.getString('WISHLIST')).toBeNull();
   });
 
   it('goes on with later operations after a failed write', async () => {

@@ -56,21 +56,9 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
   }
 
   return {
-    get: (key) => queued(key, () => backend.getItem(key)),
     containsKey: (key) => queued(key, async () => (await backend.getItem(key)) !== null),
     getString: (key) => queued(key, () => backend.getItem(key)),
     setString: (key, value) => queued(key, () => backend.setItem(key, value)),
-    // The strict read: a damaged value stays where it is and the read fails.
-    getStringList: (key) =>
-      queued(key, async () => {
-        const raw = await backend.getItem(key);
-        if (raw === null) return null;
-        const list = asStringList(raw);
-        if (list === null) throw new Error(`The stored value of "${key}" is not a list of texts`);
-        return list;
-      }),
-    setStringList: (key, value) => queued(key, () => backend.setItem(key, JSON.stringify(value))),
-    remove: (key) => queued(key, () => backend.removeItem(key)),
     update: (key, change) =>
       queued(key, async () => {
         const next = change(await backend.getItem(key));

@@ -139,15 +139,10 @@ export interface KeyValueBackend {
 }
 
 export interface Preferences {
-  /** The stored text as it is, or null. */
-  get(key: string): Promise<string | null>;
   containsKey(key: string): Promise<boolean>;
+  /** The stored text as it is, or null. */
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
-  /** Null when absent; throws when the stored value is not a list of texts. */
-  getStringList(key: string): Promise<string[] | null>;
-  setStringList(key: string, value: string[]): Promise<void>;
-  remove(key: string): Promise<void>;
   /**
    * Reads the key, applies `change` and writes the result (null removes the key). Operations on one key run
    * one after another, so overlapping changes never undo each other.

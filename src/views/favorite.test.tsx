@@ -113,7 +113,7 @@ describe('FavoritePage', () => {
     await renderPage();
     fakes.store.failWrites = new Error('disk full');
     fireEvent.press(tile('ドラキー').getByLabelText('お気に入りから削除'));
-    await act(() => fakes.prefs.get('WISHLIST'));
+    await act(() => fakes.prefs.getString('WISHLIST'));
     expect(shownTitles()).toEqual(TITLES);
     expect(tile('ドラキー').getByLabelText('お気に入りから削除')).toBeOnTheScreen();
     expect(storedIds()).toEqual(['a', 'b', 'c']);

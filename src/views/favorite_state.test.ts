@@ -36,7 +36,7 @@ describe('FavoriteState', () => {
 
     state.dispose();
     await addFavorite(item('c'));
-    await fakes.prefs.get('WISHLIST');
+    await fakes.prefs.getString('WISHLIST');
     expect(ids(state)).toEqual(['b']);
   });
 

@@ -49,7 +49,7 @@ describe('the heart shows what was stored', () => {
     const tile = itemTile('安いスイッチ');
     fireEvent.press(tile.getByLabelText('お気に入りに追加'));
     // Operations on one key run in turn: this read ends after the heart's change.
-    await act(() => fakes.prefs.get('WISHLIST'));
+    await act(() => fakes.prefs.getString('WISHLIST'));
     expect(tile.getByLabelText(label)).toBeOnTheScreen();
     expect(storedList('WISHLIST')?.map((entry) => (JSON.parse(entry) as { id: string }).id)).toEqual(ids);
     expect(fakes.store.values.get('WISHLIST.corrupt')).toBe(aside);

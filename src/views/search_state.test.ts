@@ -191,7 +191,7 @@ describe('SearchPageState', () => {
       ]);
       expect(done._response?.items.map((item) => item.id)).toEqual(['m-cheap', 'y-new', 'm-dear']);
       expect(done).toMatchObject({ _answers: 1, _answeredQuery: 'スイッチ', _errorText: null });
-      await fakes.prefs.get('SEARCH_HISTORY');
+      await fakes.prefs.getString('SEARCH_HISTORY');
       expect(storedHistory()).toEqual(['スイッチ']);
     });
 
@@ -614,7 +614,7 @@ describe('SearchPageState', () => {
       state._onSearchTextChanged('ス');
       void state._getSearchHistory('P');
       state._submit('ス');
-      await fakes.prefs.get('SEARCH_HISTORY');
+      await fakes.prefs.getString('SEARCH_HISTORY');
       await settle();
       expect(state.snapshot._suggestions).toBeNull();
     });

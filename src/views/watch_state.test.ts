@@ -60,8 +60,12 @@ describe('WatchState', () => {
   const listAnswer = (...answerGroups: ReturnType<typeof group>[]) =>
     httpResponse(200, JSON.stringify({ itemsCondition: answerGroups }));
   const ids = (state: WatchState) => state.snapshot._cards.map((card) => card.condition.id);
-  // A read queued behind every write started before it.
-  const storedList = (key: string) => fakes.prefs.getStringList(key);
+  // A read queued behind every write started before it; null when absent, and a value that is not JSON throws.
+  const storedList = async (key: string): Promise<unknown> => {
+    const raw = await fakes.prefs.getString(key);
+    return raw === null ? null : JSON.parse(raw);
+  };
+  const storeList = (key: string, list: string[]) => fakes.prefs.setString(key, JSON.stringify(list));
   const writes = (key: string) => {
     const seen: unknown[] = [];
     const setItem = fakes.store.setItem.bind(fakes.store);
@@ -87,7 +91,7 @@ describe('WatchState', () => {
       ['an overtaken refresh', 'overtaken'],
       ['a refresh that ends after the page went away', 'disposed'],
     ])('%s changes nothing and stores no order', async (_name, how) => {
-      await fakes.prefs.setStringList('cardOrders', ['B']);
+      await storeList('cardOrders', ['B']);
       const state = new WatchState(provider);
       const answers: ((answer: HttpResponse) => void)[] = [];
       let requested: () => void = () => undefined;
@@ -124,7 +128,7 @@ describe('WatchState', () => {
     it.each(UNREADABLE_ANSWERS)(
       '%s is a failed load: the network note, the cards and the stored order kept',
       async (_name, unreadable) => {
-        await fakes.prefs.setStringList('cardOrders', ['B', 'A']);
+        await storeList('cardOrders', ['B', 'A']);
         const first = new WatchState(provider);
         fakes.http.handler = unreadable;
         await first._pullRefresh();
@@ -257,7 +261,7 @@ describe('WatchState', () => {
 
   describe('checked items', () => {
     it('hands out a new set on every change, stores the ids that a card shows, and forgets the others', async () => {
-      await fakes.prefs.setStringList('checked', ['gone', 'i2']);
+      await storeList('checked', ['gone', 'i2']);
       groups = [group('A', ['i1', 'i2', 'i3'])];
       const state = new WatchState(provider);
       await state._pullRefresh();
@@ -453,7 +457,7 @@ describe('WatchState', () => {
   });
 
   it('stores the order at each position a dragged card passes, and takes the order when it is dropped', async () => {
-    await fakes.prefs.setStringList('cardOrders', ['B', 'X', 'A']);
+    await storeList('cardOrders', ['B', 'X', 'A']);
     groups = ['A', 'B', 'C', 'D'].map((id) => group(id));
     const state = new WatchState(provider);
     await state._pullRefresh();
