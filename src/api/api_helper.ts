@@ -1,7 +1,7 @@
 import { type QueryParam, queryParam } from './query_param';
 
-// The JSON readers (`FormatError`, `isJsonObject`, `mapValueOfType`, …) live in util/json_support, beside the
-// models that use them; they are imported from there only.
+// The JSON readers (`FormatError`, `isJsonObject`, `mapValueOfType`, …) live in util/json_support, below both
+// the models and this core, and are imported from there only.
 
 export function parameterToString(value: unknown): string {
   if (value === null || value === undefined) return '';
