@@ -376,14 +376,30 @@ export class FakeInstallation {
   }
 }
 
+/**
+ * The review module's failures as Android rejects them: a coded error whose code Expo infers from the
+ * module's exception class name (the Play review task failing or unsuccessful, or the React context lost).
+ */
+export const reviewFailures = {
+  taskFailed: () => new CodedError('ERR_R_MTASK', 'Android ReviewManager task failed'),
+  taskUnsuccessful: () => new CodedError('ERR_R_MUNSUCCESSFUL_TASK', 'Android ReviewManager task was not successful'),
+  contextLost: () => new CodedError('ERR_REACT_CONTEXT_LOST', 'The react context has been lost'),
+};
+
 export class FakeReview {
   available = false;
   requests = 0;
+  /** `isAvailable` rejects with this. */
+  availabilityFailure: Error | null = null;
+  /** `requestReview` counts the request and rejects with this. */
+  requestFailure: Error | null = null;
   async isAvailable(): Promise<boolean> {
+    if (this.availabilityFailure) throw this.availabilityFailure;
     return this.available;
   }
   async requestReview(): Promise<void> {
     this.requests += 1;
+    if (this.requestFailure) throw this.requestFailure;
   }
 }
 
