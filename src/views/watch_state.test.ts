@@ -498,7 +498,7 @@ describe('WatchState', () => {
       const dropped = shown[shown.length - 1];
       state._moveCard(from, places[places.length - 1]);
       expect(ids(state).join('')).toBe(dropped);
-      expect((await storedList('cardOrders')).join('')).toBe(dropped);
+      expect(await storedList('cardOrders')).toEqual([...dropped]);
       expect(orders.map((order) => (order as string[]).join(''))).toEqual([...shown, dropped]);
 
       const next = new WatchState(provider);
