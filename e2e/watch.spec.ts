@@ -138,8 +138,8 @@ async function dragCardDown(page: Page, from: number, past: number): Promise<voi
 
 test('cards dragged down land where they are dropped and keep their places after a reload', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, 'downward@example.com');
   const stamp = Date.now();
+  await signIn(page, `downward${stamp}@example.com`);
   await addCondition(page, '一番目', `first${stamp}`);
   await addCondition(page, '二番目', `second${stamp}`);
   await addCondition(page, '三番目', `third${stamp}`);
