@@ -106,6 +106,67 @@ test('a card dragged to the top keeps its place after a reload', async ({ page }
   await expect.poll(titles).toBe(true);
 });
 
+/** Drags card `from` down by its handle until it stands past the middle of card `past` (cards of one height). */
+async function dragCardDown(page: Page, from: number, past: number): Promise<void> {
+  // From the top of the screen down: the list may keep a moved card's element where it was.
+  const boxes = await Promise.all(
+    (await page.getByRole('button', { name: '並べ替え' }).all()).map((handle) => handle.boundingBox()),
+  );
+  const handles = boxes.filter((box) => box !== null).sort((a, b) => a.y - b.y);
+  const [start, target, first, second] = [from, past, 0, 1].map((index) => handles[index]);
+  if (!start || !target || !first || !second) throw new Error('No drag handles');
+  const x = start.x + start.width / 2;
+  const y = start.y + start.height / 2;
+  const distance = target.y - start.y + 0.6 * (second.y - first.y);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+  // The list takes no new drag until the dropped card has settled and is no longer drawn lifted (see-through).
+  const lifted = () =>
+    page.getByRole('button', { name: '並べ替え' }).evaluateAll((handles) =>
+      handles.some((handle) => {
+        for (let element: Element | null = handle; element; element = element.parentElement) {
+          if (getComputedStyle(element).opacity !== '1') return true;
+        }
+        return false;
+      }),
+    );
+  await expect.poll(lifted).toBe(false);
+}
+
+test('cards dragged down land where they are dropped and keep their places after a reload', async ({ page }) => {
+  await page.goto('/');
+  const stamp = Date.now();
+  await signIn(page, `downward${stamp}@example.com`);
+  await addCondition(page, '一番目', `first${stamp}`);
+  await addCondition(page, '二番目', `second${stamp}`);
+  await addCondition(page, '三番目', `third${stamp}`);
+  await expect(card(page, '三番目')).toBeVisible();
+
+  // The cards' names from the top of the page down.
+  const order = async () => {
+    const tops = await Promise.all(
+      ['一番目', '二番目', '三番目'].map(async (name) => ({ name, top: (await card(page, name).boundingBox())?.y })),
+    );
+    if (tops.some(({ top }) => top === undefined)) return null;
+    return tops.sort((a, b) => (a.top ?? 0) - (b.top ?? 0)).map(({ name }) => name);
+  };
+  await expect.poll(order).toEqual(['一番目', '二番目', '三番目']);
+
+  await dragCardDown(page, 0, 1);
+  await expect.poll(order).toEqual(['二番目', '一番目', '三番目']);
+  // The second drag starts from the order the first one left: the page must have taken it, not only the list.
+  await dragCardDown(page, 0, 2);
+  await expect.poll(order).toEqual(['一番目', '三番目', '二番目']);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'ウォッチ' }).click();
+  await expect(card(page, '三番目')).toBeVisible();
+  await expect.poll(order).toEqual(['一番目', '三番目', '二番目']);
+});
+
 test('an unreachable server shows the network note; a reload after it is back brings the list back', async ({
   page,
 }) => {

@@ -65,8 +65,42 @@ describe('assignSlots', () => {
     ['a taller window', { first: 0, slots: [2, 0, 1] }, 0, 6, [2, 0, 1, 3, 4, 5]],
     ['a jump far away', { first: 0, slots: [0, 1, 2] }, 900, 906, [0, 1, 2, 3, 4, 5]],
     ['a list that shrank', { first: 0, slots: [0, 1, 2, 3, 4, 5] }, 0, 2, [0, 1]],
+    // Slots left scattered by earlier scrolling and shrinking: new ones come after the highest, never a kept one.
+    ['a taller window over scattered slots', { first: 3, slots: [7, 1, 4] }, 0, 9, [8, 9, 10, 7, 1, 4, 11, 12, 13]],
+    ['a row scrolled down over scattered slots', { first: 3, slots: [7, 1, 4, 0, 9, 2] }, 6, 12, [0, 9, 2, 7, 1, 4]],
+    ['a row scrolled up over scattered slots', { first: 6, slots: [5, 0, 8] }, 3, 9, [9, 10, 11, 5, 0, 8]],
+    ['a window that grew at both ends', { first: 6, slots: [2, 6, 3] }, 3, 12, [7, 8, 9, 2, 6, 3, 10, 11, 12]],
   ])('keeps the slots of items still drawn and reuses freed ones: %s', (_, previous, first, end, slots) => {
-    expect(assignSlots(previous, first, end)).toEqual(slots);
+    const assigned = assignSlots(previous, first, end);
+    expect(assigned).toEqual(slots);
+    // A slot names one drawn tile: two tiles under one would be drawn as one.
+    expect(new Set(assigned).size).toBe(assigned.length);
+  });
+
+  it('hands no slot to two tiles while windows and lists change over slots scattered before', () => {
+    const view = { width: 412, height: 700, offset: 0, header: 40 };
+    let drawn: { first: number; slots: readonly number[] } = { first: 3, slots: [9, 2, 14, 5, 0, 11] };
+    const steps: [offset: number, count: number][] = [
+      [0, 3000],
+      [700, 3000],
+      [300, 3000],
+      [0, 8],
+      [0, 3000],
+      [20_000, 3000],
+      [19_800, 40],
+      [139, 3000],
+    ];
+    for (const [offset, count] of steps) {
+      const { first, end } = gridWindow({ ...view, offset }, count);
+      const slots = assignSlots(drawn, first, end);
+      expect(new Set(slots).size).toBe(slots.length);
+      // A tile still drawn keeps its slot.
+      drawn.slots.forEach((slot, at) => {
+        const index = drawn.first + at;
+        if (index >= first && index < end) expect(slots[index - first]).toBe(slot);
+      });
+      drawn = { first, slots };
+    }
   });
 
   it('gives every drawn item its own slot while a grid scrolls back and forth', () => {

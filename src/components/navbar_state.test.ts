@@ -1,6 +1,6 @@
 import { ApiProvider } from '../model/api_provider';
 import type { PushMessage } from '../platform';
-import { type FakePlatform, FakeUser, httpResponse } from '../platform/testing/fakes';
+import { type FakePlatform, FakeUser, httpResponse, reviewFailures } from '../platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { signOutEverywhere } from '../util/sign_out';
 import { _NavbarState } from './navbar_state';
@@ -96,6 +96,22 @@ describe('notifications', () => {
     await settle();
     expect(fakes.links.external).toHaveLength(2);
     expect(fakes.review.requests).toBe(1);
+  });
+
+  it.each([
+    ['the availability check fails', 'availabilityFailure', reviewFailures.contextLost()],
+    ['the review task fails', 'requestFailure', reviewFailures.taskFailed()],
+    ['the review task is unsuccessful', 'requestFailure', reviewFailures.taskUnsuccessful()],
+  ] as const)('opens the item of an opened message when %s, and logs the failure', async (_name, failure, error) => {
+    answerItems(fakes);
+    await startNavbar();
+    fakes.review.available = true;
+    fakes.review[failure] = error;
+    fakes.messaging.open({ data: { appName: 'mercari', appId: 'm123' } });
+    await settle();
+    expect(fakes.links.external).toEqual(['https://jp.mercari.com/item/m123']);
+    expect(requestLines(fakes)).toContain('GET /item?appName=mercari&appId=m123');
+    expect(logged).toEqual([String(error)]);
   });
 
   it('opens nothing when the server has no such item', async () => {

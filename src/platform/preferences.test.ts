@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { prefs } from './prefs';
-import { MemoryStore } from './testing/fakes';
+import { MemoryStore, STORE_FULL } from './testing/fakes';
 import { captureLog } from './testing/setup';
 import { createPreferences } from './preferences';
 
@@ -104,11 +104,15 @@ describe('lists that keep working over a damaged value', () => {
     });
   });
 
-  it('leaves the damaged value where it is when its copy cannot be written', async () => {
+  it.each<[string, (store: MemoryStore) => void, string]>([
+    ['every write and removal fails', (full) => (full.failWrites = new Error('disk full')), 'disk full'],
+    // The copy is as large as the value: a store at its limit refuses it, though it would take the removal.
+    ['the store is at its size limit', (full) => (full.capacity = full.size()), STORE_FULL],
+  ])('leaves the damaged value where it is when its copy cannot be written: %s', async (_name, fail, message) => {
     store.values.set('WISHLIST', 'not json');
-    store.failWrites = new Error('disk full');
-    await expect(local.updateList('WISHLIST', () => ['a'])).rejects.toThrow('disk full');
-    await expect(local.readList('WISHLIST')).rejects.toThrow('disk full');
+    fail(store);
+    await expect(local.updateList('WISHLIST', () => ['a'])).rejects.toThrow(message);
+    await expect(local.readList('WISHLIST')).rejects.toThrow(message);
     expect(Object.fromEntries(store.values)).toEqual({ WISHLIST: 'not json' });
   });
 

@@ -479,4 +479,35 @@ describe('WatchState', () => {
       ['C', 'B', 'A', 'D'],
     ]);
   });
+
+  // Each row: the dragged card's index, the positions its placeholder passes and the order shown at each; the
+  // card is dropped at the last one.
+  it.each<[string, number, number[], string[]]>([
+    ['one place down', 0, [1], ['BACD']],
+    ['down past two cards', 0, [1, 2], ['BACD', 'BCAD']],
+    ['from the middle to the bottom', 1, [2, 3], ['ACBD', 'ACDB']],
+    ['down, then back up before the drop', 1, [2, 3, 2], ['ACBD', 'ACDB', 'ACBD']],
+    ['from the bottom to the top', 3, [2, 1, 0], ['ABDC', 'ADBC', 'DABC']],
+  ])(
+    'a card dragged %s lands where it is dropped, and the next visit shows it there',
+    async (_name, from, places, shown) => {
+      groups = ['A', 'B', 'C', 'D'].map((id) => group(id));
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      expect(await storedList('cardOrders')).toEqual([]);
+      const orders = writes('cardOrders');
+
+      for (const place of places) state.previewMove(from, place);
+      expect(ids(state)).toEqual(['A', 'B', 'C', 'D']);
+      const dropped = shown[shown.length - 1];
+      state._moveCard(from, places[places.length - 1]);
+      expect(ids(state).join('')).toBe(dropped);
+      expect(await storedList('cardOrders')).toEqual([...dropped]);
+      expect(orders.map((order) => (order as string[]).join(''))).toEqual([...shown, dropped]);
+
+      const next = new WatchState(provider);
+      await next._pullRefresh();
+      expect(ids(next).join('')).toBe(dropped);
+    },
+  );
 });

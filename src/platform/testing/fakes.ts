@@ -376,21 +376,52 @@ export class FakeInstallation {
   }
 }
 
+/**
+ * The review module's failures as Android rejects them: a coded error whose code Expo infers from the
+ * module's exception class name (the Play review task failing or unsuccessful, or the React context lost).
+ */
+export const reviewFailures = {
+  taskFailed: () => new CodedError('ERR_R_MTASK', 'Android ReviewManager task failed'),
+  taskUnsuccessful: () => new CodedError('ERR_R_MUNSUCCESSFUL_TASK', 'Android ReviewManager task was not successful'),
+  contextLost: () => new CodedError('ERR_REACT_CONTEXT_LOST', 'The react context has been lost'),
+};
+
 export class FakeReview {
   available = false;
   requests = 0;
+  /** `isAvailable` rejects with this. */
+  availabilityFailure: Error | null = null;
+  /** `requestReview` counts the request and rejects with this. */
+  requestFailure: Error | null = null;
   async isAvailable(): Promise<boolean> {
+    if (this.availabilityFailure) throw this.availabilityFailure;
     return this.available;
   }
   async requestReview(): Promise<void> {
     this.requests += 1;
+    if (this.requestFailure) throw this.requestFailure;
   }
 }
+
+/** What AsyncStorage on Android rejects a write with once its database has reached its size limit. */
+export const STORE_FULL = 'database or disk is full (code 13 SQLITE_FULL)';
 
 /** A text store in memory whose writes can be made to fail. */
 export class MemoryStore implements KeyValueBackend {
   readonly values = new Map<string, string>();
+  /** Every write and removal fails with this. */
   failWrites: Error | null = null;
+  /**
+   * The most characters (keys and values) the store holds. As AsyncStorage's database on Android, a write
+   * that would go past it fails with `STORE_FULL`, and removals, which free room, still go through.
+   */
+  capacity = Infinity;
+  /** The characters held now, keys and values. */
+  size(): number {
+    let size = 0;
+    for (const [key, value] of this.values) size += key.length + value.length;
+    return size;
+  }
   async getItem(key: string): Promise<string | null> {
     await Promise.resolve();
     return this.values.get(key) ?? null;
@@ -398,6 +429,9 @@ export class MemoryStore implements KeyValueBackend {
   async setItem(key: string, value: string): Promise<void> {
     await Promise.resolve();
     if (this.failWrites) throw this.failWrites;
+    const replaced = this.values.get(key);
+    const after = this.size() - (replaced === undefined ? 0 : key.length + replaced.length) + key.length + value.length;
+    if (after > this.capacity) throw new Error(STORE_FULL);
     this.values.set(key, value);
   }
   async removeItem(key: string): Promise<void> {
