@@ -74,7 +74,11 @@ function main(dist: string): void {
   const fonts = exportedFonts(dist);
   const problems: string[] = [];
   for (const font of fonts)
-    if (!font.subset) problems.push(`${font.file} (${kilobytes(font.bytes)}) is not one of the subsets in ${SUBSETS}/`);
+    if (!font.subset)
+      problems.push(
+        `${font.file} (${kilobytes(font.bytes)}) is not one of the subsets in ${SUBSETS}/: draw its icons from ` +
+          'a subset (src/components/icon_glyphs.ts, npm run fonts), or embed a text face with the font plugin',
+      );
   if (total(fonts) > ANDROID_FONT_BUDGET)
     problems.push(`${kilobytes(total(fonts))} of fonts is more than ${kilobytes(ANDROID_FONT_BUDGET)}`);
   console.log(

@@ -81,9 +81,11 @@ function appUses(uses: Uses = new Map()): Uses {
       if (family) for (const name of elementNames(text, local, where)) addUse(uses, family, name, where);
     }
     if (!/from 'react-native-paper'/.test(text)) continue;
-    // Paper draws an icon named by a string with the community family: buttons, fields, menu entries.
-    for (const match of text.matchAll(/\b(?:icon|leadingIcon|trailingIcon)="([a-z0-9-]+)"/g))
-      addUse(uses, 'community', match[1], where);
+    // Paper draws an icon named by a string with the community family: buttons, fields, menu entries. A prop
+    // without a string (a drawing function, a picture, a table's entry) names none here, and an element
+    // handed as the icon is read with its own family above.
+    for (const match of text.matchAll(/\b(?:icon|leadingIcon|trailingIcon)=("[^"]*"|\{[^}]*\})/g))
+      if (!match[1].includes('<')) for (const name of literals(match[1])) addUse(uses, 'community', name, where);
     for (const match of text.matchAll(/\bicon: '([a-z0-9-]+)'(?!\s*\|)/g)) addUse(uses, 'community', match[1], where);
   }
   return uses;
