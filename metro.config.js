@@ -1,26 +1,37 @@
-// Expo's Metro defaults, and Paper's icons drawn from the app's few Material Community glyphs instead of the
-// whole family, whose glyph map would otherwise load at start for a dozen icons.
+// Expo's Metro defaults, and the icon families drawn from fonts of the app's few glyphs instead of the whole
+// families, whose glyph maps would otherwise load at start and whose fonts would ship whole.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const COMPONENTS = path.join(__dirname, 'src', 'components');
+const SRC = `${path.join(__dirname, 'src')}${path.sep}`;
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
 // Paper tries each of these (Expo maps the last one onto @expo/vector-icons).
-const FULL_FAMILY = new Set([
+const PAPER_FAMILY = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const FEW_GLYPHS = path.join(__dirname, 'src', 'components', 'community_icons.ts');
-const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// The families the app's own files import. A library's import keeps the whole family: its glyphs are not
+// in the app's tables, and the Android bundle check refuses the font it brings.
+const APP_FAMILIES = new Map([
+  ['@expo/vector-icons/MaterialIcons', path.join(COMPONENTS, 'material_icons.ts')],
+  ['@expo/vector-icons/FontAwesome', path.join(COMPONENTS, 'font_awesome_icons.ts')],
+]);
+
+function fewGlyphs(moduleName, origin) {
+  if (PAPER_FAMILY.has(moduleName) && origin.includes(PAPER)) return path.join(COMPONENTS, 'community_icons.ts');
+  if (origin.startsWith(SRC)) return APP_FAMILIES.get(moduleName);
+  return undefined;
+}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
-  if (FULL_FAMILY.has(moduleName) && context.originModulePath.includes(PAPER)) {
-    return resolve(context, FEW_GLYPHS, platform);
-  }
-  return resolve(context, moduleName, platform);
+  return resolve(context, fewGlyphs(moduleName, context.originModulePath) ?? moduleName, platform);
 };
 
 module.exports = config;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Bundles the app's JavaScript for Android, offline, into a temporary folder that is removed afterwards. Fails
 # when a module resolves only on the web or when Hermes refuses the code: no Android SDK is needed for that.
+# Also fails when the export's fonts pass their budget or one is not a subset whose glyphs the tests check.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,7 +10,7 @@ trap 'rm -rf "$out"' EXIT
 
 # The export lists every asset on stdout; show it only when something went wrong.
 if ! EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --output-dir "$out/dist" \
-  >"$out/export.log"; then
+  --dump-assetmap >"$out/export.log"; then
   cat "$out/export.log"
   echo "The Android bundle did not build." >&2
   exit 1
@@ -28,3 +29,4 @@ if [ "$magic" != "c61fbc03c103191f" ]; then
   exit 1
 fi
 echo "Android bundle: $(du -h "${bundles[0]}" | cut -f1) of Hermes bytecode."
+npx tsx scripts/android_fonts.ts "$out/dist"

@@ -1,7 +1,6 @@
-import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type FontSource, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -21,6 +20,7 @@ import { ApiProviderHost } from './model/api_provider';
 import { type NotificationChannel, type PushMessage, platform } from './platform';
 import { log, logError } from './platform/log';
 import { navigationTheme, theme } from './theme';
+import { textFonts } from './text_fonts';
 import { whenIdle } from './util/idle';
 import type { RootRoutes } from './util/routes';
 import { routeScreens } from './views/routes';
@@ -96,12 +96,9 @@ const linking = {
   },
 };
 
-// Android embeds Lato at build time (the expo-font plugin); the browser loads it here.
-const webFonts: Record<string, FontSource> = OS.OS === 'web' ? { Lato_400Regular, Lato_700Bold } : {};
-
 /** The root view: theme, named routes, screen-view reports, first-start check and badge clearing. */
 export function Application() {
-  const [fontsLoaded, fontError] = useFonts(webFonts);
+  const [fontsLoaded, fontError] = useFonts(textFonts);
   const [app] = useStateObject(() => new _Application());
   const reportScreenView = () => app.didChangeRoute(navigationRef.getCurrentRoute());
 
