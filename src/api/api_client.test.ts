@@ -273,6 +273,22 @@ describe('body decoding', () => {
     expect(_decodeBodyBytes(response(bytes, contentType))).toBe(text);
   });
 
+  // Servers and proxies spell these headers in every case and quote the charset; each still means UTF-8,
+  // with malformed bytes an error rather than Latin-1 text.
+  it.each([
+    ['JSON in capitals', 'Application/JSON'],
+    ['JSON in capitals with a charset', 'APPLICATION/JSON; charset=UTF-8'],
+    ['JSON with a quoted charset', 'application/json;charset="utf-8"'],
+    ['a quoted charset', 'text/plain; charset="utf-8"'],
+    ['a quoted charset in capitals', 'text/plain; Charset="UTF-8"'],
+    ['a quoted charset after another parameter', 'text/html; format=flowed; charset="utf8"'],
+  ])('reads %s (%s) as UTF-8', (_name, contentType) => {
+    expect(_decodeBodyBytes(response(utf8Encode('{"title":"カメラ 「難あり」"}'), contentType))).toBe(
+      '{"title":"カメラ 「難あり」"}',
+    );
+    expect(() => _decodeBodyBytes(response([0x61, 0xe3, 0x82], contentType))).toThrow(FormatError);
+  });
+
   it.each([
     ['a truncated sequence', [0x61, 0xe3, 0x82], 1],
     ['a truncated two-byte sequence', [0x61, 0x62, 0xc3], 2],

@@ -57,6 +57,46 @@ describe('the shown record after saves answered in any order', () => {
     expect(seen).toEqual(shown);
   });
 
+  // Opened at 20 (a limit the app does not offer), then 100 (save 0), 30 (save 1) and 50 (save 2).
+  it.each<[string[], number[]]>([
+    [
+      ['+2', '+0', '+1'],
+      [50, 50, 50],
+    ],
+    [
+      ['+1', '+0', '-2'],
+      [50, 50, 30],
+    ],
+    [
+      ['-2', '+1', '+0'],
+      [20, 30, 30],
+    ],
+    [
+      ['-2', '+0', '+1'],
+      [20, 100, 30],
+    ],
+    [
+      ['+0', '-2', '-1'],
+      [50, 100, 100],
+    ],
+    [
+      ['-1', '-0', '-2'],
+      [50, 50, 20],
+    ],
+  ])('three saves: %j shows %j after each answer', async (answers, shown) => {
+    const save = controlledSave();
+    const state = new _ItemLimitState(new Settings({ itemShownLimit: 20 }), save.callback);
+    state.changeLimit(2);
+    state.changeLimit(0);
+    state.changeLimit(1);
+    const seen: number[] = [];
+    for (const step of answers) {
+      await save.answer(step);
+      seen.push(state.snapshot.settings.itemShownLimit ?? 0);
+    }
+    expect(seen).toEqual(shown);
+  });
+
   it('goes back at once when the save throws instead of rejecting', async () => {
     const state = new _ItemLimitState(new Settings({ itemShownLimit: 100 }), () => {
       throw new Error('no session');

@@ -1,14 +1,14 @@
-import {
-  CHECK_EVERY_MS,
-  IdTokenRenewal,
-  RENEW_BEFORE_MS,
-  type RenewableUser,
-  type RenewalClock,
-  tokenClaims,
-} from './firebase_auth_renewal';
+import { IdTokenRenewal, type RenewableUser, type RenewalClock, tokenClaims } from './firebase_auth_renewal';
 
+// The times below are the renewal's promise written out (five minutes before the expiry, a look at the clock
+// at least once a minute), not taken from its constants, so that a changed constant fails here.
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+
+// A run fires far fewer timers than these; more means a timer that keeps setting itself again, which would
+// otherwise spin on microtasks where Jest's own timeout never gets a turn.
+const MAX_TIMERS_PER_RUN = 1000;
+const MAX_TIMERS_AT_ONE_INSTANT = 100;
 
 /**
  * A device clock with its timers. Timers run on the time the app is awake; the wall clock can also move on
@@ -37,10 +37,18 @@ class DeviceClock implements RenewalClock {
   /** The app runs for `ms`: due timers fire in order, and whatever they start settles. */
   async run(ms: number): Promise<void> {
     const end = this.awake + ms;
+    let fired = 0;
+    let atThisInstant = 0;
     for (;;) {
       await settle();
       const next = [...this.timers].sort((a, b) => a.at - b.at)[0];
       if (!next || next.at > end) break;
+      atThisInstant = next.at === this.awake ? atThisInstant + 1 : 1;
+      if (++fired > MAX_TIMERS_PER_RUN || atThisInstant > MAX_TIMERS_AT_ONE_INSTANT) {
+        throw new Error(
+          `Timers keep firing: ${fired} in this run, ${atThisInstant} at ${this.awake} ms without the clock moving on`,
+        );
+      }
       this.wall += next.at - this.awake;
       this.awake = next.at;
       this.timers = this.timers.filter((timer) => timer !== next);
@@ -101,28 +109,29 @@ function signedIn(lifetimeMs = HOUR): User {
 }
 
 describe('renewal while the app runs', () => {
-  it('renews shortly before each expiry, not earlier', async () => {
+  it('renews five minutes before each expiry, not earlier', async () => {
     const user = signedIn();
-    await clock.run(HOUR - RENEW_BEFORE_MS - MINUTE);
+    await clock.run(55 * MINUTE - 1);
     expect(user.refreshes).toBe(0);
-    await clock.run(MINUTE);
+    await clock.run(1);
     expect(user.refreshes).toBe(1);
-    await clock.run(HOUR - RENEW_BEFORE_MS - MINUTE);
+    // The renewed token lasts an hour from here: the next renewal is 55 minutes on.
+    await clock.run(55 * MINUTE - 1);
     expect(user.refreshes).toBe(1);
-    await clock.run(MINUTE);
+    await clock.run(1);
     expect(user.refreshes).toBe(2);
   });
 
   it.each([
     ['the clock moved two hours on (set forward, or the device asleep)', 2 * HOUR],
-    ['the clock moved just into the last minutes', HOUR - RENEW_BEFORE_MS + 1],
+    ['the clock moved into the last five minutes', 55 * MINUTE + 1],
   ])('renews within a minute when %s', async (_case, skipped) => {
     const user = signedIn();
     await clock.run(MINUTE / 2);
     clock.skip(skipped);
-    await clock.run(CHECK_EVERY_MS);
+    await clock.run(MINUTE);
     expect(user.refreshes).toBe(1);
-    expect(user.expiresAt()).toBeGreaterThan(clock.now() + RENEW_BEFORE_MS);
+    expect(user.expiresAt()).toBeGreaterThan(clock.now() + 5 * MINUTE);
   });
 
   it('renews a restored token that is already expired at once', async () => {
@@ -144,10 +153,10 @@ describe('renewal while the app runs', () => {
     const user = signedIn();
     user.failures.push(new Error('auth/network-request-failed'));
     clock.skip(2 * HOUR);
-    await clock.run(CHECK_EVERY_MS);
+    await clock.run(MINUTE);
     expect(user.refreshes).toBe(1);
     expect(logged).toEqual(['ID token renewal failed: Error: auth/network-request-failed']);
-    await clock.run(CHECK_EVERY_MS - 1);
+    await clock.run(MINUTE - 1);
     expect(user.refreshes).toBe(1);
     await clock.run(1);
     expect(user.refreshes).toBe(2);
@@ -168,16 +177,16 @@ describe('renewal while the app runs', () => {
 });
 
 describe('renewIfDue (the app back in front, a request about to leave)', () => {
-  it('leaves a fresh token alone', async () => {
+  it('leaves a token alone until five minutes before its expiry', async () => {
     const user = signedIn();
-    clock.skip(HOUR - RENEW_BEFORE_MS - MINUTE);
+    clock.skip(55 * MINUTE - 1);
     await renewal.renewIfDue();
     expect(user.refreshes).toBe(0);
   });
 
   it('renews a token near or past its expiry once, however many ask at the same time', async () => {
     const user = signedIn();
-    clock.skip(HOUR - RENEW_BEFORE_MS);
+    clock.skip(55 * MINUTE);
     await Promise.all([renewal.renewIfDue(), renewal.renewIfDue(), renewal.renewIfDue()]);
     expect(user.refreshes).toBe(1);
     await renewal.renewIfDue();
@@ -188,6 +197,24 @@ describe('renewIfDue (the app back in front, a request about to leave)', () => {
   it('does nothing while signed out', async () => {
     await expect(renewal.renewIfDue()).resolves.toBeUndefined();
     expect(clock.pending).toBe(0);
+  });
+
+  it('renews at most once a minute when a renewed token still reads as expired (a clock far ahead)', async () => {
+    const user = signedIn();
+    user.refresh = async function () {
+      this.refreshes += 1;
+      renewal.follow(this);
+    };
+    clock.skip(2 * HOUR);
+    await renewal.renewIfDue();
+    expect(user.refreshes).toBe(1);
+    await renewal.renewIfDue();
+    clock.skip(MINUTE - 1);
+    await renewal.renewIfDue();
+    expect(user.refreshes).toBe(1);
+    clock.skip(1);
+    await renewal.renewIfDue();
+    expect(user.refreshes).toBe(2);
   });
 });
 

@@ -241,3 +241,37 @@ describe('overlapping loads', () => {
     },
   );
 });
+
+describe('saves answered out of order', () => {
+  const MARKETS = ['メルカリ', 'ラクマ', 'Paypay', 'ヤフオク！'];
+  const switchedOff = () => MARKETS.filter((name) => !screen.getByLabelText(name).props.on);
+
+  // The record read has ラクマ off; メルカリ (save 0), Paypay (save 1) and ヤフオク！ (save 2) are turned off.
+  it.each([[[2, 1, 0]], [[1, 2, 0]], [[0, 2, 1]], [[2, 0, 1]]])(
+    'answered %j, the last change is shown and is the record the editor opens with again',
+    async (order) => {
+      signedIn();
+      const read = fakes.http.handler;
+      const saves: ((response: HttpResponse) => void)[] = [];
+      fakes.http.handler = (request) =>
+        request.method === 'PUT' ? new Promise((resolve) => saves.push(resolve)) : read(request);
+      await renderSettingView();
+      await waitFor(() => expect(row('フリマアプリ制限')).toBeEnabled());
+      fireEvent.press(row('フリマアプリ制限'));
+      for (const name of ['メルカリ', 'Paypay', 'ヤフオク！']) {
+        fireEvent(await screen.findByLabelText(name), 'valueChange', false);
+      }
+      await waitFor(() => expect(saves).toHaveLength(3));
+      for (const index of order) {
+        await act(async () => saves[index](httpResponse(204)));
+        await flush();
+        expect(switchedOff()).toEqual(MARKETS);
+      }
+
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screen.queryByLabelText('メルカリ')).toBeNull();
+      fireEvent.press(row('フリマアプリ制限'));
+      expect(switchedOff()).toEqual(MARKETS);
+    },
+  );
+});

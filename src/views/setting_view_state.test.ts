@@ -152,6 +152,26 @@ describe('_callback', () => {
     expect(logged[0]).toContain('broken');
   });
 
+  it("keeps the next session's record when a save of the session before is accepted after its read", async () => {
+    const saves: ((response: HttpResponse) => void)[] = [];
+    fakes.http.handler = (request) =>
+      request.method === 'PUT'
+        ? new Promise((resolve) => saves.push(resolve))
+        : httpResponse(200, JSON.stringify({ itemShownLimit: 30 }));
+    const { provider, state } = signedIn();
+    const saved = state._callback(next);
+    await settle();
+    provider.loggedOut();
+    state.sessionChanged(false);
+    provider.loggedIn('bob-token');
+    state.sessionChanged(true);
+    await settle();
+    expect(state.snapshot.settings.itemShownLimit).toBe(30);
+    saves[0](httpResponse(204));
+    await saved;
+    expect(state.snapshot.settings.toJson()).toMatchObject({ itemShownLimit: 30, appLimits: {} });
+  });
+
   it('sends nothing once the session is signed out', async () => {
     const { provider, state } = signedIn();
     provider.loggedOut();

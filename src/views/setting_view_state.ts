@@ -52,6 +52,10 @@ export interface MySettingViewSnapshot {
 /** The settings tab's behaviour: the settings load, saves, sign-out, account deletion and the web pages. */
 export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
   private readonly loads = new NewestRequest();
+  // Saves by the order they were sent, and the newest whose record is current (or that a session change
+  // left behind): an older save's answer arriving after a newer one must not put its record back.
+  private latestSave = 0;
+  private currentSave = 0;
   private deleting = false;
 
   constructor(private readonly provider: ApiProvider) {
@@ -79,6 +83,7 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
    */
   sessionChanged(isLoggedIn: boolean): void {
     const load = this.loads.start();
+    this.currentSave = this.latestSave;
     this.set({
       loaded: false,
       loadFailed: false,
@@ -102,15 +107,18 @@ export class _MySettingViewState extends StateObject<MySettingViewSnapshot> {
     this.sessionChanged(this.provider._isLoggedIn);
   }
 
-  /** The editors' save: the record becomes the current one once the server accepted it. */
+  /** The editors' save: the record becomes the current one once the server accepted it, unless a newer one has. */
   readonly _callback = async (next: Settings): Promise<void> => {
     if (!this.provider._isLoggedIn) return;
+    const save = ++this.latestSave;
     try {
       await this.provider.userApi.updateSettings(next);
     } catch (error) {
       logError(error);
       throw error;
     }
+    if (save <= this.currentSave) return;
+    this.currentSave = save;
     this.set({ settings: next });
   };
 

@@ -330,6 +330,21 @@ describe('WatchState', () => {
       expect(state.snapshot.alert).toBe(alert);
     });
 
+    // Only a 403 carries a text written for the user; other refusals carry the server's own words.
+    it.each(
+      [400, 401, 403, 404, 409, 413, 422, 429].flatMap((status) =>
+        [undefined, 'A'].map((id) => [id === undefined ? 'creating' : 'editing', status, id] as const),
+      ),
+    )("%s refused with %i: the server's text only for a 403", async (_action, status, id) => {
+      groups = [group('A')];
+      const state = new WatchState(provider);
+      await state._pullRefresh();
+      fakes.http.handler = () => httpResponse(status, `サーバーの文言 ${status}`, 'text/plain; charset=utf-8');
+      const condition = new Condition({ id, name: '新', keywords: ['new'] });
+      await (id === undefined ? state._createCondition(condition) : state._updateCondition(condition));
+      expect(state.snapshot.alert).toBe(status === 403 ? 'サーバーの文言 403' : 'エラーが発生しました。');
+    });
+
     it('editing replaces the card in its place with its old items, and a refusal keeps the cards', async () => {
       groups = [group('A', ['i1']), group('B', ['i2'])];
       const state = new WatchState(provider);
