@@ -56,16 +56,8 @@ let app: {
   http: typeof import('./http').http;
 };
 
-beforeEach(() => {
-  store.clear();
-  readAsText.mockClear();
-  release.mockClear();
-  fetchModule.unstable_createBlobData = async (data) => {
-    const id = `blob-${nextId++}`;
-    store.set(id, Uint8Array.from(data));
-    return id;
-  };
-  jest.spyOn(fetchModule.NativeRequest.prototype, 'start').mockResolvedValue(undefined);
+/** Loads the app afresh over the native side as it stands. */
+function load(): void {
   jest.isolateModules(() => {
     const { TurboModuleRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => {
@@ -85,6 +77,19 @@ beforeEach(() => {
   });
   // The platform's own adapter would be loaded on first use, outside this registry.
   app.platform.installPlatform({ http: app.http });
+}
+
+beforeEach(() => {
+  store.clear();
+  readAsText.mockClear();
+  release.mockClear();
+  fetchModule.unstable_createBlobData = async (data) => {
+    const id = `blob-${nextId++}`;
+    store.set(id, Uint8Array.from(data));
+    return id;
+  };
+  jest.spyOn(fetchModule.NativeRequest.prototype, 'start').mockResolvedValue(undefined);
+  load();
 });
 
 afterEach(() => {
@@ -151,5 +156,16 @@ describe('a large answer on Android', () => {
     const body = encode(`${filler}"}`);
     await read(body);
     expect(readAsText).toHaveBeenCalledWith({ blobId: expect.any(String), offset: 0, size: body.length }, 'UTF-8');
+  });
+
+  it('is read in script where the blob store cannot be reached from script', async () => {
+    delete fetchModule.unstable_createBlobData;
+    load();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const text = `${filler}カメラ"}`;
+    await expect(read(encode(text))).resolves.toBe(text);
+    // Not tried and failed on every answer: not tried at all.
+    expect(log).not.toHaveBeenCalled();
+    expect(readAsText).not.toHaveBeenCalled();
   });
 });
