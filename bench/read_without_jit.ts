@@ -1,57 +1,116 @@
-// Reading a 5,000-item answer where the engine has no JIT, as Hermes on Android runs the app: Node with
-// --jitless stands in for it (an interpreter too, though faster than Hermes). The script decoder is what an
-// engine without TextDecoder uses; all against JSON.parse of the same text.
+// Reading a 5,000-item answer where the engine has no JIT, as Hermes on Android runs the app. The app's reading
+// path is bundled with Expo's script TextDecoder installed as the global, as on the device, and run under the
+// Hermes VM from npm (hermes-engine-cli: older than the engine that ships, the same kind of interpreter) and
+// under Node with --jitless. On Android the body is decoded in Java; the rows time what is left to the script.
+import { transformAsync, transformFileAsync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
-import { ApiClient } from '../src/api/api_client';
-import { decodeInScript, utf8Encode } from '../src/api/text_codec';
-import type { QueryResponse } from '../src/model';
-import { sortItems } from '../src/util/item_order';
-import { measure, ratio } from './measure';
+import { build } from 'esbuild';
 
-if (!process.execArgv.includes('--jitless')) {
-  const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', __filename], { encoding: 'utf8' });
+import { ROOT } from '../scripts/stack';
+
+const ENTRY = `
+  import { TextDecoder } from 'expo/src/winter/TextDecoder';
+  // Hermes has no TextDecoder; Expo installs its own before the app's modules load.
+  globalThis.TextDecoder = TextDecoder;
+  const { run } = require('./bench/android_reading');
+  run(globalThis.ENGINE).catch((error) => {
+    (typeof print === 'function' ? print : console.error)(String(error && error.stack));
+    throw error;
+  });
+`;
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'js' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2016',
+    define: { 'process.env': '{}' },
+    plugins: [
+      {
+        name: 'android',
+        setup(on) {
+          // The reading path needs only the transport error type from the platform layer's barrel.
+          on.onResolve({ filter: /\/platform$/ }, () => ({ path: 'platform', namespace: 'stub' }));
+          on.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents: 'export class TransportError extends Error {}; export const platform = {};',
+            loader: 'js',
+          }));
+          // The project's files as Metro compiles them for Android.
+          on.onLoad({ filter: /\/src\/.*\.tsx?$/ }, async (args) => {
+            const result = await transformFileAsync(args.path, {
+              cwd: ROOT,
+              caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false } as never,
+              sourceType: 'module',
+              envName: 'production',
+            });
+            return { contents: result?.code ?? '', loader: 'js' };
+          });
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+// The Hermes on npm predates classes and binds a loop's `let` once for the whole loop; Node runs classes as
+// they are (lowered ones cost it several times more without a JIT, which is not what the device pays).
+async function forOldHermes(script: string): Promise<string> {
+  const lowered = await transformAsync(script, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+  });
+  return lowered?.code ?? '';
+}
+
+function hermesBinary(): string | null {
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  if (!folder || process.arch !== 'x64') return null;
+  const root = dirname(require.resolve('hermes-engine-cli/package.json'));
+  return join(root, folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+}
+
+function runIn(command: string, args: string[]): boolean {
+  const child = spawnSync(command, args, { encoding: 'utf8' });
   process.stdout.write(child.stdout);
   // V8 says that --jitless turns WebAssembly off; anything else it prints matters.
   process.stderr.write(child.stderr.replace(/^Warning: disabling flag --expose_wasm.*\n?/m, ''));
-  if (child.status !== 0) process.exitCode = 1;
-} else {
-  const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
-  const text = JSON.stringify({
-    items: Array.from({ length: 5000 }, (_, i) => ({
-      id: `item-${i}`,
-      title: `ニンテンドースイッチ 本体 #${i}`,
-      description: null,
-      price: 1000 + ((i * 7919) % 90000),
-      start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`,
-      images: [`https://img.example.test/${i}.jpg`],
-      category: ['5'],
-      brand: null,
-      appName: APPS[i % 4],
-      appId: `m${100000 + i}`,
-      url: `https://item.example.test/${i}`,
-      condition: String(1 + (i % 5)),
-      relatives: [],
-    })),
-    total: 5000,
-    description: null,
-  });
-  const bytes = utf8Encode(text);
-  const client = new ApiClient();
-  const items = (client.deserialize(text, 'QueryResponse') as QueryResponse).items;
+  return child.status === 0;
+}
 
-  const parse = measure(() => JSON.parse(text), 9);
-  const steps: [string, number][] = [
-    ['decoding in script', measure(() => decodeInScript(bytes), 9)],
-    ['decoding with TextDecoder', measure(() => new TextDecoder().decode(bytes), 9)],
-    ['JSON.parse and the models', measure(() => client.deserialize(text, 'QueryResponse'), 9)],
-    ['sort by latest', measure(() => sortItems(items, 'latest'), 9)],
-  ];
-  console.log(
-    `reading a 5,000-item answer (${(bytes.length / 1e6).toFixed(1)} MB) without a JIT (node --jitless), median`,
-  );
-  console.log(`  JSON.parse of the text           ${parse.toFixed(1)} ms`);
-  for (const [name, time] of steps) {
-    console.log(`  ${name.padEnd(31)}  ${time.toFixed(1)} ms   ratio ${ratio(time, parse)}`);
+async function main(): Promise<void> {
+  const script = await bundle();
+  const folder = mkdtempSync(join(tmpdir(), 'read-without-jit-'));
+  try {
+    const hermes = hermesBinary();
+    let ok = true;
+    if (hermes === null) {
+      console.log(`Hermes: hermes-engine-cli has no binary for ${process.platform} ${process.arch}`);
+    } else {
+      const version = spawnSync(hermes, ['-version'], { encoding: 'utf8' }).stdout;
+      const release = /Hermes release version: (\S+)/.exec(version)?.[1] ?? 'unknown';
+      const file = join(folder, 'hermes.js');
+      const engine = `Hermes ${release} (npm; older than the shipped one)`;
+      writeFileSync(file, `globalThis.ENGINE = ${JSON.stringify(engine)};\n${await forOldHermes(script)}`);
+      ok = runIn(hermes, ['-O', '-w', file]) && ok;
+    }
+    const file = join(folder, 'node.js');
+    writeFileSync(file, `globalThis.ENGINE = 'node --jitless';\n${script}`);
+    ok = runIn(process.execPath, ['--jitless', file]) && ok;
+    if (!ok) process.exitCode = 1;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
 }
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 for bench in bench/*.ts; do
-  case "$bench" in bench/measure.ts) continue ;; esac
+  # measure.ts holds the helpers, android_reading.ts the work that read_without_jit.ts bundles for each engine.
+  case "$bench" in bench/measure.ts | bench/android_reading.ts) continue ;; esac
   echo "== $bench"
   npx tsx "$bench"
 done

@@ -1,5 +1,6 @@
 // UTF-8 and single-byte codecs written out, because Hermes lacks TextDecoder (and older builds TextEncoder).
 
+import { nativeTextOf } from '../platform/fetch_adapter';
 import { FormatError } from '../util/json_support';
 
 export function utf8Encode(text: string): Uint8Array {
@@ -53,6 +54,10 @@ const native: NativeDecoder | null = (() => {
 
 /** Strict UTF-8: malformed, overlong or surrogate sequences are a FormatError. */
 export function utf8Decode(bytes: Uint8Array): string {
+  // Decoded natively as the answer was read (on Android, where script is the only decoder here): a text
+  // without U+FFFD had no malformed bytes, and one with it is decoded again below, strictly.
+  const decoded = nativeTextOf(bytes);
+  if (decoded !== undefined && !decoded.includes('\uFFFD')) return decoded;
   if (native === null) return decodeInScript(bytes);
   let text: string;
   try {

@@ -1,3 +1,4 @@
+import { logError } from './log';
 import { type Http, type HttpResponse, type TransportFailureKind, TransportError } from './types';
 
 const SOCKET = new Set([
@@ -83,6 +84,24 @@ export interface HttpOptions {
    * announces the length of what was sent truly: a body shorter than its Content-Length is a failure.
    */
   shortBodyFails?: boolean;
+  /**
+   * Decodes a body of at least `fromBytes` bytes as UTF-8 outside the script, as leniently as Java does: malformed
+   * bytes come back as U+FFFD. Used where the engine can decode only in script (Hermes); the text is kept beside
+   * the bytes for `nativeTextOf`, and a body the native side could not decode is left to the script.
+   */
+  nativeText?: { fromBytes: number; decode(bytes: Uint8Array): Promise<string> };
+}
+
+// Bodies decoded natively while they were read, by their bytes: a body is decoded where it is used, after the
+// read, and nothing may change its bytes in between.
+const nativeTexts = new WeakMap<Uint8Array, string>();
+
+/**
+ * The text that the platform decoded natively from these very bytes, if it did. It is lenient: a U+FFFD in it
+ * may stand for malformed bytes, which only the bytes tell apart from a U+FFFD that was sent.
+ */
+export function nativeTextOf(bytes: Uint8Array): string | undefined {
+  return nativeTexts.get(bytes);
 }
 
 /** A body that ended before the length its answer announced. */
@@ -112,7 +131,10 @@ function headerMap(headers: FetchAnswer['headers']): Record<string, string> {
 }
 
 /** The HTTP client over a fetch function. */
-export function createHttp(fetchFunction: FetchFunction, { blobFromBytes, shortBodyFails }: HttpOptions = {}): Http {
+export function createHttp(
+  fetchFunction: FetchFunction,
+  { blobFromBytes, shortBodyFails, nativeText }: HttpOptions = {},
+): Http {
   const readBody = (response: FetchAnswer, length: number): Promise<ArrayBuffer> =>
     blobFromBytes !== undefined && (Number.isNaN(length) || length >= blobFromBytes) && response.blob
       ? response.blob().then((blob) => blob.arrayBuffer())
@@ -136,6 +158,14 @@ export function createHttp(fetchFunction: FetchFunction, { blobFromBytes, shortB
       }
       if (shortBodyFails && bytes.length < length && hasBody(method, response.status)) {
         throw new TransportError('http', new ShortBodyError(bytes.length, length));
+      }
+      if (nativeText && bytes.length >= nativeText.fromBytes) {
+        try {
+          nativeTexts.set(bytes, await nativeText.decode(bytes));
+        } catch (error) {
+          // The script decodes it instead, slower but the same.
+          logError(error, 'decoding an answer natively');
+        }
       }
       return { status: response.status, headers: answerHeaders, body: bytes };
     },
