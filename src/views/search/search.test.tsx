@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { flush, measureViewsInWindow } from '../platform/testing/render';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { type FakePlatform, httpResponse } from '../../platform/testing/fakes';
+import { flush, measureViewsInWindow } from '../../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
 import { RESULT_TABS } from './search_state';
-import { renderSearchPage, searchField, submitSearch } from './testing/search_page';
+import { renderSearchPage, searchField, submitSearch } from '../testing/search_page';
 
 const NOTHING_FOUND = '該当する商品が見つかりませんでした';
 

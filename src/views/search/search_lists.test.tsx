@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { itemTile } from '../components/testing/item_tile';
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { renderSearchPage, searchField } from './testing/search_page';
+import { itemTile } from '../../components/testing/item_tile';
+import { type FakePlatform, httpResponse } from '../../platform/testing/fakes';
+import { setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
+import { renderSearchPage, searchField } from '../testing/search_page';
 
 // The search page over the device's own lists when what is stored there is damaged or cannot be written.
 

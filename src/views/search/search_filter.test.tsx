@@ -5,10 +5,10 @@ import { DeviceEventEmitter, Keyboard, ScrollView, StyleSheet } from 'react-nati
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../platform/testing/sheet';
-import { theme } from '../theme';
-import { type Genre, genres } from '../util/genre';
-import { MultiSelectItem } from '../widgets/multi_select';
+import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../../platform/testing/sheet';
+import { theme } from '../../theme';
+import { type Genre, genres } from '../../util/genre';
+import { MultiSelectItem } from '../../widgets/multi_select';
 import { SearchFilterDrawer, type SearchFilterDrawerProps } from './search_filter';
 
 keepReanimatedOffReactNative();

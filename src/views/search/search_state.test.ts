@@ -1,11 +1,11 @@
-import { SearchApi } from '../api/search_api';
-import { UNREADABLE_ANSWERS } from '../api/testing/unreadable_answers';
-import { ApiProvider } from '../model/api_provider';
-import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../platform/testing/fakes';
-import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
-import { genres } from '../util/genre';
-import { LONG_WAIT_MS } from '../util/long_wait';
-import * as itemOrder from '../util/item_order';
+import { SearchApi } from '../../api/search_api';
+import { UNREADABLE_ANSWERS } from '../../api/testing/unreadable_answers';
+import { ApiProvider } from '../../model/api_provider';
+import { type FakePlatform, type FakeAnswer, httpResponse, networkFailure } from '../../platform/testing/fakes';
+import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../../platform/testing/setup';
+import { genres } from '../../util/genre';
+import { LONG_WAIT_MS } from '../../util/long_wait';
+import * as itemOrder from '../../util/item_order';
 import {
   type SearchInputs,
   type SearchPageSnapshot,

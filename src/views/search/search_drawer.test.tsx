@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
-import { flush } from '../platform/testing/render';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../platform/testing/sheet';
-import { colors } from '../theme';
-import { renderSearchPage, submitSearch } from './testing/search_page';
+import { type FakePlatform, httpResponse } from '../../platform/testing/fakes';
+import { flush } from '../../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
+import { keepReanimatedOffReactNative, openSheetWith, runAnimations } from '../../platform/testing/sheet';
+import { colors } from '../../theme';
+import { renderSearchPage, submitSearch } from '../testing/search_page';
 
 keepReanimatedOffReactNative();
 

@@ -17,20 +17,20 @@ import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Menu, Text } from 'react-native-paper';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
-import { AlertDialog } from '../components/alert_dialog';
-import { Introduction } from '../components/introduction';
-import { useKeyboardInset } from '../components/keyboard_inset';
-import { SearchDescription } from '../components/search_description';
-import { ItemList } from '../components/search_result_list';
-import { useScreenInsets } from '../components/screen_insets';
-import { TopBannerBg } from '../components/top_banner_bg';
-import { useBackKey } from '../components/use_back_key';
-import { useOwnedStateObject, useStateSelection } from '../components/use_state_object';
-import { WaitNote } from '../components/wait_note';
-import { useApiProvider } from '../model/api_provider';
-import type { Item } from '../model/item';
-import { colors, fontFamily, spacing, translucent } from '../theme';
-import { OrderMapping } from '../util/order_mapping';
+import { AlertDialog } from '../../components/alert_dialog';
+import { Introduction } from '../../components/introduction';
+import { useKeyboardInset } from '../../components/keyboard_inset';
+import { SearchDescription } from '../../components/search_description';
+import { ItemList } from '../../components/search_result_list';
+import { useScreenInsets } from '../../components/screen_insets';
+import { TopBannerBg } from '../../components/top_banner_bg';
+import { useBackKey } from '../../components/use_back_key';
+import { useOwnedStateObject, useStateSelection } from '../../components/use_state_object';
+import { WaitNote } from '../../components/wait_note';
+import { useApiProvider } from '../../model/api_provider';
+import type { Item } from '../../model/item';
+import { colors, fontFamily, spacing, translucent } from '../../theme';
+import { OrderMapping } from '../../util/order_mapping';
 import { SearchFilterDrawer } from './search_filter';
 import { RESULT_TABS, SearchPageState, type SearchPageSnapshot } from './search_state';
 
@@ -196,7 +196,7 @@ function SearchField(props: {
           testID="FilterButton"
         >
           <Image
-            source={require('../../assets/icons/filter.png')}
+            source={require('../../../assets/icons/filter.png')}
             style={[
               styles.filterIcon,
               props.onHeader && styles.headerIcon,
@@ -234,7 +234,7 @@ function _buildAppbarWithoutSearch() {
         </Text>
         <Text style={styles.tagline}>究極のフリマアラートツール</Text>
       </View>
-      <Image source={require('../../assets/images/illustration.png')} style={styles.illustration} />
+      <Image source={require('../../../assets/images/illustration.png')} style={styles.illustration} />
     </View>
   );
 }
@@ -357,7 +357,7 @@ const SortControl = memo(function SortControl({ state }: { state: SearchPageStat
       onPress={state.openSortMenu}
     >
       <Text style={styles.sortText}>{OrderMapping.get(order)}</Text>
-      <Image source={require('../../assets/icons/drop_down.png')} style={styles.dropDown} />
+      <Image source={require('../../../assets/icons/drop_down.png')} style={styles.dropDown} />
     </Pressable>
   );
   // The same wrapper as the menu draws around its button.

@@ -9,13 +9,19 @@ import {
 } from 'react-native';
 import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
-import { colors, fontFamily, spacing, textInput } from '../theme';
-import type { Genre } from '../util/genre';
-import { PRICE_MAX_LENGTH } from '../util/price';
-import { MultiSelectBottomSheetField, MultiSelectItem } from '../widgets/multi_select';
-import { useKeyboardInset } from '../components/keyboard_inset';
-import { useScreenInsets } from '../components/screen_insets';
-import { DropDown, Summary, categorySummary, itemStateChoices, itemStateSummary } from '../components/selector_parts';
+import { colors, fontFamily, spacing, textInput } from '../../theme';
+import type { Genre } from '../../util/genre';
+import { PRICE_MAX_LENGTH } from '../../util/price';
+import { MultiSelectBottomSheetField, MultiSelectItem } from '../../widgets/multi_select';
+import { useKeyboardInset } from '../../components/keyboard_inset';
+import { useScreenInsets } from '../../components/screen_insets';
+import {
+  DropDown,
+  Summary,
+  categorySummary,
+  itemStateChoices,
+  itemStateSummary,
+} from '../../components/selector_parts';
 
 export interface SearchFilterDrawerProps {
   excludeText: string;

@@ -1,16 +1,16 @@
-import { ApiException } from '../api/api_exception';
-import { SearchApi } from '../api/search_api';
-import { isUnreadableAnswer } from '../api/unreadable_answer';
-import type { ApiProvider } from '../model/api_provider';
-import { Condition } from '../model/condition';
-import { ConditionPostageEnum } from '../model/condition_postage_enum';
-import type { Item } from '../model/item';
-import type { QueryResponse } from '../model/query_response';
-import { platform } from '../platform';
-import { logError } from '../platform/log';
-import { DEFAULT_LEVEL, SpecialConditionMapping } from '../util/condition_mapping';
-import { type Genre, buildIncludeCategory, genres } from '../util/genre';
-import { sortItems } from '../util/item_order';
+import { ApiException } from '../../api/api_exception';
+import { SearchApi } from '../../api/search_api';
+import { isUnreadableAnswer } from '../../api/unreadable_answer';
+import type { ApiProvider } from '../../model/api_provider';
+import { Condition } from '../../model/condition';
+import { ConditionPostageEnum } from '../../model/condition_postage_enum';
+import type { Item } from '../../model/item';
+import type { QueryResponse } from '../../model/query_response';
+import { platform } from '../../platform';
+import { logError } from '../../platform/log';
+import { DEFAULT_LEVEL, SpecialConditionMapping } from '../../util/condition_mapping';
+import { type Genre, buildIncludeCategory, genres } from '../../util/genre';
+import { sortItems } from '../../util/item_order';
 import {
   addFavorite,
   addSearchHistory,
@@ -18,14 +18,14 @@ import {
   deleteSearchHistory,
   getSearchHistory,
   loadFavoriteIds,
-} from '../util/local_lists';
-import { type IdleHandle, whenIdle } from '../util/idle';
-import { LongWait } from '../util/long_wait';
-import { NewestRequest } from '../util/newest_request';
-import { DEFAULT_ORDER, OrderMapping } from '../util/order_mapping';
-import { readPrice } from '../util/price';
-import { StateObject } from '../util/state_object';
-import { MultiSelectItem } from '../widgets/multi_select';
+} from '../../util/local_lists';
+import { type IdleHandle, whenIdle } from '../../util/idle';
+import { LongWait } from '../../util/long_wait';
+import { NewestRequest } from '../../util/newest_request';
+import { DEFAULT_ORDER, OrderMapping } from '../../util/order_mapping';
+import { readPrice } from '../../util/price';
+import { StateObject } from '../../util/state_object';
+import { MultiSelectItem } from '../../widgets/multi_select';
 
 export const RESULT_TABS: readonly { label: string; key: string }[] = [
   { label: 'すべて', key: 'all' },
