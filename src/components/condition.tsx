@@ -14,7 +14,7 @@ import {
 } from './condition_state';
 import { AppDialog } from './alert_dialog';
 import MaterialCommunityIcons from './community_icons';
-import { ItemImage } from './item_image';
+import { ItemImage } from './item_grid';
 import { useBackKey } from './use_back_key';
 import { useStateObject } from './use_state_object';
 

@@ -10,8 +10,8 @@ import { WatchPage } from './watch';
 
 // Each drawing of a card draws its tiles: counting the tiles counts the cards' drawings.
 const mockDrawnTiles: string[] = [];
-jest.mock('../components/item_image', () => {
-  const actual = jest.requireActual('../components/item_image');
+jest.mock('../components/item_grid/item_image', () => {
+  const actual = jest.requireActual('../components/item_grid/item_image');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

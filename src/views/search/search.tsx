@@ -21,7 +21,7 @@ import { AlertDialog } from '../../components/alert_dialog';
 import { Introduction } from '../../components/introduction';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { SearchDescription } from '../../components/search_description';
-import { ItemList } from '../../components/search_result_list';
+import { ItemList } from '../../components/item_grid';
 import { useScreenInsets } from '../../components/screen_insets';
 import { TopBannerBg } from '../../components/top_banner_bg';
 import { useBackKey } from '../../components/use_back_key';

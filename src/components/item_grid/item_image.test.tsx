@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Item } from '../model/item';
-import { flush } from '../platform/testing/render';
-import { type FakePlatform } from '../platform/testing/fakes';
-import { deferred, setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { addFavorite, deleteFromWishList, favoriteIds } from '../util/local_lists';
+import { Item } from '../../model/item';
+import { flush } from '../../platform/testing/render';
+import { type FakePlatform } from '../../platform/testing/fakes';
+import { deferred, setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
+import { addFavorite, deleteFromWishList, favoriteIds } from '../../util/local_lists';
 import { ItemImage } from './item_image';
 
-const mercariLogo = require('../../assets/images/mercari.webp');
-const yahooLogo = require('../../assets/images/yahoo.webp');
+const mercariLogo = require('../../../assets/images/mercari.webp');
+const yahooLogo = require('../../../assets/images/yahoo.webp');
 
 afterEach(() => jest.restoreAllMocks());
 

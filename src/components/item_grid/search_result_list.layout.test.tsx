@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, createRef } from 'react';
 import { View } from 'react-native';
 
-import { Item } from '../model/item';
-import { flush } from '../platform/testing/render';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { Item } from '../../model/item';
+import { flush } from '../../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
 import { ItemList } from './search_result_list';
 import { PRICE_STRIP_PADDING } from './tile_look';
 import {
@@ -14,7 +14,7 @@ import {
   onPixels,
   rowsBetween,
   sizedOnPixels,
-} from './testing/android_grid';
+} from '../testing/android_grid';
 import {
   type HostNode,
   androidScrollEvent,
@@ -27,7 +27,7 @@ import {
   listNamed,
   sendLayoutEvents,
   setDensity,
-} from './testing/android_layout';
+} from '../testing/android_layout';
 
 // The Android grid (FlashList placing FixedSizeCell cells) laid out as the device lays it out, in a phone's
 // window: where each item's tile lands, after scrolling and after the list changes under drawn cells.

@@ -1,10 +1,10 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import type { Item } from '../model/item';
-import { logError } from '../platform/log';
-import { RedirectToApp } from '../util/redirect_app';
+import type { Item } from '../../model/item';
+import { logError } from '../../platform/log';
+import { RedirectToApp } from '../../util/redirect_app';
 import { type GridView, type GridWindow, assignSlots, cellPlacement, gridWindow, rowPitch } from './grid_layout';
-import CommunityIcons from './community_icons';
+import CommunityIcons from '../community_icons';
 import { GridTile } from './grid_tile_dom';
 import type { FavoriteAction } from './item_image_state';
 import type { ItemListProps } from './search_result_list_props';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Item } from '../model/item';
-import { type FakePlatform } from '../platform/testing/fakes';
-import { flush } from '../platform/testing/render';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
-import { addFavorite, deleteFromWishList } from '../util/local_lists';
+import { Item } from '../../model/item';
+import { type FakePlatform } from '../../platform/testing/fakes';
+import { flush } from '../../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
+import { addFavorite, deleteFromWishList } from '../../util/local_lists';
 import * as tileState from './item_image_state';
 import { ItemList } from './search_result_list';
-import { expectNoButtonInside, itemTile } from './testing/item_tile';
+import { expectNoButtonInside, itemTile } from '../testing/item_tile';
 
 let fakes: FakePlatform;
 let logged: string[];

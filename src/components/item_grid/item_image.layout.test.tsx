@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';
 
-import { Item } from '../model/item';
-import { flush } from '../platform/testing/render';
-import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
+import { Item } from '../../model/item';
+import { flush } from '../../platform/testing/render';
+import { setUpFakePlatform, tearDownFakePlatform } from '../../platform/testing/setup';
 import { ItemImage } from './item_image';
 import {
   type HostNode,
@@ -13,7 +13,7 @@ import {
   boxOf,
   findHosts,
   hostOf,
-} from './testing/android_layout';
+} from '../testing/android_layout';
 import { PRICE_STRIP_PADDING } from './tile_look';
 
 // A tile of a given size, as a condition card draws it on Android: the picture with something under it.

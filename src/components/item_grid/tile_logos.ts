@@ -1,12 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { appMap, isMarketplaceId, type MarketplaceId } from '../util/app_map';
+import { appMap, isMarketplaceId, type MarketplaceId } from '../../util/app_map';
 
 const logos: Record<MarketplaceId, ImageSourcePropType> = {
-  mercari: require('../../assets/images/mercari.webp'),
-  rakuma: require('../../assets/images/rakuma.webp'),
-  paypay: require('../../assets/images/paypay.webp'),
-  yahoo: require('../../assets/images/yahoo.webp'),
+  mercari: require('../../../assets/images/mercari.webp'),
+  rakuma: require('../../../assets/images/rakuma.webp'),
+  paypay: require('../../../assets/images/paypay.webp'),
+  yahoo: require('../../../assets/images/yahoo.webp'),
 };
 
 /** The marketplace's bundled logo; nothing for a marketplace the app does not know. */

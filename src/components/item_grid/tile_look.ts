@@ -1,4 +1,4 @@
-import { colors, fontFamily, translucent } from '../theme';
+import { colors, fontFamily, translucent } from '../../theme';
 
 // What both tiles share, written once in the properties that React Native and CSS spell alike.
 

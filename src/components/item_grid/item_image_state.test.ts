@@ -1,5 +1,5 @@
-import { Item } from '../model/item';
-import { captureLog } from '../platform/testing/setup';
+import { Item } from '../../model/item';
+import { captureLog } from '../../platform/testing/setup';
 import { toggleFavorite } from './item_image_state';
 
 afterEach(() => jest.restoreAllMocks());

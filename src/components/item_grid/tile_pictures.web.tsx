@@ -1,7 +1,7 @@
 import { type CSSProperties, memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { logoOf, marketplaceLabel } from './tile_logos';
 import {
   BADGE_SIZE,

@@ -1,9 +1,9 @@
 import { type CSSProperties, memo } from 'react';
 
-import type { Item } from '../model/item';
-import { colors, translucent } from '../theme';
-import { formatPrice } from '../util/format';
-import { communityGlyphs } from './community_icons';
+import type { Item } from '../../model/item';
+import { colors, translucent } from '../../theme';
+import { formatPrice } from '../../util/format';
+import { communityGlyphs } from '../community_icons';
 import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
 import { LOGO_SIZE, PRICE_STRIP_PADDING, pictureBoxLook, pictureShadow, priceStripLook } from './tile_look';
 import { Badge, Picture, logoOf } from './tile_pictures';

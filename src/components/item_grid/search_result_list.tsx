@@ -2,10 +2,10 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { type Ref, useCallback } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import type { Item } from '../model/item';
-import { logError } from '../platform/log';
-import { colors } from '../theme';
-import { RedirectToApp } from '../util/redirect_app';
+import type { Item } from '../../model/item';
+import { logError } from '../../platform/log';
+import { colors } from '../../theme';
+import { RedirectToApp } from '../../util/redirect_app';
 import { COLUMNS, DRAW_DISTANCE, exactPlacement } from './grid_layout';
 import { ItemImage } from './item_image';
 import type { ItemListProps } from './search_result_list_props';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { type ImageSourcePropType, Image as LocalImage, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { logoOf, marketplaceLabel } from './tile_logos';
 
 export interface PictureProps {

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { Item } from '../model/item';
-import { logError } from '../platform/log';
-import { favoriteIds, subscribeFavoriteIds } from '../util/local_lists';
+import type { Item } from '../../model/item';
+import { logError } from '../../platform/log';
+import { favoriteIds, subscribeFavoriteIds } from '../../util/local_lists';
 
 export type FavoriteAction<T> = (value: T) => void | Promise<unknown>;
 

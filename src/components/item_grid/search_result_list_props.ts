@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import type { Item } from '../model/item';
+import type { Item } from '../../model/item';
 import type { FavoriteAction } from './item_image_state';
 
 export interface ItemListProps {

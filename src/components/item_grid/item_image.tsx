@@ -1,10 +1,10 @@
 import { type ReactNode, memo, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { Item } from '../model/item';
-import { colors } from '../theme';
-import { formatPrice } from '../util/format';
-import MaterialCommunityIcons from './community_icons';
+import type { Item } from '../../model/item';
+import { colors } from '../../theme';
+import { formatPrice } from '../../util/format';
+import MaterialCommunityIcons from '../community_icons';
 import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
 import { LOGO_SIZE, PRICE_STRIP_PADDING, pictureBoxLook, pictureShadow, priceStripLook } from './tile_look';
 import { Badge, Picture, logoOf } from './tile_pictures';

@@ -1,0 +1,2 @@
+export { type FavoriteAction, ItemImage } from './item_image';
+export { ItemList } from './search_result_list';
