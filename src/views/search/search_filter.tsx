@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Keyboard,
   type TextInput as NativeTextInput,
@@ -22,6 +22,7 @@ import {
   itemStateChoices,
   itemStateSummary,
 } from '../../components/selector_parts';
+import type { SearchPageSnapshot, SearchPageState } from './search_state';
 
 export interface SearchFilterDrawerProps {
   excludeText: string;
@@ -212,6 +213,46 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
     </View>
   );
 }
+
+// Re-renders only when what it shows changes: the drawer is mounted even while closed.
+const FilterDrawer = memo(SearchFilterDrawer);
+
+/** The filter drawer's content: every value lives in the page's state. */
+export function _buildDrawer(state: SearchPageState, s: DrawerFields) {
+  return (
+    <FilterDrawer
+      excludeText={s._excludeText}
+      onExcludeText={state.setExcludeText}
+      minPrice={s._minPrice}
+      onMinPrice={state.setMinPrice}
+      maxPrice={s._maxPrice}
+      onMaxPrice={state.setMaxPrice}
+      postageIncluded={s._postageIncluded}
+      onPostageIncluded={state.setPostageIncluded}
+      soldIncluded={s._soldIncluded}
+      onSoldIncluded={state.setSoldIncluded}
+      genreItems={state._genreItems}
+      selectedGenres={s._selectedGenres}
+      onSelectedGenres={state.setSelectedGenres}
+      selectedStates={s._selectedStates}
+      onSelectedStates={state.setSelectedStates}
+      onReset={state._resetFilters}
+      onSearch={state._searchFromDrawer}
+    />
+  );
+}
+
+/** The page's values that the drawer shows. */
+type DrawerFields = Pick<
+  SearchPageSnapshot,
+  | '_excludeText'
+  | '_minPrice'
+  | '_maxPrice'
+  | '_postageIncluded'
+  | '_soldIncluded'
+  | '_selectedGenres'
+  | '_selectedStates'
+>;
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+
+import { useBackKey } from '../../components/use_back_key';
+import { useStateSelection } from '../../components/use_state_object';
+import { colors } from '../../theme';
+import { OrderMapping } from '../../util/order_mapping';
+import type { SearchPageState } from './search_state';
+
+// The entries never change: drawn once, not again on every change of the page (each one's ripple works out
+// its colours as it draws).
+const SortMenuItems = memo(function SortMenuItems({ onSelect }: { onSelect: (order: string) => void }) {
+  return (
+    <View accessibilityRole="menu">
+      {[...OrderMapping].map(([key, label]) => (
+        <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => onSelect(key)} />
+      ))}
+    </View>
+  );
+});
+
+/** The sort order's button and menu: they follow the order and the menu alone, not the rest of the page. */
+export const SortControl = memo(function SortControl({ state }: { state: SearchPageState }) {
+  const order = useStateSelection(state, (s) => s._order);
+  const open = useStateSelection(state, (s) => s._isSortMenuOpen);
+  // A menu hides itself at the end of its fade, once closed and also when first drawn closed, and then moves
+  // the focus to its button. So no menu is drawn before the first opening, and each opening draws a new one,
+  // which such a late hide cannot close.
+  const opening = useStateSelection(state, (s) => s._sortMenuOpenings);
+  // Paper's menu closes on the back key but lets the key go on, which would leave the app as well.
+  useBackKey(open, state.closeSortMenu);
+  const button = (
+    <Pressable
+      style={styles.sort}
+      accessibilityRole="button"
+      accessibilityLabel={`並べ替え: ${OrderMapping.get(order)}`}
+      onPress={state.openSortMenu}
+    >
+      <Text style={styles.sortText}>{OrderMapping.get(order)}</Text>
+      <Image source={require('../../../assets/icons/drop_down.png')} style={styles.dropDown} />
+    </Pressable>
+  );
+  // The same wrapper as the menu draws around its button.
+  if (opening === 0) return <View collapsable={false}>{button}</View>;
+  return (
+    <Menu key={opening} visible={open} onDismiss={state.closeSortMenu} anchor={button}>
+      <SortMenuItems onSelect={state.selectOrder} />
+    </Menu>
+  );
+});
+
+const styles = StyleSheet.create({
+  sort: { width: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  sortText: { color: colors.white, fontSize: 13 },
+  dropDown: { width: 12, height: 12, tintColor: colors.white },
+});
