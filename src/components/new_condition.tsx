@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Condition } from '../model/condition';
 import { colors, fontFamily, spacing } from '../theme';
-import { priceMaxLength } from '../util/price';
 import { useKeyboardInset } from './keyboard_inset';
+import { type PriceRangeLook, PriceRangeInput } from './price_range';
 import { useScreenInsets } from './screen_insets';
 import { MultiSelectBottomSheetField, type MultiSelectItem } from '../widgets/multi_select';
 import { type ConditionInputs, type NewConditionClose, NewConditionState } from './new_condition_state';
@@ -117,24 +116,7 @@ export function NewCondition({
     marginRight: clear(insets.right, DIALOG_SIDE_GAP),
   };
 
-  // The texts the price fields opened with; a stored value longer than a field takes must still show whole.
-  const [prefilled] = useState(() => ({ minPrice: inputs.minPrice, maxPrice: inputs.maxPrice }));
-
   useBackKey(true, () => state.back());
-
-  const priceInput = (key: 'minPrice' | 'maxPrice', label: string) => (
-    <TextInput
-      mode="outlined"
-      placeholder={label}
-      accessibilityLabel={label}
-      keyboardType="number-pad"
-      maxLength={priceMaxLength(prefilled[key])}
-      value={inputs[key]}
-      onChangeText={(text) => state.setInput(key, text)}
-      style={[styles.input, styles.price]}
-      contentStyle={styles.priceContent}
-    />
-  );
 
   return (
     <Portal>
@@ -185,11 +167,21 @@ export function NewCondition({
             />
             <Text style={styles.help}>検索ワードと同じ仕様で、AND(+)とOR(スペース)で除外できる</Text>
             <Text style={styles.heading}>価格範囲:</Text>
-            <View style={styles.priceRow}>
-              {priceInput('minPrice', '最小価格（円）')}
-              <Text style={styles.tilde}>~</Text>
-              {priceInput('maxPrice', '最大価格（円）')}
-            </View>
+            <PriceRangeInput
+              min={{
+                name: '最小価格（円）',
+                value: inputs.minPrice,
+                onChangeText: (text) => state.setInput('minPrice', text),
+              }}
+              max={{
+                name: '最大価格（円）',
+                value: inputs.maxPrice,
+                onChangeText: (text) => state.setInput('maxPrice', text),
+              }}
+              nameShownAs="placeholder"
+              keyboardType="number-pad"
+              look={priceLook}
+            />
             <View style={styles.switchRow}>
               <Text style={styles.label}>配送料込み</Text>
               <Switch
@@ -282,3 +274,10 @@ const styles = StyleSheet.create({
   alertScroll: { flexGrow: 0, flexShrink: 1 },
   alertBody: { fontSize: 15 },
 });
+
+const priceLook: PriceRangeLook = {
+  row: styles.priceRow,
+  field: [styles.input, styles.price],
+  content: styles.priceContent,
+  tilde: styles.tilde,
+};

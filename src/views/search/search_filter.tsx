@@ -11,9 +11,9 @@ import { Button, IconButton, Switch, Text, TextInput } from 'react-native-paper'
 
 import { colors, fontFamily, spacing, textInput } from '../../theme';
 import type { Genre } from '../../util/genre';
-import { PRICE_MAX_LENGTH } from '../../util/price';
 import { MultiSelectBottomSheetField, MultiSelectItem } from '../../widgets/multi_select';
 import { useKeyboardInset } from '../../components/keyboard_inset';
+import { type PriceRangeLook, PriceRangeInput } from '../../components/price_range';
 import { useScreenInsets } from '../../components/screen_insets';
 import {
   DropDown,
@@ -115,39 +115,29 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
         <Text style={styles.note}>ORで除外、複数の場合半角のスペースで分けてください</Text>
 
         <Text style={styles.caption}>価格範囲</Text>
-        <View style={styles.priceRow}>
-          <TextInput
-            ref={minRef}
-            mode="outlined"
-            label="最小価格"
-            accessibilityLabel="最小価格"
-            keyboardType="numeric"
-            maxLength={PRICE_MAX_LENGTH}
-            value={props.minPrice}
-            onChangeText={props.onMinPrice}
-            onSubmitEditing={hideKeyboard}
-            onFocus={focus('min')}
-            onBlur={blur('min')}
-            style={[textInput.style, styles.price]}
-            outlineStyle={textInput.outline}
-          />
-          <Text style={styles.tilde}>~</Text>
-          <TextInput
-            ref={maxRef}
-            mode="outlined"
-            label="最大価格"
-            accessibilityLabel="最大価格"
-            keyboardType="numeric"
-            maxLength={PRICE_MAX_LENGTH}
-            value={props.maxPrice}
-            onChangeText={props.onMaxPrice}
-            onSubmitEditing={hideKeyboard}
-            onFocus={focus('max')}
-            onBlur={blur('max')}
-            style={[textInput.style, styles.price]}
-            outlineStyle={textInput.outline}
-          />
-        </View>
+        <PriceRangeInput
+          min={{
+            name: '最小価格',
+            value: props.minPrice,
+            onChangeText: props.onMinPrice,
+            ref: minRef,
+            onFocus: focus('min'),
+            onBlur: blur('min'),
+            onSubmitEditing: hideKeyboard,
+          }}
+          max={{
+            name: '最大価格',
+            value: props.maxPrice,
+            onChangeText: props.onMaxPrice,
+            ref: maxRef,
+            onFocus: focus('max'),
+            onBlur: blur('max'),
+            onSubmitEditing: hideKeyboard,
+          }}
+          nameShownAs="label"
+          keyboardType="numeric"
+          look={priceLook}
+        />
 
         <SwitchRow label="配送料込み" value={props.postageIncluded} onValueChange={props.onPostageIncluded} />
         <SwitchRow label="売り切れ商品も含む" value={props.soldIncluded} onValueChange={props.onSoldIncluded} />
@@ -289,3 +279,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey300,
   },
 });
+
+const priceLook: PriceRangeLook = {
+  row: styles.priceRow,
+  field: [textInput.style, styles.price],
+  outline: textInput.outline,
+  tilde: styles.tilde,
+};
