@@ -5,6 +5,7 @@ import { colors, translucent } from '../../theme';
 import { formatPrice } from '../../util/format';
 import { communityGlyphs } from '../community_icons';
 import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
+import { heartLabel, openItemLabel } from './tile_labels';
 import { LOGO_SIZE, PRICE_STRIP_PADDING, pictureBoxLook, pictureShadow, priceStripLook } from './tile_look';
 import { Badge, Picture, logoOf } from './tile_pictures';
 
@@ -95,7 +96,7 @@ const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () 
     <button
       type="button"
       role="button"
-      aria-label={on ? 'お気に入りから削除' : 'お気に入りに追加'}
+      aria-label={heartLabel(on)}
       dir="auto"
       onClick={onToggle}
       style={on ? heartOn : heartOff}
@@ -129,7 +130,7 @@ export const GridTile = memo(function GridTile({
 
   return (
     <div data-testid="ItemImage" style={tile}>
-      <button type="button" role="button" aria-label={item.title || '商品を開く'} onClick={open} style={openButton}>
+      <button type="button" role="button" aria-label={openItemLabel(item)} onClick={open} style={openButton}>
         <div style={uri === undefined ? pictureLogo : pictureFill}>
           <Picture uri={uri} logo={showLogo ? logoOf(item.appName) : undefined} showLogo={showLogo} onError={onError} />
         </div>

@@ -6,6 +6,7 @@ import { colors } from '../../theme';
 import { formatPrice } from '../../util/format';
 import MaterialCommunityIcons from '../community_icons';
 import { type FavoriteAction, useItemImageState, useLatest, useTilePicture } from './item_image_state';
+import { NEW_BADGE_LABEL, heartLabel } from './tile_labels';
 import { LOGO_SIZE, PRICE_STRIP_PADDING, pictureBoxLook, pictureShadow, priceStripLook } from './tile_look';
 import { Badge, Picture, logoOf } from './tile_pictures';
 
@@ -54,7 +55,7 @@ const PriceStrip = memo(function PriceStrip({ price, onTile }: { price: number; 
 
 const NewBadge = memo(function NewBadge() {
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="新着" style={styles.newBadge}>
+    <View accessible accessibilityRole="image" accessibilityLabel={NEW_BADGE_LABEL} style={styles.newBadge}>
       <MaterialCommunityIcons name="decagram" size={25} color={NEW_BADGE} />
     </View>
   );
@@ -70,7 +71,7 @@ const Heart = memo(function Heart({ on, onToggle }: { on: boolean; onToggle: () 
       color={on ? HEART_ON : HEART_OFF}
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={on ? 'お気に入りから削除' : 'お気に入りに追加'}
+      accessibilityLabel={heartLabel(on)}
       accessibilityState={on ? SELECTED : NOT_SELECTED}
       style={styles.heart}
     />

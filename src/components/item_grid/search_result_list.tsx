@@ -9,6 +9,7 @@ import { RedirectToApp } from '../../util/redirect_app';
 import { COLUMNS, DRAW_DISTANCE, exactPlacement } from './grid_layout';
 import { ItemImage } from './item_image';
 import type { ItemListProps } from './search_result_list_props';
+import { openItemLabel } from './tile_labels';
 
 export { cellPlacement } from './grid_layout';
 
@@ -62,7 +63,7 @@ export function ItemList({
         onFavoriteAdd={onFavoriteAdd}
         onFavoriteRemove={onFavoriteRemove}
         onOpen={openInApp}
-        openLabel={item.title || '商品を開く'}
+        openLabel={openItemLabel(item)}
         style={styles.tile}
       />
     ),

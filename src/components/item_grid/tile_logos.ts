@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { appMap, isMarketplaceId, type MarketplaceId } from '../../util/app_map';
+import { isMarketplaceId, type MarketplaceId } from '../../util/app_map';
 
 const logos: Record<MarketplaceId, ImageSourcePropType> = {
   mercari: require('../../../assets/images/mercari.webp'),
@@ -12,9 +12,4 @@ const logos: Record<MarketplaceId, ImageSourcePropType> = {
 /** The marketplace's bundled logo; nothing for a marketplace the app does not know. */
 export function logoOf(appName: string | undefined): ImageSourcePropType | undefined {
   return isMarketplaceId(appName) ? logos[appName] : undefined;
-}
-
-/** What the badge is read out as. */
-export function marketplaceLabel(appName: string | undefined): string {
-  return (isMarketplaceId(appName) ? appMap.get(appName) : appName) || '出品サイト';
 }

@@ -2,7 +2,8 @@ import { type CSSProperties, memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { colors } from '../../theme';
-import { logoOf, marketplaceLabel } from './tile_logos';
+import { marketplaceLabel } from './tile_labels';
+import { logoOf } from './tile_logos';
 import {
   BADGE_SIZE,
   Badge as DrawnBadge,

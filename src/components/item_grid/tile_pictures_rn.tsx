@@ -3,7 +3,8 @@ import { memo, useMemo } from 'react';
 import { type ImageSourcePropType, Image as LocalImage, StyleSheet } from 'react-native';
 
 import { colors } from '../../theme';
-import { logoOf, marketplaceLabel } from './tile_logos';
+import { marketplaceLabel } from './tile_labels';
+import { logoOf } from './tile_logos';
 
 export interface PictureProps {
   uri: string | undefined;
