@@ -24,7 +24,7 @@ describe('the theme keeps its shades', () => {
     ['outline (grey 400)', theme.colors.outline, 'rgba(189, 189, 189, 1)'],
     ['outlineVariant (grey 300)', theme.colors.outlineVariant, 'rgba(224, 224, 224, 1)'],
     ['error', theme.colors.error, 'rgba(176, 0, 32, 1)'],
-    ['grey 600', colors.grey600, 'rgba(117, 117, 117, 1)'],
+    ['muted text (grey 600)', colors.textMuted, 'rgba(117, 117, 117, 1)'],
     ['navigation primary', navigationTheme.colors.primary, 'rgba(253, 170, 93, 1)'],
     ['navigation card', navigationTheme.colors.card, 'rgba(255, 255, 255, 1)'],
   ])('%s', (_role, value, expected) => {

@@ -8,7 +8,8 @@ export function translucent(hex: string, alpha: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
 }
 
-/** Every shade the app draws with; the Material names where a shade is one of the standard ones. */
+// Every shade the app draws with; the Material names where a shade is one of the standard ones. Only this file
+// names a shade: everything else takes the role it plays from `colors`.
 const palette = {
   orange: '#FDAA5D',
   white: '#FFFFFF',
@@ -41,18 +42,63 @@ const palette = {
   googleGrey: '#3C4043',
 } as const;
 
+/** What each colour is for. A role that veils or darkens something is one shade, seen through at its alpha. */
 export const colors = {
-  palette,
-  // The theme's shades, on nearly every screen.
+  // The theme's shade, on nearly every screen: buttons, the floating button, chips, a focused field.
   accent: palette.orange,
-  // The accent as text on white: the accent itself is too light to read there.
+  // The accent as text on a surface (the accent itself is too light to read there), and as a fill under
+  // text on accent.
   accentText: palette.burntOrange,
-  white: palette.white,
-  black: palette.black,
-  grey300: palette.grey300,
-  grey400: palette.grey400,
-  grey600: palette.grey600,
-  // Colours with a role.
+
+  // Screens, panels, cards, sheets, dialogs, fields, tiles and the bars: white.
+  surface: palette.white,
+  // The box under an item's picture, seen while it loads.
+  placeholder: palette.grey100,
+  // The search field's fill on a white panel.
+  fieldFill: palette.smoke,
+  // Buttons that step back (cancel, remove) and the bar over the keyboard.
+  quietFill: palette.grey300,
+  // The tint of the picture on an empty list.
+  emptyPicture: palette.grey300,
+
+  // Text on a surface, and on the accent where it is not white.
+  text: palette.black,
+  // Hints, notes, captions, section titles, empty-list texts, a dialog's cancelling action.
+  textMuted: palette.grey600,
+  // What is switched off: a muted condition's title.
+  textDisabled: palette.silver,
+  // Text, icons and marks on the accent's fills and on the banner picture.
+  textOnAccent: palette.white,
+  // Text on the other dark fills: snack bars, the new-items count, the buy button, the price strip.
+  textOnDark: palette.white,
+  // An unselected bottom tab's label.
+  tabInactive: palette.grey400,
+  // A condition card's title.
+  cardTitle: palette.cocoa,
+
+  // Icons that act on a screen: the app bars' back arrows.
+  icon: palette.black,
+  // Marks beside text and the search field's own icons: the account, the test notification, the magnifier, the
+  // clearing and deleting crosses.
+  iconMuted: palette.grey600,
+  // An icon at rest: the heart of an item that is not a favourite, a card's drag handle.
+  iconInactive: palette.grey500,
+
+  // The outlines of fields, selectors and the white sign-in button; the rule under a card's items.
+  border: palette.grey400,
+  // Hairlines between rows and along bars, and the outline of an unticked box.
+  divider: palette.grey300,
+
+  shadow: palette.black,
+  // The softer shadows: of the search description panel, and under an item's picture.
+  panelShadow: palette.grey600,
+  pictureShadow: palette.grey500,
+  // Darkens what lies under it, at each use's alpha: the price strip over a picture, the field on the banner.
+  scrim: palette.black,
+  // Behind dialogs, sheets and drawers.
+  backdrop: translucent(palette.black, 0.4),
+
+  // Errors, links, confirming, and the marks and buttons of items.
   error: palette.crimson,
   errorText: palette.red,
   danger: palette.red,
@@ -61,7 +107,21 @@ export const colors = {
   // The confirming blue as text on white, where the lighter one is too faint to read.
   confirmText: palette.blue800,
   newBadge: palette.red600,
-  backdrop: translucent(palette.black, 0.4),
+  // The heart of a favourite.
+  favorite: palette.red500,
+  // The fills of a snack bar that tells a success, and of one that tells a failure or a count to look at.
+  successFill: palette.green800,
+  alertFill: palette.red800,
+  buyButton: palette.red600,
+  // The usage guide's own browns and beiges.
+  guide: { text: palette.brown800, label: palette.orange900, fill: palette.cream, border: palette.sand },
+  // The sign-in services' own button colours.
+  signIn: {
+    google: palette.googleRed,
+    googleText: palette.googleGrey,
+    facebook: palette.facebookBlue,
+    onFacebook: palette.white,
+  },
   transparent: 'transparent',
 } as const;
 
@@ -77,29 +137,29 @@ export const theme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.accent,
-    onPrimary: colors.white,
+    onPrimary: colors.textOnAccent,
     primaryContainer: colors.accent,
-    onPrimaryContainer: colors.white,
+    onPrimaryContainer: colors.textOnAccent,
     secondary: colors.accent,
-    onSecondary: colors.white,
+    onSecondary: colors.textOnAccent,
     secondaryContainer: colors.accent,
-    onSecondaryContainer: colors.white,
-    background: colors.white,
-    onBackground: colors.black,
-    surface: colors.white,
-    onSurface: colors.black,
-    surfaceVariant: colors.white,
-    onSurfaceVariant: colors.black,
-    outline: colors.grey400,
-    outlineVariant: colors.grey300,
+    onSecondaryContainer: colors.textOnAccent,
+    background: colors.surface,
+    onBackground: colors.text,
+    surface: colors.surface,
+    onSurface: colors.text,
+    surfaceVariant: colors.surface,
+    onSurfaceVariant: colors.text,
+    outline: colors.border,
+    outlineVariant: colors.divider,
     error: colors.error,
     elevation: {
       level0: colors.transparent,
-      level1: colors.white,
-      level2: colors.white,
-      level3: colors.white,
-      level4: colors.white,
-      level5: colors.white,
+      level1: colors.surface,
+      level2: colors.surface,
+      level3: colors.surface,
+      level4: colors.surface,
+      level5: colors.surface,
     },
   },
 };
@@ -109,26 +169,26 @@ export const navigationTheme: NavigationTheme = {
   colors: {
     ...NavigationLight.colors,
     primary: colors.accent,
-    background: colors.white,
-    card: colors.white,
-    text: colors.black,
-    border: colors.grey300,
+    background: colors.surface,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.divider,
   },
 };
 
 /** App bars: white, flat, black icons, a bold 20-point title. */
 export const appBar = {
-  style: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
-  title: { fontSize: 20, fontWeight: '700', color: colors.black, fontFamily: fontFamily.bold } satisfies TextStyle,
+  style: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+  title: { fontSize: 20, fontWeight: '700', color: colors.text, fontFamily: fontFamily.bold } satisfies TextStyle,
 };
 
 /** Cards: white, elevation 8 with a 20 % black shadow, 10-unit margins and corners. */
 export const card: ViewStyle = {
-  backgroundColor: colors.white,
+  backgroundColor: colors.surface,
   margin: 10,
   borderRadius: 10,
   elevation: 8,
-  shadowColor: colors.black,
+  shadowColor: colors.shadow,
   shadowOpacity: 0.2,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 4 },
@@ -136,7 +196,7 @@ export const card: ViewStyle = {
 
 /** Text inputs: filled white, an 8-unit outline in grey 400, the accent when focused. */
 export const textInput = {
-  style: { backgroundColor: colors.white } satisfies ViewStyle,
-  outline: { borderRadius: 8, borderColor: colors.grey400 } satisfies ViewStyle,
+  style: { backgroundColor: colors.surface } satisfies ViewStyle,
+  outline: { borderRadius: 8, borderColor: colors.border } satisfies ViewStyle,
   focusedOutline: colors.accent,
 };

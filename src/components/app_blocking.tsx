@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
+    borderBottomColor: colors.divider,
   },
   logo: { height: 30, width: 30, marginRight: spacing.md },
-  label: { flex: 1, fontSize: 16, color: colors.black, fontFamily: fontFamily.regular },
+  label: { flex: 1, fontSize: 16, color: colors.text, fontFamily: fontFamily.regular },
 });

@@ -18,13 +18,13 @@ import { ItemImage } from './item_grid';
 import { useBackKey } from './use_back_key';
 import { useStateObject } from './use_state_object';
 
-const TITLE = colors.palette.cocoa;
-const TITLE_MUTED = colors.palette.silver;
-const BUY = colors.palette.red600;
-const REMOVE = colors.grey300;
-const CANCEL = colors.grey600;
+const TITLE = colors.cardTitle;
+const TITLE_MUTED = colors.textDisabled;
+const BUY = colors.buyButton;
+const REMOVE = colors.quietFill;
+const CANCEL = colors.textMuted;
 const CONFIRM = colors.confirmText;
-const HANDLE = colors.palette.grey500;
+const HANDLE = colors.iconInactive;
 const TILE = 120;
 // A column is the tile with its 10-point left margin, then a 4-point gap: every column is this wide, so the
 // row can place any of them without measuring the ones before.
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 4, fontSize: 16, color: TITLE, fontFamily: fontFamily.regular },
   titleMuted: { color: TITLE_MUTED },
   menuButton: { margin: 0 },
-  menuText: { color: colors.black },
+  menuText: { color: colors.text },
   row: { maxHeight: 215 },
   rowContent: { paddingRight: 10, paddingBottom: 10 },
   column: { width: COLUMN, marginRight: COLUMN_STEP - COLUMN },
@@ -256,9 +256,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buy: { backgroundColor: BUY },
-  buyText: { color: colors.white, fontWeight: '700', fontFamily: fontFamily.bold },
+  buyText: { color: colors.textOnDark, fontWeight: '700', fontFamily: fontFamily.bold },
   remove: { backgroundColor: REMOVE },
-  removeText: { color: colors.black, fontFamily: fontFamily.regular },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey400, marginBottom: 4 },
-  dialogText: { fontSize: 16, color: colors.black, fontFamily: fontFamily.regular },
+  removeText: { color: colors.text, fontFamily: fontFamily.regular },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: 4 },
+  dialogText: { fontSize: 16, color: colors.text, fontFamily: fontFamily.regular },
 });

@@ -2,10 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, spacing } from '../theme';
 
-const DARK_BROWN = colors.palette.brown800;
-const DARK_ORANGE = colors.palette.orange900;
-const PALE_BEIGE = colors.palette.cream;
-const BEIGE = colors.palette.sand;
+const DARK_BROWN = colors.guide.text;
+const DARK_ORANGE = colors.guide.label;
+const PALE_BEIGE = colors.guide.fill;
+const BEIGE = colors.guide.border;
 
 const TEMPLATE_START = '`と検索すると、タイトルに「';
 

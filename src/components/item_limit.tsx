@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
+    borderBottomColor: colors.divider,
   },
-  label: { flex: 1, fontSize: 16, color: colors.black, fontFamily: fontFamily.regular },
+  label: { flex: 1, fontSize: 16, color: colors.text, fontFamily: fontFamily.regular },
 });

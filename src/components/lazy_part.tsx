@@ -116,6 +116,6 @@ export function PartLoadFailed(props: { onRetry: () => void; onClose?: () => voi
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: colors.black, textAlign: 'center' },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
 });

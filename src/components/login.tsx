@@ -15,10 +15,10 @@ function SignInButton(props: { label: string; icon: 'google' | 'facebook'; dark:
       <FontAwesome
         name={props.icon}
         size={20}
-        color={props.dark ? colors.white : colors.palette.googleRed}
+        color={props.dark ? colors.signIn.onFacebook : colors.signIn.google}
         style={styles.icon}
       />
-      <Text style={[styles.buttonText, { color: props.dark ? colors.white : colors.palette.googleGrey }]}>
+      <Text style={[styles.buttonText, { color: props.dark ? colors.signIn.onFacebook : colors.signIn.googleText }]}>
         {props.label}
       </Text>
     </Pressable>
@@ -53,7 +53,7 @@ export function Login({ onReturn }: { onReturn?: () => void }) {
 
 const styles = StyleSheet.create({
   // Spaces are views rather than a gap, so that the one under the Facebook button is exactly its 48.
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,13 +62,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  google: { backgroundColor: colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey400 },
-  facebook: { backgroundColor: colors.palette.facebookBlue },
+  google: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  facebook: { backgroundColor: colors.signIn.facebook },
   pressed: { opacity: 0.8 },
   icon: { width: 24, textAlign: 'center' },
   buttonText: { flex: 1, textAlign: 'center', fontSize: 15, fontFamily: fontFamily.bold, fontWeight: '700' },

@@ -94,7 +94,7 @@ export function Navbar() {
               <Image source={active ? tab.on : tab.off} style={styles.icon} />
               {badge !== null && <CountBadge count={badge} />}
             </View>
-            <Text style={[styles.label, { color: active ? colors.accent : colors.grey400 }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color: active ? colors.accent : colors.tabInactive }]}>{tab.label}</Text>
           </Pressable>
         );
       })}
@@ -146,15 +146,15 @@ function PagesOverBar({ bar, children }: { bar: ReactNode; children: ReactNode }
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey300,
+    borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
   icon: { width: 20, height: 20 },
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // Dark enough for white 11-point digits to read (pure red is not).
-    backgroundColor: colors.palette.red800,
+    backgroundColor: colors.alertFill,
   },
-  badgeText: { color: colors.white, fontSize: 11, lineHeight: 14, fontWeight: '700', fontFamily: fontFamily.bold },
+  badgeText: { color: colors.textOnDark, fontSize: 11, lineHeight: 14, fontWeight: '700', fontFamily: fontFamily.bold },
 });

@@ -11,7 +11,7 @@ const LABEL = 'キーワードを入力してください(任意)';
 
 // The chip draws its icon in the theme's accent, which is the chip's own fill: the cross takes the text's white.
 const closeIcon = ({ size }: { size: number }) => (
-  <MaterialCommunityIcons name="close" size={size} color={colors.white} />
+  <MaterialCommunityIcons name="close" size={size} color={colors.textOnAccent} />
 );
 
 /** Words that exclude items from every condition. */
@@ -51,7 +51,7 @@ export function OverallBlockingKeywords({ settings, callback, onClose }: Setting
           onPress={() => state.remove(keyword)}
           style={styles.chip}
           textStyle={styles.chipText}
-          selectedColor={colors.white}
+          selectedColor={colors.textOnAccent}
           ellipsizeMode="tail"
           testID="OverallBlockingKeywords.chip"
         >
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   // A keyword longer than the line ends in an ellipsis inside the chip; its label still carries the whole word.
   chip: { backgroundColor: colors.accent, marginRight: spacing.sm, marginBottom: spacing.sm, maxWidth: '100%' },
-  chipText: { color: colors.white, flexShrink: 1 },
+  chipText: { color: colors.textOnAccent, flexShrink: 1 },
 });

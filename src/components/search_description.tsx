@@ -12,8 +12,8 @@ import { useStateObject } from './use_state_object';
 const TITLE = 'ウォッチリストに追加しますか？';
 const SENTENCE = '以下の条件を全て満たす商品は、通知対象となります。 ';
 
-const SNACK_SUCCESS = colors.palette.green800;
-const SNACK_ERROR = colors.palette.red800;
+const SNACK_SUCCESS = colors.successFill;
+const SNACK_ERROR = colors.alertFill;
 const HIGHLIGHT = translucent(colors.accent, 0.35);
 const LINE_HEIGHT = 20;
 const BULLET = 9;
@@ -99,13 +99,13 @@ export function SearchDescription({ description, condition }: SearchDescriptionP
             >
               {/* The spinner takes the icon's place while the request runs, so the button keeps its size. */}
               {_enabled ? (
-                <MaterialIcons name="add-alert" size={18} color={colors.white} />
+                <MaterialIcons name="add-alert" size={18} color={colors.textOnAccent} />
               ) : (
                 <ActivityIndicator
                   testID="SearchDescription.adding"
                   accessibilityLabel="追加中"
                   size={18}
-                  color={colors.white}
+                  color={colors.textOnAccent}
                 />
               )}
               <Text style={styles.addText}>追加</Text>
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
@@ -146,19 +146,19 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontSize: 14,
-    color: colors.black,
+    color: colors.text,
     fontFamily: fontFamily.regular,
   },
   arrow: { width: 12, height: 12 },
   box: {
     flexShrink: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     paddingHorizontal: 16,
     paddingTop: 4,
     elevation: 4,
-    shadowColor: colors.grey600,
+    shadowColor: colors.panelShadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
-    color: colors.black,
+    color: colors.text,
     fontFamily: fontFamily.regular,
     marginBottom: 6,
   },
@@ -177,14 +177,14 @@ const styles = StyleSheet.create({
     width: BULLET,
     height: BULLET,
     borderRadius: BULLET / 2,
-    backgroundColor: colors.black,
+    backgroundColor: colors.text,
     marginTop: (LINE_HEIGHT - BULLET) / 2,
   },
   lineText: {
     flex: 1,
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
-    color: colors.black,
+    color: colors.text,
     fontFamily: fontFamily.regular,
   },
   // A marker-pen band behind each line of the text.
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   addButtonBusy: { opacity: 0.85 },
   addText: {
     marginLeft: 6,
-    color: colors.white,
+    color: colors.textOnAccent,
     fontSize: 15,
     fontWeight: '700',
     fontFamily: fontFamily.bold,
@@ -212,5 +212,5 @@ const styles = StyleSheet.create({
   bottomSpace: { height: 12 },
   snackWrapper: { bottom: 56 },
   snackBar: { borderRadius: 0 },
-  snackText: { color: colors.white, fontFamily: fontFamily.regular },
+  snackText: { color: colors.textOnDark, fontFamily: fontFamily.regular },
 });

@@ -35,6 +35,6 @@ export function DropDown() {
 }
 
 const styles = StyleSheet.create({
-  summary: { fontSize: 14, color: colors.black },
+  summary: { fontSize: 14, color: colors.text },
   dropDown: { width: 12, height: 12 },
 });

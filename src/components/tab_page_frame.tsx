@@ -58,7 +58,7 @@ export function TabPageBoundary({ title, children }: { title: string; children: 
 const PANEL_TOP = 120;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: spacing.lg,
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  title: { color: colors.textOnAccent, fontSize: 20, fontWeight: '700' },
   panel: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',

@@ -30,5 +30,11 @@ export const TopBannerBg = memo(function TopBannerBg({ height = 200 }: { height?
 
 const styles = StyleSheet.create({
   banner: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
-  statusBarVeil: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: translucent(colors.white, 0.55) },
+  statusBarVeil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: translucent(colors.surface, 0.55),
+  },
 });

@@ -40,7 +40,7 @@ export function WaitNote(props: {
 
 const styles = StyleSheet.create({
   note: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.black, textAlign: 'center' },
-  detail: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  detail: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 16, borderColor: colors.accentText },
 });

@@ -37,7 +37,7 @@ export function FavoritePage() {
         <Image
           source={require('../../assets/images/no_item.png')}
           style={styles.empty}
-          tintColor={colors.grey300}
+          tintColor={colors.emptyPicture}
           resizeMode="contain"
         />
         <Text style={styles.emptyText}>お気に入りの登録がありません</Text>
@@ -55,5 +55,5 @@ export function FavoritePage() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { height: 220, width: 220 },
-  emptyText: { color: colors.grey600, marginTop: 12 },
+  emptyText: { color: colors.textMuted, marginTop: 12 },
 });

@@ -41,7 +41,7 @@ function RouteBar({ title }: { title: string }) {
       testID="RouteBar"
     >
       <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={goHome} hitSlop={8} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        <MaterialIcons name="arrow-back" size={24} color={colors.icon} />
       </Pressable>
       <Text style={[appBar.title, styles.title]} numberOfLines={1}>
         {title}
@@ -84,7 +84,7 @@ export const routeScreens: Record<Exclude<keyof RootRoutes, 'Home'>, ComponentTy
 const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   bar: { ...appBar.style, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },

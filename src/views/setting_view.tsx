@@ -61,7 +61,7 @@ function AccountRow({ name }: { name: string }) {
       accessibilityLabel={`ログイン中のアカウント ${name}`}
       testID="MySettingView.account"
     >
-      <MaterialIcons name="account-circle" size={32} color={colors.grey600} />
+      <MaterialIcons name="account-circle" size={32} color={colors.iconMuted} />
       <View style={styles.accountText}>
         <Text style={styles.accountCaption}>ログイン中のアカウント</Text>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="middle">
@@ -155,7 +155,7 @@ function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, v
         <Row title="利用規約" icon={icon(ICONS.terms)} onPress={web('/terms-of-service/')} />
         <Row
           title="送信状況"
-          icon={<MaterialIcons name="schedule-send" size={32} color={colors.grey600} />}
+          icon={<MaterialIcons name="schedule-send" size={32} color={colors.iconMuted} />}
           indent
           onPress={web('/status/')}
         />
@@ -215,8 +215,8 @@ export function MySettingView() {
 const styles = StyleSheet.create({
   list: { paddingVertical: spacing.md },
   section: { marginBottom: spacing.lg },
-  sectionTitle: { color: colors.grey600, fontSize: 13, marginHorizontal: spacing.xl, marginBottom: 6 },
-  sectionBody: { backgroundColor: colors.white },
+  sectionTitle: { color: colors.textMuted, fontSize: 13, marginHorizontal: spacing.xl, marginBottom: 6 },
+  sectionBody: { backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -224,10 +224,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     gap: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
+    borderBottomColor: colors.divider,
   },
   accountText: { flex: 1 },
-  accountCaption: { color: colors.grey600, fontSize: 12 },
+  accountCaption: { color: colors.textMuted, fontSize: 12 },
   disabled: { opacity: 0.4 },
   notice: {
     alignItems: 'center',
@@ -235,12 +235,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
+    borderBottomColor: colors.divider,
   },
   noticeText: { color: colors.errorText, fontSize: 14, textAlign: 'center' },
   icon: { width: 32, height: 32 },
-  rowTitle: { fontSize: 16, color: colors.black },
+  rowTitle: { fontSize: 16, color: colors.text },
   danger: { color: colors.danger },
   indent: { marginLeft: spacing.sm },
-  editor: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  editor: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
 });

@@ -137,7 +137,7 @@ export function WatchPage() {
         <Image
           source={require('../../assets/images/no_item.png')}
           style={styles.emptyPicture}
-          tintColor={colors.grey300}
+          tintColor={colors.emptyPicture}
           resizeMode="contain"
         />
         <Text style={styles.emptyText}>ウォッチ条件の登録がありません</Text>
@@ -152,7 +152,7 @@ export function WatchPage() {
           icon="plus"
           testID="add_new_condition"
           accessibilityLabel="条件を追加"
-          color={colors.white}
+          color={colors.textOnAccent}
           style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
           onPress={() => state._showTextInputDialog(undefined)}
         />
@@ -180,7 +180,7 @@ export function WatchPage() {
         !_isLoading && (
           <IconButton
             icon="refresh"
-            iconColor={colors.white}
+            iconColor={colors.textOnAccent}
             accessibilityLabel="再読み込み"
             disabled={refreshing}
             onPress={() => void state.pullDown()}
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   error: { color: colors.errorText, textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
   empty: { alignItems: 'center', paddingTop: 40 },
   emptyPicture: { width: 220, height: 160 },
-  emptyText: { color: colors.grey600, marginTop: 12 },
+  emptyText: { color: colors.textMuted, marginTop: 12 },
   fab: { position: 'absolute', backgroundColor: colors.accent, borderRadius: 28 },
-  signedOut: { flex: 1, backgroundColor: colors.white },
+  signedOut: { flex: 1, backgroundColor: colors.surface },
 });

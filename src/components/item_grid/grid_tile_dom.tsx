@@ -25,10 +25,10 @@ const box: CSSProperties = {
   minHeight: 0,
   margin: 0,
   padding: 0,
-  border: '0 solid black',
+  border: '0 solid',
 };
 
-const tile: CSSProperties = { ...box, flex: '1 1 0%', backgroundColor: colors.white, overflow: 'hidden' };
+const tile: CSSProperties = { ...box, flex: '1 1 0%', backgroundColor: colors.surface, overflow: 'hidden' };
 
 const openButton: CSSProperties = {
   ...box,
@@ -69,7 +69,7 @@ const heart: CSSProperties = {
   height: 25,
   margin: 0,
   padding: 0,
-  border: '0 solid black',
+  border: '0 solid',
   backgroundColor: colors.transparent,
   fontFamily: 'material-community',
   fontSize: 25,
@@ -80,8 +80,8 @@ const heart: CSSProperties = {
   cursor: 'pointer',
   userSelect: 'none',
 };
-const heartOn: CSSProperties = { ...heart, color: colors.palette.red500 };
-const heartOff: CSSProperties = { ...heart, color: colors.palette.grey500 };
+const heartOn: CSSProperties = { ...heart, color: colors.favorite };
+const heartOff: CSSProperties = { ...heart, color: colors.iconInactive };
 
 const Price = memo(function Price({ price }: { price: number }) {
   return (

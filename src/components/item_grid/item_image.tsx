@@ -12,8 +12,8 @@ import { Badge, Picture, logoOf } from './tile_pictures';
 
 export type { FavoriteAction } from './item_image_state';
 
-const HEART_ON = colors.palette.red500;
-const HEART_OFF = colors.palette.grey500;
+const HEART_ON = colors.favorite;
+const HEART_OFF = colors.iconInactive;
 const NEW_BADGE = colors.newBadge;
 const SELECTED = { selected: true };
 const NOT_SELECTED = { selected: false };

@@ -87,5 +87,5 @@ export function ItemList({
 }
 
 const styles = StyleSheet.create({
-  tile: { aspectRatio: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  tile: { aspectRatio: 1, backgroundColor: colors.surface, overflow: 'hidden' },
 });

@@ -8,22 +8,22 @@ export const pictureBoxLook = {
   marginLeft: 10,
   marginTop: 10,
   borderRadius: 10,
-  backgroundColor: colors.palette.grey100,
+  backgroundColor: colors.placeholder,
 } as const;
 
 /** The shadow under the picture, as React Native draws it; the browser tile writes it as a box shadow. */
-export const pictureShadow = { color: colors.palette.grey500, opacity: 0.4, radius: 3, offsetY: 1 } as const;
+export const pictureShadow = { color: colors.pictureShadow, opacity: 0.4, radius: 3, offsetY: 1 } as const;
 
 export const priceStripLook = {
   position: 'absolute',
   left: 0,
   right: 0,
   bottom: 0,
-  backgroundColor: translucent(colors.black, 0.5),
+  backgroundColor: translucent(colors.scrim, 0.5),
   borderBottomLeftRadius: 10,
   borderBottomRightRadius: 10,
   overflow: 'hidden',
-  color: colors.white,
+  color: colors.textOnDark,
   fontSize: 14,
   fontWeight: '700',
   fontFamily: fontFamily.bold,

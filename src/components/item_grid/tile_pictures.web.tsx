@@ -43,7 +43,7 @@ const badge: CSSProperties = {
   height: BADGE_SIZE,
   objectFit: 'cover',
   borderRadius: BADGE_SIZE / 2,
-  backgroundColor: colors.white,
+  backgroundColor: colors.surface,
   display: 'block',
 };
 

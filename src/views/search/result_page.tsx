@@ -67,7 +67,7 @@ export const ResultPage = memo(function ResultPage(props: {
 const styles = StyleSheet.create({
   noResults: {
     textAlign: 'center',
-    color: colors.grey600,
+    color: colors.textMuted,
     fontSize: 14,
     paddingTop: 48,
     paddingHorizontal: spacing.lg,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   failed: { paddingTop: 32 },
   noResultsHint: {
     textAlign: 'center',
-    color: colors.grey600,
+    color: colors.textMuted,
     fontSize: 13,
     lineHeight: 20,
     paddingTop: spacing.xs,

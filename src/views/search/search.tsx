@@ -150,19 +150,19 @@ export function SearchPage() {
 const PANEL_TOP = 180;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  drawer: { width: 300, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
+  drawer: { width: 300, backgroundColor: colors.surface },
   // The closed drawer waits beside the page; unclipped, it would make a phone browser's page wider and pannable.
   drawerFrame: { overflow: 'hidden' },
   header: { position: 'absolute', left: 0, right: 0, height: PANEL_TOP, paddingTop: 24, zIndex: 2 },
   appBar: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   brand: { flex: 1 },
-  brandName: { color: colors.white, fontSize: 24, fontWeight: '700', fontFamily: fontFamily.bold },
-  tagline: { color: colors.white, fontSize: 13, marginTop: 4 },
+  brandName: { color: colors.textOnAccent, fontSize: 24, fontWeight: '700', fontFamily: fontFamily.bold },
+  tagline: { color: colors.textOnAccent, fontSize: 13, marginTop: 4 },
   illustration: { width: 64, height: 64 },
   panel: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',

@@ -55,7 +55,7 @@ function SuggestionList({
                 hitSlop={4}
                 onPress={() => onDelete(entry)}
               >
-                <MaterialIcons name="close" size={18} color={colors.grey600} />
+                <MaterialIcons name="close" size={18} color={colors.iconMuted} />
               </Pressable>
             </View>
           ))
@@ -147,7 +147,7 @@ export const SearchField = memo(function SearchField(props: {
             }}
             onSubmitEditing={() => props.onSubmit(text)}
             placeholder="商品を検索してください"
-            placeholderTextColor={props.onHeader ? translucent(colors.white, 0.8) : colors.grey600}
+            placeholderTextColor={props.onHeader ? translucent(colors.textOnAccent, 0.8) : colors.textMuted}
             accessibilityLabel="商品を検索してください"
             returnKeyType="search"
             style={[styles.searchInput, props.onHeader && styles.headerText]}
@@ -155,7 +155,7 @@ export const SearchField = memo(function SearchField(props: {
           {text !== '' && (
             <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="入力を消去" hitSlop={8}>
               {/* White on the header's dark banner, as the typed text is; grey on the white panel. */}
-              <MaterialIcons name="cancel" size={20} color={props.onHeader ? colors.white : colors.grey600} />
+              <MaterialIcons name="cancel" size={20} color={props.onHeader ? colors.textOnAccent : colors.iconMuted} />
             </Pressable>
           )}
         </View>
@@ -206,29 +206,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 44,
   },
-  searchBoxLight: { backgroundColor: colors.palette.smoke },
+  searchBoxLight: { backgroundColor: colors.fieldFill },
   // A lighter fill would lift the banner behind the white text past what it can be read on.
-  searchBoxHeader: { backgroundColor: translucent(colors.black, 0.12) },
-  magnifier: { fontSize: 20, color: colors.grey600, marginRight: 6 },
-  headerText: { color: colors.white },
-  headerIcon: { tintColor: colors.white },
+  searchBoxHeader: { backgroundColor: translucent(colors.scrim, 0.12) },
+  magnifier: { fontSize: 20, color: colors.iconMuted, marginRight: 6 },
+  headerText: { color: colors.textOnAccent },
+  headerIcon: { tintColor: colors.textOnAccent },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 8 },
   filterButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   filterButtonActive: { backgroundColor: colors.accentText },
   // The banner is as dark as the accent's text shade: on it the filled button turns white instead.
-  filterButtonActiveOnHeader: { backgroundColor: colors.white },
+  filterButtonActiveOnHeader: { backgroundColor: colors.surface },
   filterIcon: { width: 28, height: 28 },
-  filterIconActive: { width: 24, height: 24, tintColor: colors.white },
+  filterIconActive: { width: 24, height: 24, tintColor: colors.textOnAccent },
   filterIconActiveOnHeader: { tintColor: colors.accentText },
   suggestions: {
     position: 'absolute',
     top: 48,
     left: 16,
     right: 52,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
     elevation: 6,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
   suggestionRow: { flexDirection: 'row', alignItems: 'center' },
   suggestion: { flex: 1, paddingVertical: 10, paddingHorizontal: 14 },
   suggestionDelete: { paddingVertical: 10, paddingHorizontal: 12 },
-  suggestionEmpty: { paddingVertical: 10, paddingHorizontal: 14, color: colors.grey600 },
+  suggestionEmpty: { paddingVertical: 10, paddingHorizontal: 14, color: colors.textMuted },
 });

@@ -52,6 +52,6 @@ export const SortControl = memo(function SortControl({ state }: { state: SearchP
 
 const styles = StyleSheet.create({
   sort: { width: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  sortText: { color: colors.white, fontSize: 13 },
-  dropDown: { width: 12, height: 12, tintColor: colors.white },
+  sortText: { color: colors.textOnAccent, fontSize: 13 },
+  dropDown: { width: 12, height: 12, tintColor: colors.textOnAccent },
 });

@@ -18,5 +18,5 @@ export function _buildSwitchBar(state: SearchPageState, s: Pick<SearchPageSnapsh
 
 const styles = StyleSheet.create({
   switchBar: { flexDirection: 'row', alignItems: 'center', marginTop: 14, paddingLeft: 12, height: 40 },
-  divider: { width: 1, height: 24, backgroundColor: translucent(colors.white, 0.7), marginHorizontal: 6 },
+  divider: { width: 1, height: 24, backgroundColor: translucent(colors.textOnAccent, 0.7), marginHorizontal: 6 },
 });

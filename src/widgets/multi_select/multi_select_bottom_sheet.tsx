@@ -118,10 +118,10 @@ export function MultiSelectBottomSheet<T>(props: MultiSelectBottomSheetProps<T>)
 const ROW_HEIGHT = 48;
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white },
+  sheet: { backgroundColor: colors.surface },
   header: { padding: 10, alignItems: 'center' },
-  title: { fontSize: 18, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.black },
-  divider: { height: 1, marginTop: 10, backgroundColor: colors.grey300 },
+  title: { fontSize: 18, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.text },
+  divider: { height: 1, marginTop: 10, backgroundColor: colors.divider },
   // At the lowest height on a small screen one row stays in sight: the space under the buttons gives way
   // first, down to what the system's navigation bar covers.
   list: { flex: 1, minHeight: ROW_HEIGHT },
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   box: { width: 22, height: 22, borderRadius: 14, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  boxUnticked: { backgroundColor: colors.white, borderColor: colors.grey300 },
+  boxUnticked: { backgroundColor: colors.surface, borderColor: colors.divider },
   // A check mark drawn as the corner of a rotated box, so the row needs no icon font.
   tick: {
     width: 6,
@@ -142,14 +142,14 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.textOnAccent,
     transform: [{ rotate: '45deg' }],
   },
-  label: { flex: 1, fontSize: 16, fontFamily: fontFamily.regular, color: colors.black },
+  label: { flex: 1, fontSize: 16, fontFamily: fontFamily.regular, color: colors.text },
   buttons: { flexDirection: 'row', paddingHorizontal: spacing.lg, gap: 10, paddingTop: 10 },
   button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: colors.grey300 },
+  cancel: { backgroundColor: colors.quietFill },
   confirm: { backgroundColor: colors.accent },
-  buttonText: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.black },
+  buttonText: { fontSize: 16, fontFamily: fontFamily.bold, fontWeight: '700', color: colors.text },
   bottomSpace: { height: 56, flexShrink: 1 },
 });

@@ -170,7 +170,7 @@ export function MultiSelectBottomSheetField<T>(props: MultiSelectBottomSheetFiel
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   fieldText: { flex: 1 },
-  summary: { fontSize: 16, fontFamily: fontFamily.regular, color: colors.black },
+  summary: { fontSize: 16, fontFamily: fontFamily.regular, color: colors.text },
   standIn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
   standInPanel: {
     position: 'absolute',
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: '70%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
   },

@@ -142,5 +142,5 @@ function SheetInPortal<T>(props: MultiSelectSheetModalProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  sheetBackground: { backgroundColor: colors.white, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  sheetBackground: { backgroundColor: colors.surface, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
 });
