@@ -3,6 +3,35 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Colour literals, as the selectors of `no-restricted-syntax` find them (esquery's regular expressions take no
+// slash, nor a backslash inside a character class). A colour word counts only where a colour is meant: as a whole
+// string, in a string that reads as a CSS value (beside a length or a border style) or as the value of a style
+// property that takes a colour, so that a text that merely says "red" passes.
+const colourWord = String.raw`\b((light|dark)?(red|white|black|gr[ae]y|blue|green|orange|yellow|purple|pink|brown|silver|navy|teal|cyan|magenta|gold|maroon|olive|lime|aqua|fuchsia|violet|indigo|beige|crimson|coral|salmon|khaki|ivory)|transparent)\b`;
+const hex = String.raw`#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b`;
+const colour = `(${colourWord}|${hex})`;
+const colourFunction = String.raw`\b(rgb|hsl)a?\(`;
+// A length, or a bare unit where a template's expression gave the number; a border style; `!important`.
+const cssPart = String.raw`(-?(\d+|\d*\.\d+)(px|pt|em|rem|vh|vw|%)?|px|pt|em|rem|vh|vw|%|solid|dashed|dotted|double|groove|ridge|inset|outset|none|!important)`;
+// Nothing but those parts and a colour: '0 solid black', '1px solid #ccc', 'px dashed red' (after `${width}`).
+const cssValue = String.raw`^\s*(${cssPart}\s+)*${colour}(\s+(${cssPart}|${colour}))*\s*$`;
+const colourKey = String.raw`^(colou?r|background|border(-?(top|right|bottom|left))?|outline|box-?shadow|text-?shadow|fill|stroke)$|colou?r$`;
+const colourProperty = `Property:matches([key.name=/${colourKey}/i], [key.value=/${colourKey}/i])`;
+// One selector, so that a literal that several of these see is reported once.
+const colourLiteral = `:matches(${[
+  // A whole string that is a colour: '#fff', 'white', 'transparent'.
+  `Literal[value=/^${colour}$/i]`,
+  // A colour function anywhere: 'rgba(0, 0, 0, 0.4)', '0 0 4px rgba(0, 0, 0, 0.2)', `rgb(${r}, 0, 0)`.
+  `Literal[value=/${colourFunction}/i]`,
+  `TemplateElement[value.raw=/${colourFunction}/i]`,
+  // A CSS value with a colour in it.
+  `Literal[value=/${cssValue}/i]`,
+  `TemplateElement[value.raw=/${cssValue}/i]`,
+  // Any colour word or hex code in the value of a style property that takes a colour: { outline: 'thin black' }.
+  `${colourProperty} > Literal[value=/${colour}/i]`,
+  `${colourProperty} > TemplateLiteral > TemplateElement[value.raw=/${colour}/i]`,
+].join(', ')})`;
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -92,21 +121,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every colour comes from the palette in src/theme.ts, so that a shade is changed in one place.
+    // Every colour comes from the roles in src/theme.ts, so that a shade is changed in one place.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            'Literal[value=/^(#[0-9a-f]{3,8}|(rgb|hsl)a?\\(.*|red|white|black|grey|gray|blue|green|orange|yellow|transparent)$/i]',
-          message: 'Take colours from `colors` in src/theme.ts.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]',
-          message: 'Take colours from `colors` in src/theme.ts.',
-        },
+        { selector: colourLiteral, message: 'Take colours from `colors` in src/theme.ts.' },
       ],
     },
   },
