@@ -90,7 +90,23 @@ describe('identity', () => {
 
     it('refuses a token without an issue time when a lifetime is set', async () => {
       await replaceServer({ idTokenLifetimeS: 30, now: () => NOW * 1000 });
-      expect((await settingsWith('token-alice')).statusCode).toBe(401);
+      expect((await settingsWith(`token-alice@/${NOW + 600}`)).statusCode).toBe(401);
+    });
+
+    it.each([
+      // [token, status, answer]
+      [`token-alice@${NOW - 10}/`, 401, 'Unauthorized: the ID token has no expiry time (exp).'],
+      [`token-alice@/${NOW + 600}`, 401, 'Unauthorized: the ID token has no issue time (iat).'],
+      ['token-alice@/', 401, 'Unauthorized: the ID token has no expiry time (exp).'],
+      [`token-alice@${NOW + 61}`, 401, 'Unauthorized: the ID token is issued in the future (iat).'],
+      [`token-alice@${NOW + 3600}/${NOW + 7200}`, 401, 'Unauthorized: the ID token is issued in the future (iat).'],
+      // A clock a minute behind the issuer's is still taken.
+      [`token-alice@${NOW + 60}`, 200, undefined],
+    ])('answers the claims of %j with %p', async (token, status, answer) => {
+      await replaceServer({ now: () => NOW * 1000 });
+      const response = await settingsWith(token);
+      expect(response.statusCode).toBe(status);
+      if (answer !== undefined) expect(response.body).toBe(answer);
     });
   });
 
