@@ -248,8 +248,14 @@ function sizeProblem(subject: string, keywords: readonly string[], excluded: rea
   return null;
 }
 
-/** Why a condition's keywords and exclusion words are too many to take, or null. */
+// The app names a condition after its keywords when the user gives no name, so a name may be as long as they are.
+export const MAX_NAME_CHARACTERS = MAX_QUERY_CHARACTERS;
+
+/** Why a condition's name, keywords and exclusion words are too long or too many to take, or null. */
 export function conditionSizeProblem(condition: Condition): string | null {
+  if (condition.name !== undefined && typedLength([condition.name], MAX_NAME_CHARACTERS) > MAX_NAME_CHARACTERS) {
+    return `条件名は${groupDigits(MAX_NAME_CHARACTERS)}文字までにしてください。`;
+  }
   return sizeProblem('キーワードと除外キーワードは合わせて', condition.keywords, condition.excludeKeywords);
 }
 
