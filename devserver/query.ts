@@ -1,7 +1,8 @@
 import { ConditionMapping, SpecialConditionMapping } from '../src/util/condition_mapping';
 import { genres } from '../src/util/genre';
-import type { Listing } from './catalogue';
+import type { Catalogue, Entry, Listing } from './catalogue';
 import { groupDigits, normalize } from './text';
+import { type EntrySet, hasEntry, type TitleIndex } from './title_index';
 import type { Condition, IncludeCategory, QueryDescription, Settings } from './wire';
 
 // ---- keyword syntax: "+" is AND, a space is OR, parentheses group, OR binds more loosely ----
@@ -175,13 +176,8 @@ function blockedMarketplaces(appLimits: unknown): Set<string> {
 
 export type Matcher = (entry: Matchable) => boolean;
 
-/**
- * Whether a listing satisfies a condition; with the owner's settings, for watching: marketplaces turned off
- * in appLimits are skipped and the account-wide exclusion words apply as well.
- */
-export function compileCondition(condition: Condition, settings?: Settings): Matcher {
-  const query = parseKeywords(condition.keywords);
-  const excluded = exclusionWords([...condition.excludeKeywords, ...(settings?.overallExcludeKeywords ?? [])]);
+/** Everything of a condition but its words: marketplaces, sold, postage, price, state and categories. */
+function compileFilters(condition: Condition, settings?: Settings): (listing: Listing) => boolean {
   const lower = condition.priceLowerLimit;
   const upper =
     condition.priceUpperLimit !== undefined && condition.priceUpperLimit > 0 ? condition.priceUpperLimit : undefined;
@@ -190,7 +186,7 @@ export function compileCondition(condition: Condition, settings?: Settings): Mat
   const blocked = blockedMarketplaces(settings?.appLimits);
   const { postage, soldInclude } = condition;
 
-  return ({ listing, key }) => {
+  return (listing) => {
     if (blocked.has(listing.appName)) return false;
     if (!soldInclude && listing.sold) return false;
     if (postage === 'INCLUDE' && !listing.postageIncluded) return false;
@@ -202,9 +198,67 @@ export function compileCondition(condition: Condition, settings?: Settings): Mat
       const wanted = categories.get(listing.appName);
       if (wanted !== undefined && !listing.category.some((id) => wanted.has(id))) return false;
     }
+    return true;
+  };
+}
+
+function excludedWords(condition: Condition, settings?: Settings): string[] {
+  return exclusionWords([...condition.excludeKeywords, ...(settings?.overallExcludeKeywords ?? [])]);
+}
+
+/**
+ * Whether one listing satisfies a condition; with the owner's settings, for watching: marketplaces turned off
+ * in appLimits are skipped and the account-wide exclusion words apply as well.
+ */
+export function compileCondition(condition: Condition, settings?: Settings): Matcher {
+  const query = parseKeywords(condition.keywords);
+  const excluded = excludedWords(condition, settings);
+  const filters = compileFilters(condition, settings);
+  return ({ listing, key }) => {
+    if (!filters(listing)) return false;
     if (excluded.some((word) => key.includes(word))) return false;
     return matchesQuery(query, key);
   };
+}
+
+/** The entries whose titles satisfy a query, each distinct word looked up in the index once. */
+function entriesMatching(node: QueryNode, titles: TitleIndex, sets: Map<string, EntrySet>): EntrySet {
+  if (node.kind === 'word') {
+    let set = sets.get(node.norm);
+    if (!set) {
+      set = titles.containing(node.norm);
+      sets.set(node.norm, set);
+    }
+    return set;
+  }
+  const result = entriesMatching(node.items[0], titles, sets).slice();
+  for (let i = 1; i < node.items.length; i++) {
+    const other = entriesMatching(node.items[i], titles, sets);
+    if (node.kind === 'and') for (let j = 0; j < result.length; j++) result[j] &= other[j];
+    else for (let j = 0; j < result.length; j++) result[j] |= other[j];
+  }
+  return result;
+}
+
+/**
+ * The catalogue's listings that satisfy a condition (as `compileCondition` decides), newest first. The words
+ * are looked up in the catalogue's title index instead of being tested against every title.
+ */
+export function* matchingEntries(catalogue: Catalogue, condition: Condition, settings?: Settings): Generator<Entry> {
+  const query = parseKeywords(condition.keywords);
+  const sets = new Map<string, EntrySet>();
+  const wanted = query === null ? null : entriesMatching(query, catalogue.titles, sets);
+  const excluded = catalogue.titles.emptySet();
+  for (const word of excludedWords(condition, settings)) {
+    const set = sets.get(word) ?? catalogue.titles.containing(word);
+    for (let j = 0; j < excluded.length; j++) excluded[j] |= set[j];
+  }
+  const filters = compileFilters(condition, settings);
+  for (const entry of catalogue.all()) {
+    if (wanted !== null && !hasEntry(wanted, entry.seq)) continue;
+    if (hasEntry(excluded, entry.seq) || !filters(entry.listing)) continue;
+    yield entry;
+  }
 }
 
 /** A watch condition needs at least one word to look for. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { toItem } from '../catalogue';
 import { done, HttpError, queryText, readConditionBody, sendJson } from '../http';
-import { compileCondition, describeCondition } from '../query';
+import { describeCondition, matchingEntries } from '../query';
 import { type Item, writeItem, writeQueryResponse } from '../wire';
 
 const SEARCH_LIMIT = 1000;
@@ -13,11 +13,9 @@ export const searchRoutes: FastifyPluginAsync = async (scope) => {
 
   scope.post('/search', async (request, reply) => {
     const condition = readConditionBody(request);
-    const matches = compileCondition(condition);
     const items: Item[] = [];
     let total = 0;
-    for (const entry of catalogue.all()) {
-      if (!matches(entry)) continue;
+    for (const entry of matchingEntries(catalogue, condition)) {
       total++;
       if (items.length < SEARCH_LIMIT) items.push(toItem(entry.listing, publicUrl()));
     }
