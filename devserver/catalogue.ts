@@ -2,6 +2,7 @@ import type { MarketplaceId } from '../src/util/app_map';
 import { type Genre, genres } from '../src/util/genre';
 import type { Item } from './wire';
 import { formatJst, normalize } from './text';
+import { TitleIndex } from './title_index';
 
 /** One listing as the stand-in keeps it; postage and sold are not part of the wire Item. */
 export interface Listing {
@@ -391,6 +392,8 @@ export class Catalogue {
   private readonly byId = new Map<string, Entry>();
   private readonly byApp = new Map<string, Entry>();
   private nextSeq = 0;
+  /** Which entries' titles contain a word, looked up by `seq`. */
+  readonly titles = new TitleIndex();
 
   constructor(listings: readonly Listing[] = []) {
     for (const listing of listings) this.index(listing);
@@ -399,6 +402,7 @@ export class Catalogue {
 
   private index(listing: Listing): Entry {
     const entry: Entry = { listing, key: normalize(listing.title), seq: this.nextSeq++ };
+    this.titles.add(entry.key, entry.seq);
     this.entries.push(entry);
     this.byId.set(listing.id, entry);
     this.byApp.set(`${listing.appName}\u0000${listing.appId}`, entry);

@@ -6,7 +6,7 @@ import { type Genre, genres } from '../src/util/genre';
 import { type Catalogue, type Entry, type Listing, inventListing, seededRandom } from './catalogue';
 import type { StoredCondition, Store } from './db';
 import { newMessage, type PushHub } from './push';
-import { compileCondition, type Matcher } from './query';
+import { compileCondition, type Matcher, matchingEntries } from './query';
 import { parseJst, yen } from './text';
 import { type Condition, newSettings, type Settings } from './wire';
 
@@ -227,11 +227,10 @@ export class Feed {
 
   /** Gives a new or changed condition the most recent matching listings, so its list is not empty. */
   seed(stored: StoredCondition): void {
-    const matcher = compileCondition(stored.condition, this.settingsOf(stored.uid));
     const found: string[] = [];
-    for (const entry of this.catalogue.all()) {
+    for (const entry of matchingEntries(this.catalogue, stored.condition, this.settingsOf(stored.uid))) {
       if (found.length >= SEED_LIMIT) break;
-      if (matcher(entry)) found.push(entry.listing.id);
+      found.push(entry.listing.id);
     }
     this.store.addFound(stored.id, found, Date.now());
   }

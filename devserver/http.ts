@@ -81,9 +81,16 @@ export function readBody<T>(request: FastifyRequest, name: string, read: Reader<
   return record;
 }
 
-/** A condition whose words are within the limits; refused before any of them is read. */
-export function readConditionBody(request: FastifyRequest): Condition {
+/**
+ * A condition whose words are within the limits; refused before any of them is read. With `between`, a long
+ * query awaits it before its words are read, so that other requests are served in between.
+ */
+export async function readConditionBody(
+  request: FastifyRequest,
+  between?: (condition: Condition) => Promise<void>,
+): Promise<Condition> {
   const condition = readBody(request, 'Condition', readCondition);
+  await between?.(condition);
   const problem = conditionSizeProblem(condition);
   if (problem !== null) throw new HttpError(400, problem);
   return condition;

@@ -108,7 +108,7 @@ describe('main.ts with the Auth emulator', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function signUp(email: string): Promise<{ idToken: string; localId: string }> {
+  async function signUp(email: string): Promise<{ idToken: string; localId: string; refreshToken: string }> {
     const response = await fetch(
       `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
       {
@@ -117,7 +117,7 @@ describe('main.ts with the Auth emulator', () => {
         body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
       },
     );
-    return (await response.json()) as { idToken: string; localId: string };
+    return (await response.json()) as { idToken: string; localId: string; refreshToken: string };
   }
 
   it('announces itself, serves verified users and stops cleanly on SIGTERM', async () => {
@@ -169,6 +169,62 @@ describe('main.ts with the Auth emulator', () => {
       expect(output()).not.toContain(idToken);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
+
+  /** An unsigned token as the emulator writes them, with these claims. */
+  function handMade(claims: Record<string, unknown>): string {
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  }
+
+  const claimsOf = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+
+  it("takes only the emulator's own tokens, each bound to the account it names", async () => {
+    const { child, firstLine } = runMain({
+      DEVSERVER_PORT: '0',
+      DEVSERVER_DB: ':memory:',
+      DEVSERVER_CATALOGUE_SIZE: '50',
+      FIREBASE_PROJECT_ID: PROJECT,
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+    });
+    try {
+      const base = (await firstLine).replace('devserver listening on ', '');
+      const statusWith = async (token: string) =>
+        (await fetch(`${base}/user/settings`, { headers: { authorization: `Bearer ${token}` } })).status;
+      const carol = await signUp('carol@example.com');
+      const dave = await signUp('dave@example.com');
+      const genuine = claimsOf(carol.idToken);
+      const nowS = Math.floor(Date.now() / 1000);
+      const { exp: _exp, ...withoutExpiry } = genuine;
+
+      const cases: [string, string, number][] = [
+        ['the issued token', carol.idToken, 200],
+        ["another user's id under user_id", handMade({ ...genuine, user_id: dave.localId }), 401],
+        ['a user the emulator does not know', handMade({ ...genuine, sub: 'nobody', user_id: 'nobody' }), 401],
+        ['issued after the emulator last issued one', handMade({ ...genuine, iat: nowS + 30, exp: nowS + 3630 }), 401],
+        ['signed in after the last sign-in', handMade({ ...genuine, auth_time: nowS + 30 }), 401],
+        ['without an expiry', handMade(withoutExpiry), 401],
+        ['of another project', handMade({ ...genuine, aud: 'demo-other' }), 401],
+      ];
+      const answered: [string, number][] = [];
+      for (const [what, token] of cases) answered.push([what, await statusWith(token)]);
+      expect(answered).toEqual(cases.map(([what, , status]) => [what, status]));
+
+      // A renewal leaves the earlier token valid, as Firebase does, until it expires.
+      const renewed = await fetch(`http://127.0.0.1:${authPort}/securetoken.googleapis.com/v1/token?key=demo-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(carol.refreshToken)}`,
+      });
+      const { id_token: renewedToken } = (await renewed.json()) as { id_token: string };
+      expect(claimsOf(renewedToken).sub).toBe(carol.localId);
+      expect([await statusWith(renewedToken), await statusWith(carol.idToken)]).toEqual([200, 200]);
+    } finally {
+      const code = exited(child);
+      child.kill('SIGTERM');
+      await code;
     }
   });
 

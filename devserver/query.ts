@@ -1,7 +1,8 @@
 import { ConditionMapping, SpecialConditionMapping } from '../src/util/condition_mapping';
 import { genres } from '../src/util/genre';
-import type { Listing } from './catalogue';
+import type { Catalogue, Entry, Listing } from './catalogue';
 import { groupDigits, normalize } from './text';
+import { type EntrySet, hasEntry, type TitleIndex } from './title_index';
 import type { Condition, IncludeCategory, QueryDescription, Settings } from './wire';
 
 // ---- keyword syntax: "+" is AND, a space is OR, parentheses group, OR binds more loosely ----
@@ -16,46 +17,86 @@ type Token = { t: 'word'; raw: string; norm: string } | { t: '+' | '(' | ')' | '
 // Deeper groups are flattened so a hostile query cannot exhaust the stack.
 const MAX_GROUP_DEPTH = 32;
 
+/** Whether a UTF-16 code unit is one that `/\s/` matches. */
+function isSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const PLUS = [0x2b, 0xff0b];
+const OPEN = [0x28, 0xff08];
+const CLOSE = [0x29, 0xff09];
+
+function isWordUnit(code: number): boolean {
+  return !isSpace(code) && !PLUS.includes(code) && !OPEN.includes(code) && !CLOSE.includes(code);
+}
+
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   const groups: boolean[] = [];
   let keptGroups = 0;
-  let word = '';
-  const flush = () => {
-    const norm = normalize(word).trim();
-    if (norm) tokens.push({ t: 'word', raw: word, norm });
-    word = '';
+  const space = () => {
+    if (tokens.length > 0 && tokens[tokens.length - 1].t !== ' ') tokens.push({ t: ' ' });
   };
-  for (const ch of text) {
-    if (/\s/.test(ch)) {
-      flush();
-      if (tokens.length > 0 && tokens[tokens.length - 1].t !== ' ') tokens.push({ t: ' ' });
-    } else if (ch === '+' || ch === '＋') {
-      flush();
+  for (let i = 0; i < text.length;) {
+    const code = text.charCodeAt(i);
+    if (isSpace(code)) {
+      space();
+      i++;
+    } else if (PLUS.includes(code)) {
       tokens.push({ t: '+' });
-    } else if (ch === '(' || ch === '（') {
-      flush();
+      i++;
+    } else if (OPEN.includes(code)) {
       const kept = keptGroups < MAX_GROUP_DEPTH;
       groups.push(kept);
       if (kept) {
         keptGroups++;
         tokens.push({ t: '(' });
       }
-    } else if (ch === ')' || ch === '）') {
-      flush();
+      i++;
+    } else if (CLOSE.includes(code)) {
       const kept = groups.pop();
       if (kept) keptGroups--;
       // A stray ")" is kept as a token for the parser to skip.
       if (kept !== false) tokens.push({ t: ')' });
+      i++;
     } else {
-      word += ch;
+      const start = i;
+      while (i < text.length && isWordUnit(text.charCodeAt(i))) i++;
+      const raw = text.slice(start, i);
+      const norm = normalize(raw).trim();
+      if (norm) tokens.push({ t: 'word', raw, norm });
     }
   }
-  flush();
   // A space is an OR only between two operands; next to "+" or a parenthesis it is just spacing.
   const endsOperand = (tok: Token | undefined) => tok !== undefined && (tok.t === 'word' || tok.t === ')');
   const startsOperand = (tok: Token | undefined) => tok !== undefined && (tok.t === 'word' || tok.t === '(');
   return tokens.filter((tok, i) => tok.t !== ' ' || (endsOperand(tokens[i - 1]) && startsOperand(tokens[i + 1])));
+}
+
+// A request checks, describes and matches the same keywords: each is read once. Conditions are never changed
+// once read, and each read gives new arrays.
+const tokenized = new WeakMap<readonly string[], Token[]>();
+const parsed = new WeakMap<readonly string[], QueryNode | null>();
+
+function tokensOf(keywords: readonly string[]): Token[] {
+  let tokens = tokenized.get(keywords);
+  if (tokens === undefined) {
+    tokens = tokenize(keywords.join(' '));
+    tokenized.set(keywords, tokens);
+  }
+  return tokens;
 }
 
 function combine(kind: 'and' | 'or', parts: (QueryNode | null)[]): QueryNode | null {
@@ -114,7 +155,12 @@ class Parser {
 
 /** The pieces the user typed, joined again with single spaces and read; null when no word remains. */
 export function parseKeywords(keywords: readonly string[]): QueryNode | null {
-  return new Parser(tokenize(keywords.join(' '))).parse();
+  let node = parsed.get(keywords);
+  if (node === undefined) {
+    node = new Parser(tokensOf(keywords)).parse();
+    parsed.set(keywords, node);
+  }
+  return node;
 }
 
 export function matchesQuery(node: QueryNode | null, normalizedTitle: string): boolean {
@@ -175,13 +221,8 @@ function blockedMarketplaces(appLimits: unknown): Set<string> {
 
 export type Matcher = (entry: Matchable) => boolean;
 
-/**
- * Whether a listing satisfies a condition; with the owner's settings, for watching: marketplaces turned off
- * in appLimits are skipped and the account-wide exclusion words apply as well.
- */
-export function compileCondition(condition: Condition, settings?: Settings): Matcher {
-  const query = parseKeywords(condition.keywords);
-  const excluded = exclusionWords([...condition.excludeKeywords, ...(settings?.overallExcludeKeywords ?? [])]);
+/** Everything of a condition but its words: marketplaces, sold, postage, price, state and categories. */
+function compileFilters(condition: Condition, settings?: Settings): (listing: Listing) => boolean {
   const lower = condition.priceLowerLimit;
   const upper =
     condition.priceUpperLimit !== undefined && condition.priceUpperLimit > 0 ? condition.priceUpperLimit : undefined;
@@ -190,7 +231,7 @@ export function compileCondition(condition: Condition, settings?: Settings): Mat
   const blocked = blockedMarketplaces(settings?.appLimits);
   const { postage, soldInclude } = condition;
 
-  return ({ listing, key }) => {
+  return (listing) => {
     if (blocked.has(listing.appName)) return false;
     if (!soldInclude && listing.sold) return false;
     if (postage === 'INCLUDE' && !listing.postageIncluded) return false;
@@ -202,9 +243,77 @@ export function compileCondition(condition: Condition, settings?: Settings): Mat
       const wanted = categories.get(listing.appName);
       if (wanted !== undefined && !listing.category.some((id) => wanted.has(id))) return false;
     }
+    return true;
+  };
+}
+
+function excludedWords(condition: Condition, settings?: Settings): string[] {
+  return exclusionWords([...condition.excludeKeywords, ...(settings?.overallExcludeKeywords ?? [])]);
+}
+
+/**
+ * Whether one listing satisfies a condition; with the owner's settings, for watching: marketplaces turned off
+ * in appLimits are skipped and the account-wide exclusion words apply as well.
+ */
+export function compileCondition(condition: Condition, settings?: Settings): Matcher {
+  const query = parseKeywords(condition.keywords);
+  const excluded = excludedWords(condition, settings);
+  const filters = compileFilters(condition, settings);
+  return ({ listing, key }) => {
+    if (!filters(listing)) return false;
     if (excluded.some((word) => key.includes(word))) return false;
     return matchesQuery(query, key);
   };
+}
+
+/** The entries whose titles satisfy a query, or null for none; each distinct word is looked up once. */
+function entriesMatching(node: QueryNode, titles: TitleIndex, sets: Map<string, EntrySet | null>): EntrySet | null {
+  if (node.kind === 'word') {
+    let set = sets.get(node.norm);
+    if (set === undefined) {
+      set = titles.lookUp(node.norm);
+      sets.set(node.norm, set);
+    }
+    return set;
+  }
+  let result: EntrySet | null = null;
+  for (const item of node.items) {
+    const other = entriesMatching(item, titles, sets);
+    if (node.kind === 'and') {
+      // Nothing left to narrow: the remaining factors cannot change the answer.
+      if (other === null) return null;
+      if (result === null) result = other.slice();
+      else for (let j = 0; j < result.length; j++) result[j] &= other[j];
+    } else if (other !== null) {
+      if (result === null) result = other.slice();
+      else for (let j = 0; j < result.length; j++) result[j] |= other[j];
+    }
+  }
+  return result;
+}
+
+/**
+ * The catalogue's listings that satisfy a condition (as `compileCondition` decides), newest first. The words
+ * are looked up in the catalogue's title index instead of being tested against every title.
+ */
+export function* matchingEntries(catalogue: Catalogue, condition: Condition, settings?: Settings): Generator<Entry> {
+  const query = parseKeywords(condition.keywords);
+  const sets = new Map<string, EntrySet | null>();
+  const wanted = query === null ? undefined : entriesMatching(query, catalogue.titles, sets);
+  if (wanted === null) return;
+  let excluded: EntrySet | null = null;
+  for (const word of excludedWords(condition, settings)) {
+    const set = sets.has(word) ? sets.get(word)! : catalogue.titles.lookUp(word);
+    if (set === null) continue;
+    if (excluded === null) excluded = set.slice();
+    else for (let j = 0; j < excluded.length; j++) excluded[j] |= set[j];
+  }
+  const filters = compileFilters(condition, settings);
+  for (const entry of catalogue.all()) {
+    if (wanted !== undefined && !hasEntry(wanted, entry.seq)) continue;
+    if ((excluded !== null && hasEntry(excluded, entry.seq)) || !filters(entry.listing)) continue;
+    yield entry;
+  }
 }
 
 /** A watch condition needs at least one word to look for. */
@@ -233,7 +342,7 @@ function typedLength(pieces: readonly string[], limit: number): number {
 
 function countWords(keywords: readonly string[], excluded: readonly string[]): number {
   let count = 0;
-  for (const token of tokenize(keywords.join(' '))) if (token.t === 'word') count++;
+  for (const token of tokensOf(keywords)) if (token.t === 'word') count++;
   for (const piece of excluded) for (const word of normalize(piece).split(/\s+/)) if (word) count++;
   return count;
 }
@@ -248,8 +357,26 @@ function sizeProblem(subject: string, keywords: readonly string[], excluded: rea
   return null;
 }
 
-/** Why a condition's keywords and exclusion words are too many to take, or null. */
+// Past this many characters a query is far beyond what people type; see `isLongQuery`.
+const LONG_QUERY_CHARACTERS = 500;
+
+/** Whether a condition's keywords and exclusion words are longer than anyone types by hand; counted, not read. */
+export function isLongQuery(condition: Condition): boolean {
+  return (
+    typedLength(condition.keywords, LONG_QUERY_CHARACTERS) +
+      typedLength(condition.excludeKeywords, LONG_QUERY_CHARACTERS) >
+    LONG_QUERY_CHARACTERS
+  );
+}
+
+// The app names a condition after its keywords when the user gives no name, so a name may be as long as they are.
+export const MAX_NAME_CHARACTERS = MAX_QUERY_CHARACTERS;
+
+/** Why a condition's name, keywords and exclusion words are too long or too many to take, or null. */
 export function conditionSizeProblem(condition: Condition): string | null {
+  if (condition.name !== undefined && typedLength([condition.name], MAX_NAME_CHARACTERS) > MAX_NAME_CHARACTERS) {
+    return `条件名は${groupDigits(MAX_NAME_CHARACTERS)}文字までにしてください。`;
+  }
   return sizeProblem('キーワードと除外キーワードは合わせて', condition.keywords, condition.excludeKeywords);
 }
 

@@ -90,7 +90,23 @@ describe('identity', () => {
 
     it('refuses a token without an issue time when a lifetime is set', async () => {
       await replaceServer({ idTokenLifetimeS: 30, now: () => NOW * 1000 });
-      expect((await settingsWith('token-alice')).statusCode).toBe(401);
+      expect((await settingsWith(`token-alice@/${NOW + 600}`)).statusCode).toBe(401);
+    });
+
+    it.each([
+      // [token, status, answer]
+      [`token-alice@${NOW - 10}/`, 401, 'Unauthorized: the ID token has no expiry time (exp).'],
+      [`token-alice@/${NOW + 600}`, 401, 'Unauthorized: the ID token has no issue time (iat).'],
+      ['token-alice@/', 401, 'Unauthorized: the ID token has no expiry time (exp).'],
+      [`token-alice@${NOW + 61}`, 401, 'Unauthorized: the ID token is issued in the future (iat).'],
+      [`token-alice@${NOW + 3600}/${NOW + 7200}`, 401, 'Unauthorized: the ID token is issued in the future (iat).'],
+      // A clock a minute behind the issuer's is still taken.
+      [`token-alice@${NOW + 60}`, 200, undefined],
+    ])('answers the claims of %j with %p', async (token, status, answer) => {
+      await replaceServer({ now: () => NOW * 1000 });
+      const response = await settingsWith(token);
+      expect(response.statusCode).toBe(status);
+      if (answer !== undefined) expect(response.body).toBe(answer);
     });
   });
 
@@ -418,6 +434,7 @@ describe('bad input', () => {
 describe('size limits', () => {
   const WORDS_TEXT = 'キーワードと除外キーワードは合わせて1,000語までにしてください。';
   const CHARACTERS_TEXT = 'キーワードと除外キーワードは合わせて10,000文字までにしてください。';
+  const NAME_TEXT = '条件名は10,000文字までにしてください。';
   /** `count` distinct words that no title contains. */
   const absent = (count: number) => Array.from({ length: count }, (_, i) => `zq${i}`);
   const chain = (word: string, count: number) => Array(count).fill(word).join('+');
@@ -438,6 +455,8 @@ describe('size limits', () => {
       CHARACTERS_TEXT,
     ],
     ['parentheses count as characters', { keywords: ['('.repeat(10_000) + 'a'] }, CHARACTERS_TEXT],
+    ['a name of 10,001 characters', { keywords: ['iPhone'], name: 'あ'.repeat(10_001) }, NAME_TEXT],
+    ['a name of 10,001 characters beyond the BMP', { keywords: ['iPhone'], name: '𠮷'.repeat(10_001) }, NAME_TEXT],
     ['empty pieces count as their spaces', { keywords: ['iPhone', ...Array(10_000).fill('')] }, CHARACTERS_TEXT],
   ])('refuses %s with 400 on search, creation and update, keeping what was stored', async (_name, init, text) => {
     const { id } = await createCondition('alice');
@@ -477,6 +496,21 @@ describe('size limits', () => {
       expect(stored.json()).toMatchObject({ overallExcludeKeywords: absent(1000) });
     },
   );
+
+  it('keeps a name as long as the longest keywords, which the app uses when no name is given', async () => {
+    const keywords = ['𠮷'.repeat(4999), 'あ'.repeat(5000)];
+    const name = keywords.join(' ');
+    const created = await createCondition('alice', { keywords, name });
+    expect(created.name).toBe(name);
+    const updated = await send({
+      method: 'PUT',
+      url: '/condition',
+      ...body({ ...created, name: 'い'.repeat(10_000) }),
+      headers: { ...as('alice') },
+    });
+    expect(updated.statusCode).toBe(204);
+    expect((await groups('alice')).itemsCondition.map((group) => group.condition?.name)).toEqual(['い'.repeat(10_000)]);
+  });
 
   it('answers a search of exactly 1,000 words and 10,000 characters like its short form', async () => {
     // 500 words in one AND chain (3,499 characters) and 500 exclusion words filling the rest.

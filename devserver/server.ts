@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { expiringVerifier, firebaseVerifier, type VerifyIdToken } from './auth';
+import { emulatorLookup, emulatorVerifier, expiringVerifier, firebaseVerifier, type VerifyIdToken } from './auth';
 import { Catalogue, generateListings } from './catalogue';
 import { Store } from './db';
 import { Feed } from './feed';
@@ -29,7 +29,12 @@ export interface BuildOptions extends Partial<ServerSettings> {
 export function buildServer(options: BuildOptions = {}, verifyIdToken?: VerifyIdToken): FastifyInstance {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
   const log = options.log ?? ((line: string) => console.error(line));
-  const verify = expiringVerifier(verifyIdToken ?? firebaseVerifier(settings.projectId), {
+  const tokens =
+    verifyIdToken ??
+    (settings.authEmulatorHost
+      ? emulatorVerifier(settings.projectId, emulatorLookup(settings.authEmulatorHost), { now: options.now })
+      : firebaseVerifier(settings.projectId));
+  const verify = expiringVerifier(tokens, {
     lifetimeS: settings.idTokenLifetimeS,
     now: options.now,
   });

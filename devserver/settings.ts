@@ -11,6 +11,8 @@ export interface ServerSettings {
   /** Base of item page and picture addresses; unset means the address the server listens on. */
   publicUrl?: string;
   projectId: string;
+  /** "host:port" of the Firebase Auth emulator, whose ID tokens are then the ones accepted. */
+  authEmulatorHost?: string;
   /** Seconds after its issue that an ID token is refused; unset keeps the token's own expiry (an hour). */
   idTokenLifetimeS?: number;
 }
@@ -54,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     maxConditions: integer(env, 'DEVSERVER_MAX_CONDITIONS', DEFAULT_SETTINGS.maxConditions, 0, 10_000),
     publicUrl: publicUrl?.replace(/\/+$/, ''),
     projectId: text(env, 'FIREBASE_PROJECT_ID') ?? DEFAULT_SETTINGS.projectId,
+    authEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
     idTokenLifetimeS:
       text(env, 'DEVSERVER_ID_TOKEN_LIFETIME_S') === undefined
         ? undefined

@@ -3,26 +3,35 @@ import type { FastifyInstance } from 'fastify';
 import { get, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { VerifiedToken } from './auth';
+import type { VerifyIdToken } from './auth';
 import type { Listing } from './catalogue';
 import { type BuildOptions, buildServer } from './server';
 
 /**
- * "token-<uid>" is that user, "token-<uid>@<iat>" that user's token issued at <iat> (seconds since the epoch)
- * and valid for an hour; anything else is refused like a bad ID token.
+ * Stands in for Firebase's verification, which always yields `iat` and `exp`: "token-<uid>" is that user's
+ * token issued a minute ago by `now` and valid for an hour, "token-<uid>@<iat>" one issued at <iat> (seconds
+ * since the epoch) and valid for an hour, and "token-<uid>@<iat>/<exp>" one with both claims given, where an
+ * empty one is missing ("token-alice@/" has neither); anything else is refused like a bad ID token.
  */
-export async function fakeVerifier(token: string): Promise<VerifiedToken> {
-  const match = /^token-(\w+)(?:@(\d+))?$/.exec(token);
-  if (!match) throw new Error('bad token');
-  if (match[2] === undefined) return { uid: match[1] };
-  const issuedAt = Number(match[2]);
-  return { uid: match[1], issuedAt, expiresAt: issuedAt + 3600 };
+export function fakeVerifier(now: () => number = Date.now): VerifyIdToken {
+  return async (token) => {
+    const match = /^token-(\w+)(?:@(\d*)(?:\/(\d*))?)?$/.exec(token);
+    if (!match) throw new Error('bad token');
+    const [, uid, iat, exp] = match;
+    if (iat === undefined) {
+      const issuedAt = Math.floor(now() / 1000) - 60;
+      return { uid, issuedAt, expiresAt: issuedAt + 3600 };
+    }
+    const issuedAt = iat === '' ? undefined : Number(iat);
+    if (exp === undefined) return { uid, issuedAt, expiresAt: issuedAt === undefined ? undefined : issuedAt + 3600 };
+    return { uid, issuedAt, expiresAt: exp === '' ? undefined : Number(exp) };
+  };
 }
 
 export function testServer(options: BuildOptions = {}): FastifyInstance {
   return buildServer(
     { dbPath: ':memory:', catalogueSize: 400, publicUrl: 'http://stand-in.test', ...options },
-    fakeVerifier,
+    fakeVerifier(options.now),
   );
 }
 

@@ -1,6 +1,7 @@
 /** The form titles and words are compared in: full-width and half-width alike, letters in lower case. */
 export function normalize(text: string): string {
-  return text.normalize('NFKC').toLowerCase();
+  // Printable ASCII is its own NFKC form.
+  return (/^[\x20-\x7e]*$/.test(text) ? text : text.normalize('NFKC')).toLowerCase();
 }
 
 /** "12,000" (no locale data needed). */

@@ -34,7 +34,7 @@ export const conditionRoutes: FastifyPluginAsync<ConditionRoutesOptions> = async
   };
 
   scope.post('/condition', async (request, reply) => {
-    const condition = readConditionBody(request);
+    const condition = await readConditionBody(request);
     requireKeywords(condition);
     const stored = store.atomically(() => {
       if (store.countConditions(request.uid) >= maxConditions) {
@@ -49,7 +49,7 @@ export const conditionRoutes: FastifyPluginAsync<ConditionRoutesOptions> = async
   });
 
   scope.put('/condition', async (request, reply) => {
-    const condition = readConditionBody(request);
+    const condition = await readConditionBody(request);
     if (!condition.id) throw new HttpError(400, 'The condition to update needs its "id".');
     requireKeywords(condition);
     const existing = own(request, condition.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearerToken, type VerifyIdToken } from '../auth';
+import { bearerToken, TokenRefused, type VerifyIdToken } from '../auth';
 import { sendText } from '../http';
 
 /** Operations of this scope act for the user of the bearer ID token; anything else answers 401. */
@@ -11,7 +11,8 @@ export function requireUser(scope: FastifyInstance, verify: VerifyIdToken): void
     let uid: string | undefined;
     try {
       uid = (await verify(token)).uid;
-    } catch {
+    } catch (error) {
+      if (error instanceof TokenRefused) return sendText(reply, 401, `Unauthorized: ${error.message}`);
       uid = undefined;
     }
     if (!uid) return sendText(reply, 401, 'Unauthorized: the ID token is invalid or expired.');
