@@ -7,44 +7,57 @@ import { transformFileAsync } from '@babel/core';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { type Listing, generateListings, toItem } from '../devserver/catalogue';
+import { writeQueryResponse } from '../devserver/wire';
 import { ROOT, chromiumPath } from '../scripts/stack';
 import { median, ratio } from './measure';
 
-const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 const RUNS = 5;
+const COUNT = 10_000;
 
-function item(i: number, withRelatives: boolean): Record<string, unknown> {
-  const app = APPS[i % 4];
-  return {
-    id: `${app}-${i}`,
-    title: `ニンテンドースイッチ 本体 美品 #${i}`,
-    description: '動作確認済みです。箱と説明書があります。',
-    price: 1000 + ((i * 37) % 50000),
-    start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 12:${String(i % 60).padStart(2, '0')}:00`,
-    images: [1, 2, 3].map((n) => `https://img.example.test/${app}/${i}/${n}.jpg`),
-    category: ['ゲーム', 'テレビゲーム'],
-    brand: i % 3 === 0 ? 'Nintendo' : null,
-    appName: app,
-    appId: `m${100000 + i}`,
-    url: `https://item.example.test/${app}/${i}`,
-    condition: String(1 + (i % 5)),
-    relatives: withRelatives ? [item(i + 1_000_000, false), item(i + 2_000_000, false)] : [],
-  };
+// A rich answer as the stand-in server writes it (its catalogue's titles, descriptions, brands and category
+// ids, in its wire writer's keys), with three pictures on every item and, on one item in ten, two related
+// listings of the same goods elsewhere, full items themselves.
+function richAnswer(): string {
+  const listings = generateListings(COUNT + COUNT / 5);
+  const item = (listing: Listing) => toItem({ ...listing, imageCount: 3 }, 'https://sorapio.example.test');
+  const items = listings.slice(0, COUNT).map((listing, i) => ({
+    ...item(listing),
+    relatives: i % 10 === 0 ? [item(listings[COUNT + i / 5]), item(listings[COUNT + i / 5 + 1])] : [],
+  }));
+  const description = { keywords: 'スイッチ', priceLimitation: '指定なし', postage: '指定なし' };
+  return JSON.stringify(writeQueryResponse({ items, total: COUNT, description }));
 }
 
-const answer = JSON.stringify({
-  items: Array.from({ length: 10_000 }, (_, i) => item(i, i % 10 === 0)),
-  total: 10_000,
-  description: { keywords: 'スイッチ', priceLimitation: '指定なし' },
-});
+const answer = richAnswer();
 
 // The page's entry: the endpoints' own reading step over a Response as the HTTP adapter makes it.
 const ENTRY = `
   import { ApiClient } from './src/api/api_client';
+  import { _decodeBodyBytes } from './src/api/body_decoding';
   import { readResult } from './src/api/endpoint_support';
   const client = new ApiClient();
+  const headers = { 'content-type': 'application/json; charset=utf-8' };
+  // The same path in its three steps, each timed on its own: the bytes to text, the text to JSON, JSON to models.
+  window.steps = (text) => {
+    const bytes = new TextEncoder().encode(text);
+    const times = [[], [], []];
+    for (let i = 0; i < 9; i++) {
+      const copy = bytes.slice();
+      let start = performance.now();
+      const body = _decodeBodyBytes({ statusCode: 200, headers, bodyBytes: copy });
+      times[0].push(performance.now() - start);
+      start = performance.now();
+      const json = JSON.parse(body);
+      times[1].push(performance.now() - start);
+      start = performance.now();
+      if (ApiClient.fromJson(json, 'QueryResponse').items.length !== 10000) throw new Error('The answer was not read whole');
+      times[2].push(performance.now() - start);
+    }
+    return times.map((list) => list.sort((a, b) => a - b)[4]);
+  };
   window.readAnswer = async (bytes) => {
-    const response = { statusCode: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, bodyBytes: bytes };
+    const response = { statusCode: 200, headers, bodyBytes: bytes };
     const result = await readResult(client, response, 'QueryResponse');
     if (result.items.length !== 10000) throw new Error('The answer was not read whole');
   };
@@ -112,22 +125,39 @@ async function main(): Promise<void> {
     const ratios: number[] = [];
     const reads: number[] = [];
     const jsons: number[] = [];
+    const steps: number[][] = [[], [], []];
     for (let run = 0; run < RUNS; run++) {
       // Each run alternates the two readings over fresh copies of the bytes, so that neither profits from order.
       const [read, json] = await page.evaluate(
         (text) => (window as unknown as { measure(text: string): Promise<[number, number]> }).measure(text),
         answer,
       );
+      const [decode, parse, models] = await page.evaluate(
+        (text) => (window as unknown as { steps(text: string): [number, number, number] }).steps(text),
+        answer,
+      );
+      steps[0].push(decode);
+      steps[1].push(parse);
+      steps[2].push(models);
       reads.push(read);
       jsons.push(json);
       ratios.push(read / json);
     }
-    console.log(`search answer: ${(answer.length / 1e6).toFixed(1)} MB of text, 10,000 items, in Chromium`);
+    const bytes = Buffer.byteLength(answer);
+    console.log(
+      `rich search answer: ${(bytes / 1e6).toFixed(1)} MB, 10,000 items with descriptions, three pictures, ` +
+        `categories, brands and, on one in ten, two related items; in Chromium`,
+    );
     console.log(`  Response.json() of the bytes   ${median(jsons).toFixed(1)} ms (median of ${RUNS} runs)`);
     console.log(`  bytes into models              ${median(reads).toFixed(1)} ms`);
     console.log(
       `  ratio models / Response.json()  ${ratio(median(reads), median(jsons))} (target at most 1.5; ` +
         `runs ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+    );
+    const [decode, parse, models] = steps.map(median);
+    console.log(
+      `  where the time goes: decoding ${decode.toFixed(1)} ms, JSON.parse ${parse.toFixed(1)} ms, ` +
+        `models ${models.toFixed(1)} ms (each step timed alone)`,
     );
   } finally {
     await browser.close();

@@ -404,7 +404,7 @@ async function main(): Promise<void> {
       `  tapped at a frame's start, to the end of that frame's paint: re-sort ${median(atFrame.resort).toFixed(1)} ms (runs: ${atFrame.resort.map((t) => t.toFixed(0)).join(' ')}), nothing to redraw ${median(atFrame.floor).toFixed(1)} ms`,
     );
     console.log(
-      `  ratio re-sort + redraw at a frame's start / JSON.parse    ${ratio(median(atFrame.resort), median(parse))} (target at most 3; the sort alone: bench/sort_results.ts)`,
+      `  ratio re-sort + redraw at a frame's start / JSON.parse    ${ratio(median(atFrame.resort), median(parse))} (no target: it includes the wait for a frame; the target counts frames, bench/resort_frames.ts; the sort alone: bench/sort_results.ts)`,
     );
     console.log('scrolling 5,000 results: 95th-percentile frame time / idle frame time (median of runs)');
     const names: Record<Load, string> = {
