@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 // A string of the animation library's own error texts: a script that holds it carries the library.
 const ANIMATION_LIBRARY = '[Reanimated]';
@@ -22,33 +22,74 @@ const openCategorySheet = async (page: Page) => {
 
 const sheet = (page: Page) => page.getByTestId('MultiSelectSheet');
 
-test('the first screen starts without the animation library, and the filter sheet brings it when opened', async ({
+/** The scripts that the page's own document names: what runs before anything is drawn. */
+async function startScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => new URL(match[1], page.url()).href);
+}
+
+test('the first screen starts without the animation library, which then arrives while the screen is idle', async ({
   page,
 }) => {
   const loaded = scripts(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
-  await expect.poll(() => loaded.length).toBeGreaterThan(0);
-  expect(loaded.filter((script) => script.animation)).toEqual([]);
+  const start = await startScripts(page);
+  expect(start.length).toBeGreaterThan(0);
+  await expect.poll(() => loaded.filter((script) => start.includes(script.url)).length).toBe(start.length);
+  expect(loaded.filter((script) => start.includes(script.url) && script.animation)).toEqual([]);
 
-  await openCategorySheet(page);
-  await expect(sheet(page)).toBeVisible();
+  // Nothing is tapped: the sheets' script comes on its own once the page is idle.
+  await expect.poll(() => loaded.some((script) => script.animation && !start.includes(script.url))).toBe(true);
+});
+
+test('with the sheets fetched while idle, the first condition form and its sheet open with no spinner and no fetch', async ({
+  page,
+}) => {
+  const loaded = scripts(page);
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) requested.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
   await expect.poll(() => loaded.some((script) => script.animation)).toBe(true);
+
+  await signIn(page, `idle${Date.now()}@example.com`);
+  const before = requested.length;
+  // Any waiting state drawn from here on, however briefly, is recorded.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __spinnerSeen: boolean };
+    seen.__spinnerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="読み込み中"]')) seen.__spinnerSeen = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.getByRole('button', { name: '条件を追加' }).click();
+  await expect(page.getByLabel('検索ワード(必須)')).toBeVisible();
+  await page.getByRole('button', { name: /^カテゴリー: / }).click();
+  await expect(sheet(page)).toBeVisible();
   await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
+
+  expect(requested.slice(before)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen)).toBe(false);
 });
 
 test('a sheet whose script cannot be fetched says so, and opens once it loads again', async ({ page }) => {
+  // Every script but the start-up one fails, as it would off the network: the early fetch while idle too.
+  await page.route(
+    (url) => url.pathname.endsWith('.js') && !url.pathname.includes('/index-'),
+    (route) => route.abort('internetdisconnected'),
+  );
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
-  // From here on every script request fails, as it would off the network.
-  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
 
   await openCategorySheet(page);
   await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
 
-  await page.unroute('**/*.js');
+  await page.unrouteAll();
   await page.getByRole('button', { name: 'もう一度読み込む' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toHaveCount(0);

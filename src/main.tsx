@@ -9,6 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
 import CommunityIcons from './components/community_icons';
+import { gestureParts } from './components/gesture_parts_script';
 import { GestureRoot } from './components/gesture_root';
 import { Navbar } from './components/navbar';
 import { paperSettings } from './components/paper_icon';
@@ -107,9 +108,14 @@ export function Application() {
 
   // The browser fetches the icon font when a glyph is first drawn, the hearts of the first grid of results, and
   // lays every text out again when it arrives. Fetched at the first idle moment, it is there before.
+  // So is the script of the sheets and the card list, which a slow network takes many seconds to bring: the
+  // first condition form would wait for it behind a spinner.
   useEffect(() => {
     if (OS.OS !== 'web') return;
-    const idle = whenIdle(() => CommunityIcons.loadFont().catch((error: unknown) => logError(error)));
+    const idle = whenIdle(() => {
+      CommunityIcons.loadFont().catch((error: unknown) => logError(error));
+      gestureParts.load().catch((error: unknown) => logError(error, 'fetching the sheets ahead of need'));
+    });
     return () => idle.cancel();
   }, []);
 
