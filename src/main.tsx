@@ -1,5 +1,4 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
@@ -13,6 +12,7 @@ import { gestureParts } from './components/gesture_parts_script';
 import { GestureRoot } from './components/gesture_root';
 import { Navbar } from './components/navbar';
 import { paperSettings } from './components/paper_icon';
+import { createRootStackNavigator } from './components/root_stack';
 import { FixedInsets, SystemBarStyle } from './components/screen_insets';
 import { useStateObject } from './components/use_state_object';
 import { config } from './config';
@@ -25,6 +25,7 @@ import { textFonts } from './text_fonts';
 import { whenIdle } from './util/idle';
 import type { RootRoutes } from './util/routes';
 import { routeScreens } from './views/routes';
+import { preloadLaterPages } from './views/tab_pages';
 
 export const APP_TITLE = 'ソラピオ';
 
@@ -85,7 +86,7 @@ export async function main(host: Host = appHost): Promise<void> {
   host.runApp(<Application />);
 }
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+const Stack = createRootStackNavigator<RootRoutes>();
 export const navigationRef = createNavigationContainerRef<RootRoutes>();
 
 const linking = {
@@ -108,12 +109,13 @@ export function Application() {
 
   // The browser fetches the icon font when a glyph is first drawn, the hearts of the first grid of results, and
   // lays every text out again when it arrives. Fetched at the first idle moment, it is there before.
-  // So is the script of the sheets and the card list, which a slow network takes many seconds to bring: the
-  // first condition form would wait for it behind a spinner.
+  // So are the scripts of the other tabs and of the sheets and the card list, which a slow network takes many
+  // seconds to bring: the first condition form would wait for them behind a spinner.
   useEffect(() => {
     if (OS.OS !== 'web') return;
     const idle = whenIdle(() => {
       CommunityIcons.loadFont().catch((error: unknown) => logError(error));
+      preloadLaterPages().catch((error: unknown) => logError(error, 'fetching the other tabs ahead of need'));
       gestureParts.load().catch((error: unknown) => logError(error, 'fetching the sheets ahead of need'));
     });
     return () => idle.cancel();
