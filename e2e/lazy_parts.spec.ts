@@ -4,13 +4,20 @@ import { expect, signIn, test } from './fixtures';
 
 // A string of the animation library's own error texts: a script that holds it carries the library.
 const ANIMATION_LIBRARY = '[Reanimated]';
+// The test id of the watch page's add button: a script that holds it carries the watch page.
+const WATCH_PAGE = 'add_new_condition';
 
-/** The page's scripts as they arrive, with whether each carries the animation library. */
-function scripts(page: Page): { url: string; animation: boolean }[] {
-  const seen: { url: string; animation: boolean }[] = [];
+/** The page's scripts as they arrive, with whether each carries the animation library or the watch page. */
+function scripts(page: Page): { url: string; animation: boolean; watchPage: boolean }[] {
+  const seen: { url: string; animation: boolean; watchPage: boolean }[] = [];
   page.on('response', async (response) => {
     if (!response.url().endsWith('.js') || !response.ok()) return;
-    seen.push({ url: response.url(), animation: (await response.text()).includes(ANIMATION_LIBRARY) });
+    const text = await response.text();
+    seen.push({
+      url: response.url(),
+      animation: text.includes(ANIMATION_LIBRARY),
+      watchPage: text.includes(WATCH_PAGE),
+    });
   });
   return seen;
 }
@@ -28,7 +35,7 @@ async function startScripts(page: Page): Promise<string[]> {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => new URL(match[1], page.url()).href);
 }
 
-test('the first screen starts without the animation library, which then arrives while the screen is idle', async ({
+test('the first screen starts without the animation library or the watch page, which then arrive while it is idle', async ({
   page,
 }) => {
   const loaded = scripts(page);
@@ -37,10 +44,12 @@ test('the first screen starts without the animation library, which then arrives 
   const start = await startScripts(page);
   expect(start.length).toBeGreaterThan(0);
   await expect.poll(() => loaded.filter((script) => start.includes(script.url)).length).toBe(start.length);
-  expect(loaded.filter((script) => start.includes(script.url) && script.animation)).toEqual([]);
+  expect(loaded.filter((script) => start.includes(script.url) && (script.animation || script.watchPage))).toEqual([]);
 
-  // Nothing is tapped: the sheets' script comes on its own once the page is idle.
-  await expect.poll(() => loaded.some((script) => script.animation && !start.includes(script.url))).toBe(true);
+  // Nothing is tapped: the sheets' and the other tabs' scripts come on their own once the page is idle.
+  const later = () => loaded.filter((script) => !start.includes(script.url));
+  await expect.poll(() => later().some((script) => script.animation)).toBe(true);
+  await expect.poll(() => later().some((script) => script.watchPage)).toBe(true);
 });
 
 test('with the sheets fetched while idle, the first condition form and its sheet open with no spinner and no fetch', async ({

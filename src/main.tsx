@@ -109,17 +109,24 @@ export function Application() {
 
   // The browser fetches the icon font when a glyph is first drawn, the hearts of the first grid of results, and
   // lays every text out again when it arrives. Fetched at the first idle moment, it is there before.
-  // So are the scripts of the other tabs and of the sheets and the card list, which a slow network takes many
-  // seconds to bring: the first condition form would wait for them behind a spinner.
   useEffect(() => {
     if (OS.OS !== 'web') return;
-    const idle = whenIdle(() => {
-      CommunityIcons.loadFont().catch((error: unknown) => logError(error));
-      preloadLaterPages().catch((error: unknown) => logError(error, 'fetching the other tabs ahead of need'));
-      gestureParts.load().catch((error: unknown) => logError(error, 'fetching the sheets ahead of need'));
-    });
+    const idle = whenIdle(() => CommunityIcons.loadFont().catch((error: unknown) => logError(error)));
     return () => idle.cancel();
   }, []);
+
+  // So are the scripts of the other tabs and of the sheets and the card list, which a slow network takes many
+  // seconds to bring: the first condition form would wait for them behind a spinner. Run as they arrive, they
+  // would hold up the first screen's paint: they are asked for once it has been drawn and the page is idle.
+  const started = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (OS.OS !== 'web' || !started) return;
+    const idle = whenIdle(() => {
+      preloadLaterPages().catch((error: unknown) => logError(error, 'fetching the other tabs ahead of need'));
+      gestureParts.load().catch((error: unknown) => logError(error, 'fetching the sheets ahead of need'));
+    }, AFTER_FIRST_PAINT_MS);
+    return () => idle.cancel();
+  }, [started]);
 
   if (!fontsLoaded && !fontError) return null;
 
@@ -156,5 +163,8 @@ export function Application() {
     </ErrorBoundary>
   );
 }
+
+// Long enough for the first screen to be painted after it is first rendered, even on a slow phone.
+const AFTER_FIRST_PAINT_MS = 1000;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -116,7 +116,7 @@ export function SearchPage() {
   if (s._isDrawerOpen && !drawerDrawn) setDrawerDrawn(true);
   useEffect(() => {
     if (drawerDrawn) return;
-    const idle = whenIdle(() => setDrawerDrawn(true));
+    const idle = whenIdle(() => setDrawerDrawn(true), AFTER_FIRST_PAINT_MS);
     return () => idle.cancel();
   }, [drawerDrawn]);
 
@@ -159,6 +159,8 @@ export function SearchPage() {
 }
 
 const PANEL_TOP = 180;
+// Long enough for the first screen to be painted after it is first rendered, even on a slow phone.
+const AFTER_FIRST_PAINT_MS = 1000;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
