@@ -1,7 +1,8 @@
 // The first condition form on a slow network: the web build on a slow 4G profile (562 ms round trip,
-// 1.44 Mbit/s down), signed in through the Auth emulator after the first screen has been idle for 10 s; from the
-// tap on "条件を追加" to the painted form, and from the tap on its category field to the painted sheet. Also
-// how many bytes of script the sheets need beyond the start, and when they arrived.
+// 1.44 Mbit/s down). 10 s after the first screen appeared, from the tap on the search filter's category field to
+// its painted sheet; then, signed in through the Auth emulator, from the tap on "条件を追加" to the painted form
+// and from the tap on its category field to the painted sheet. Also how many bytes of script were fetched beyond
+// the start, and when the last of them arrived.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,6 +64,9 @@ async function tapToPaint(page: Page): Promise<number> {
 }
 
 interface Round {
+  /** From navigation to the first screen. */
+  home: number;
+  filterSheet: number;
   form: number;
   sheet: number;
   /** The bytes of the scripts fetched after the start-up one, and when the last of them ended. */
@@ -76,7 +80,17 @@ async function round(page: Page, url: string, email: string): Promise<Round> {
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await page.goto(url);
   await page.getByRole('tab', { name: '設定' }).waitFor({ timeout: 120_000 });
+  const home = await page.evaluate(() => performance.now());
   await page.waitForTimeout(IDLE_MS);
+
+  // The search filter's sheet, tapped 10 s after the first screen appeared: the same script as the form's.
+  await page.getByRole('button', { name: '絞り込み' }).first().click();
+  await armTap(page, '[data-testid="MultiSelectSheet"]');
+  await page.getByRole('button', { name: 'カテゴリ: すべて' }).click();
+  const filterSheet = await tapToPaint(page);
+  await page.getByTestId('MultiSelectSheet').getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByTestId('MultiSelectSheet').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '絞り込みを閉じる' }).click();
 
   page.once('dialog', (dialog) => void dialog.accept(email));
   await page.getByRole('tab', { name: 'ウォッチ' }).click();
@@ -90,12 +104,19 @@ async function round(page: Page, url: string, email: string): Promise<Round> {
   await page.getByRole('button', { name: /^カテゴリー: / }).click();
   const sheet = await tapToPaint(page);
 
-  const parts = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => new URL(entry.name).pathname.endsWith('.js') && !new URL(entry.name).pathname.includes('/index-'),
-    ),
+  // The scripts fetched beyond those the page's own document names.
+  const html = await (await page.request.get(url)).text();
+  const start = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => new URL(match[1], url).href);
+  const parts = await page.evaluate(
+    (start) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && !start.includes(entry.name))
+        .map((entry) => ({ decodedBodySize: entry.decodedBodySize, responseEnd: entry.responseEnd })),
+    start,
   );
   return {
+    home,
+    filterSheet,
     form,
     sheet,
     partBytes: parts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
@@ -137,8 +158,16 @@ async function main(): Promise<void> {
     console.log(
       `  sheets' script  ${Math.round(at((r) => r.partBytes) / 1024).toLocaleString('en-US')} KiB, arrived ${(at((r) => r.partArrived) / 1000).toFixed(1)} s after navigation`,
     );
-    console.log(`  tap to form     ${at((r) => r.form).toFixed(0)} ms (target at most ${TARGET_MS} ms)`);
-    console.log(`  tap to sheet    ${at((r) => r.sheet).toFixed(0)} ms (target at most ${TARGET_MS} ms)`);
+    console.log(`  first screen    ${(at((r) => r.home) / 1000).toFixed(1)} s after navigation`);
+    console.log(
+      `  tap to the filter's sheet, ${IDLE_MS / 1000} s after the first screen  ${at((r) => r.filterSheet).toFixed(0)} ms (target at most ${TARGET_MS} ms)`,
+    );
+    console.log(
+      `  then signed in: tap to form     ${at((r) => r.form).toFixed(0)} ms (target at most ${TARGET_MS} ms)`,
+    );
+    console.log(
+      `  then signed in: tap to sheet    ${at((r) => r.sheet).toFixed(0)} ms (target at most ${TARGET_MS} ms)`,
+    );
   } finally {
     await Promise.all(children.map((child) => stop(child)));
     rmSync(dir, { recursive: true, force: true });

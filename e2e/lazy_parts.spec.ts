@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, urls } from './fixtures';
 
 // A string of the animation library's own error texts: a script that holds it carries the library.
 const ANIMATION_LIBRARY = '[Reanimated]';
@@ -32,7 +32,7 @@ const sheet = (page: Page) => page.getByTestId('MultiSelectSheet');
 /** The scripts that the page's own document names: what runs before anything is drawn. */
 async function startScripts(page: Page): Promise<string[]> {
   const html = await (await page.request.get('/')).text();
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => new URL(match[1], page.url()).href);
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => new URL(match[1], urls.web()).href);
 }
 
 test('the first screen starts without the animation library or the watch page, which then arrive while it is idle', async ({
@@ -87,8 +87,9 @@ test('with the sheets fetched while idle, the first condition form and its sheet
 
 test('a sheet whose script cannot be fetched says so, and opens once it loads again', async ({ page }) => {
   // Every script but the start-up one fails, as it would off the network: the early fetch while idle too.
+  const start = await startScripts(page);
   await page.route(
-    (url) => url.pathname.endsWith('.js') && !url.pathname.includes('/index-'),
+    (url) => url.pathname.endsWith('.js') && !start.includes(url.href),
     (route) => route.abort('internetdisconnected'),
   );
   await page.goto('/');
