@@ -90,7 +90,8 @@ async function round(page: Page, url: string, email: string): Promise<Round> {
   const filterSheet = await tapToPaint(page);
   await page.getByTestId('MultiSelectSheet').getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByTestId('MultiSelectSheet').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '絞り込みを閉じる' }).click();
+  // The overlay's uncovered strip, left of the drawer.
+  await page.getByRole('button', { name: '絞り込みを閉じる' }).click({ position: { x: 10, y: 400 } });
 
   page.once('dialog', (dialog) => void dialog.accept(email));
   await page.getByRole('tab', { name: 'ウォッチ' }).click();
