@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     const at = (pick: (round: Round) => number) => median(rounds.map(pick));
     console.log(`first condition form on slow 4G, after ${IDLE_MS / 1000} s idle (median of ${RUNS})`);
     console.log(
-      `  sheets' script  ${Math.round(at((r) => r.partBytes) / 1024).toLocaleString('en-US')} KiB, arrived ${(at((r) => r.partArrived) / 1000).toFixed(1)} s after navigation`,
+      `  scripts fetched after the start-up one  ${Math.round(at((r) => r.partBytes) / 1024).toLocaleString('en-US')} KiB, arrived ${(at((r) => r.partArrived) / 1000).toFixed(1)} s after navigation`,
     );
     console.log(`  first screen    ${(at((r) => r.home) / 1000).toFixed(1)} s after navigation`);
     console.log(
