@@ -28,10 +28,23 @@ function fewGlyphs(moduleName, origin) {
   return undefined;
 }
 
+// On the web, the app's own imports of the Material library take the few components it draws instead of the
+// index, which brings all of them into the start-up script.
+const PAPER_PARTS = path.join(COMPONENTS, 'paper_parts.js');
+function fewComponents(moduleName, origin, platform) {
+  if (platform === 'web' && moduleName === 'react-native-paper' && origin.startsWith(SRC)) return PAPER_PARTS;
+  return undefined;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
-  return resolve(context, fewGlyphs(moduleName, context.originModulePath) ?? moduleName, platform);
+  const origin = context.originModulePath;
+  return resolve(
+    context,
+    fewGlyphs(moduleName, origin) ?? fewComponents(moduleName, origin, platform) ?? moduleName,
+    platform,
+  );
 };
 
 module.exports = config;

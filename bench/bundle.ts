@@ -1,18 +1,42 @@
 // The exported web build's JavaScript: how much of it loads at start, which modules weigh most (bytes of the
 // minified bundle mapped back to each package or source file through Metro's source map), and the cold start
-// in Chromium from navigation to the first painted home screen.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+// in Chromium with the CPU slowed 4× from navigation to the first painted home screen, against a blank Expo
+// app built from the same installed packages in the same run.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { decode } from '@jridgewell/sourcemap-codec';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
-import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
+import {
+  ROOT,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  exportWebBuild,
+  freePort,
+  serveWebBuild,
+  stop,
+  waitForPage,
+} from '../scripts/stack';
 import { median } from './measure';
 
 const RUNS = 5;
-const TARGET_KIB = 2000;
+// The JavaScript fetched before the home screen is painted, however it is split.
+const TARGET_KIB = 1200;
+// The painted home screen against the blank app's, both with the CPU slowed this much (a mid-range phone).
+const CPU_SLOWDOWN = 4;
+const TARGET_RATIO = 3;
 
 function kib(bytes: number): string {
   return `${Math.round(bytes / 1024).toLocaleString('en-US')} KiB`;
@@ -71,48 +95,126 @@ function bytesPerGroup(file: string): Map<string, number> {
   return totals;
 }
 
-// Records, in the page, when the home screen's tab bar has been painted (two frames after it appeared).
-const HOME_PAINT = `
-  window.__homePainted = null;
+// Records, in the page, when the element that `selector` finds has been painted (two frames after it appeared).
+const paintOf = (selector: string) => `
+  window.__painted = null;
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[role="tablist"] [aria-label="設定"]')) {
+    if (document.querySelector(${JSON.stringify(selector)})) {
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__homePainted = performance.now(); }));
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
     }
   }).observe(document, { childList: true, subtree: true });
 `;
+const HOME = '[role="tablist"] [aria-label="設定"]';
+const BLANK = '[data-testid="blank"]';
 
-async function coldStarts(out: string): Promise<number[]> {
-  const port = await freePort();
-  const web = serveWebBuild(out, port);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
+interface ColdStart {
+  /** From navigation to the painted screen, in milliseconds. */
+  painted: number;
+  /** The scripts' bytes (as run, not as sent) whose fetch began before that paint. */
+  scriptBytes: number;
+}
+
+async function coldStart(browser: Browser, url: string, selector: string): Promise<ColdStart> {
+  // A new context each time: no cached scripts, no stored state.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // A new context each time: no cached scripts, no stored state.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(HOME_PAINT);
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForFunction(() => (window as unknown as { __homePainted: number | null }).__homePainted !== null);
-      times.push(await page.evaluate(() => (window as unknown as { __homePainted: number }).__homePainted));
-      await context.close();
-    }
-    return times;
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(paintOf(selector));
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __painted: number | null }).__painted !== null, null, {
+      timeout: 120_000,
+    });
+    return await page.evaluate(() => {
+      const painted = (window as unknown as { __painted: number }).__painted;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js'),
+      );
+      const before = scripts.filter((entry) => entry.startTime < painted);
+      return { painted, scriptBytes: before.reduce((sum, entry) => sum + entry.decodedBodySize, 0) };
+    });
   } finally {
-    await browser.close();
-    await stop(web);
+    await context.close();
   }
 }
 
+/** Cold starts of the app and of the blank app in turns, so that a change in the machine's load meets both. */
+async function coldStarts(app: string, blank: string): Promise<{ app: ColdStart[]; blank: ColdStart[] }> {
+  const appPort = await freePort();
+  const appServer = serveWebBuild(app, appPort);
+  const blankPort = await freePort();
+  const blankServer = serveWebBuild(blank, blankPort);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await waitForPage(`http://127.0.0.1:${appPort}/`);
+    await waitForPage(`http://127.0.0.1:${blankPort}/`);
+    // One of each first, unrecorded: the browser's own first start is not the app's.
+    await coldStart(browser, `http://127.0.0.1:${blankPort}/`, BLANK);
+    await coldStart(browser, `http://127.0.0.1:${appPort}/`, HOME);
+    const runs = { app: [] as ColdStart[], blank: [] as ColdStart[] };
+    for (let run = 0; run < RUNS; run++) {
+      runs.blank.push(await coldStart(browser, `http://127.0.0.1:${blankPort}/`, BLANK));
+      runs.app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`, HOME));
+    }
+    return runs;
+  } finally {
+    await browser.close();
+    await stop(appServer);
+    await stop(blankServer);
+  }
+}
+
+/**
+ * Expo's blank app, built from the project's installed packages (a scratch project whose node_modules is the
+ * project's): the floor that the same framework sets for a start.
+ */
+function exportBlankApp(dir: string, out: string): void {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      '      <Text testID="blank">Open up App.js to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+}
+
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'sorapio-bundle-'));
+  const work = mkdtempSync(join(tmpdir(), 'sorapio-bundle-'));
+  const out = join(work, 'app');
+  const blankOut = join(work, 'blank-out');
   try {
     exportWebBuild(out, {}, ['--source-maps']);
+    exportBlankApp(join(work, 'blank'), blankOut);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const atStart = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => join(out, match[1]));
     const jsDir = join(out, '_expo', 'static', 'js', 'web');
@@ -123,27 +225,32 @@ async function main(): Promise<void> {
     const later = all.filter((file) => !atStart.includes(file));
 
     console.log('web build JavaScript');
-    console.log(
-      `  loaded at start     ${kib(size(atStart))} in ${atStart.length} file(s) (target at most ${TARGET_KIB} KiB)`,
-    );
-    console.log(`  loaded when needed  ${kib(size(later))} in ${later.length} file(s)`);
+    console.log(`  in the page's own script tags  ${kib(size(atStart))} in ${atStart.length} file(s)`);
+    console.log(`  in parts loaded on demand      ${kib(size(later))} in ${later.length} file(s)`);
 
     const totals = new Map<string, number>();
     for (const file of atStart) {
       for (const [group, bytes] of bytesPerGroup(file)) totals.set(group, (totals.get(group) ?? 0) + bytes);
     }
-    console.log('  biggest modules loaded at start');
+    console.log('  biggest modules in the script tags');
     for (const [group, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
       console.log(`    ${kib(bytes).padStart(10)}  ${group}`);
     }
 
-    const times = await coldStarts(out);
-    console.log(`cold start to the first painted home screen (median of ${RUNS})`);
+    const runs = await coldStarts(out, blankOut);
+    const painted = (list: ColdStart[]) => median(list.map((run) => run.painted));
+    const bytes = (list: ColdStart[]) => median(list.map((run) => run.scriptBytes));
+    const ratios = runs.app.map((run, i) => run.painted / runs.blank[i].painted);
+    console.log(`cold start to the first painted screen, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS}, in turns)`);
     console.log(
-      `  ${median(times).toFixed(0)} ms (runs ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
+      `  app        ${painted(runs.app).toFixed(0)} ms, ${kib(bytes(runs.app))} of JavaScript fetched before it (target at most ${TARGET_KIB} KiB)`,
     );
+    console.log(
+      `  blank app  ${painted(runs.blank).toFixed(0)} ms, ${kib(bytes(runs.blank))} of JavaScript fetched before it`,
+    );
+    console.log(`  ratio      ${median(ratios).toFixed(2)}× the blank app (target at most ${TARGET_RATIO}×)`);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -1,16 +1,23 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, signIn, test, urls } from './fixtures';
 
 // A string of the animation library's own error texts: a script that holds it carries the library.
 const ANIMATION_LIBRARY = '[Reanimated]';
+// The test id of the watch page's add button: a script that holds it carries the watch page.
+const WATCH_PAGE = 'add_new_condition';
 
-/** The page's scripts as they arrive, with whether each carries the animation library. */
-function scripts(page: Page): { url: string; animation: boolean }[] {
-  const seen: { url: string; animation: boolean }[] = [];
+/** The page's scripts as they arrive, with whether each carries the animation library or the watch page. */
+function scripts(page: Page): { url: string; animation: boolean; watchPage: boolean }[] {
+  const seen: { url: string; animation: boolean; watchPage: boolean }[] = [];
   page.on('response', async (response) => {
     if (!response.url().endsWith('.js') || !response.ok()) return;
-    seen.push({ url: response.url(), animation: (await response.text()).includes(ANIMATION_LIBRARY) });
+    const text = await response.text();
+    seen.push({
+      url: response.url(),
+      animation: text.includes(ANIMATION_LIBRARY),
+      watchPage: text.includes(WATCH_PAGE),
+    });
   });
   return seen;
 }
@@ -22,33 +29,77 @@ const openCategorySheet = async (page: Page) => {
 
 const sheet = (page: Page) => page.getByTestId('MultiSelectSheet');
 
-test('the first screen starts without the animation library, and the filter sheet brings it when opened', async ({
+/** The scripts that the page's own document names: what runs before anything is drawn. */
+async function startScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => new URL(match[1], urls.web()).href);
+}
+
+test('the first screen starts without the animation library or the watch page, which then arrive while it is idle', async ({
   page,
 }) => {
   const loaded = scripts(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
-  await expect.poll(() => loaded.length).toBeGreaterThan(0);
-  expect(loaded.filter((script) => script.animation)).toEqual([]);
+  const start = await startScripts(page);
+  expect(start.length).toBeGreaterThan(0);
+  await expect.poll(() => loaded.filter((script) => start.includes(script.url)).length).toBe(start.length);
+  expect(loaded.filter((script) => start.includes(script.url) && (script.animation || script.watchPage))).toEqual([]);
 
-  await openCategorySheet(page);
-  await expect(sheet(page)).toBeVisible();
+  // Nothing is tapped: the sheets' and the other tabs' scripts come on their own once the page is idle.
+  const later = () => loaded.filter((script) => !start.includes(script.url));
+  await expect.poll(() => later().some((script) => script.animation)).toBe(true);
+  await expect.poll(() => later().some((script) => script.watchPage)).toBe(true);
+});
+
+test('with the sheets fetched while idle, the first condition form and its sheet open with no spinner and no fetch', async ({
+  page,
+}) => {
+  const loaded = scripts(page);
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) requested.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
   await expect.poll(() => loaded.some((script) => script.animation)).toBe(true);
+
+  await signIn(page, `idle${Date.now()}@example.com`);
+  const before = requested.length;
+  // Any waiting state drawn from here on, however briefly, is recorded.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __spinnerSeen: boolean };
+    seen.__spinnerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="読み込み中"]')) seen.__spinnerSeen = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.getByRole('button', { name: '条件を追加' }).click();
+  await expect(page.getByLabel('検索ワード(必須)')).toBeVisible();
+  await page.getByRole('button', { name: /^カテゴリー: / }).click();
+  await expect(sheet(page)).toBeVisible();
   await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
+
+  expect(requested.slice(before)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen)).toBe(false);
 });
 
 test('a sheet whose script cannot be fetched says so, and opens once it loads again', async ({ page }) => {
+  // Every script but the start-up one fails, as it would off the network: the early fetch while idle too.
+  const start = await startScripts(page);
+  await page.route(
+    (url) => url.pathname.endsWith('.js') && !start.includes(url.href),
+    (route) => route.abort('internetdisconnected'),
+  );
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
-  // From here on every script request fails, as it would off the network.
-  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
 
   await openCategorySheet(page);
   await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
 
-  await page.unroute('**/*.js');
+  await page.unrouteAll();
   await page.getByRole('button', { name: 'もう一度読み込む' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByText('読み込めませんでした。通信状況を確認して、もう一度お試しください。')).toHaveCount(0);

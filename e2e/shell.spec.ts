@@ -38,3 +38,16 @@ test('start-up raises no page error', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'サーチ' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a page opened by name covers the home screen, whose tabs come back under its arrow', async ({ page }) => {
+  await page.goto('/favorite');
+  await expect(page.getByTestId('RouteBar')).toBeVisible();
+  await expect(page.getByTestId('RoutePage').getByText('お気に入りの登録がありません')).toBeVisible();
+  // The home screen is there beneath, hidden.
+  await expect(page.getByRole('tab', { name: '設定' })).toBeHidden();
+
+  await page.getByRole('button', { name: '戻る' }).click();
+  await expect(page.getByRole('tab', { name: 'サーチ', selected: true })).toBeVisible();
+  await expect(page.getByTestId('RouteBar')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+});

@@ -1,5 +1,4 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform as OS, StyleSheet } from 'react-native';
@@ -9,9 +8,11 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { type Host, appHost } from './app_host';
 import { ErrorBoundary, logFrameworkError } from './components/error_boundary';
 import CommunityIcons from './components/community_icons';
+import { gestureParts } from './components/gesture_parts_script';
 import { GestureRoot } from './components/gesture_root';
 import { Navbar } from './components/navbar';
 import { paperSettings } from './components/paper_icon';
+import { createRootStackNavigator } from './components/root_stack';
 import { FixedInsets, SystemBarStyle } from './components/screen_insets';
 import { useStateObject } from './components/use_state_object';
 import { config } from './config';
@@ -24,6 +25,7 @@ import { textFonts } from './text_fonts';
 import { whenIdle } from './util/idle';
 import type { RootRoutes } from './util/routes';
 import { routeScreens } from './views/routes';
+import { preloadLaterPages } from './views/tab_pages';
 
 export const APP_TITLE = 'ソラピオ';
 
@@ -84,7 +86,7 @@ export async function main(host: Host = appHost): Promise<void> {
   host.runApp(<Application />);
 }
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+const Stack = createRootStackNavigator<RootRoutes>();
 export const navigationRef = createNavigationContainerRef<RootRoutes>();
 
 const linking = {
@@ -112,6 +114,19 @@ export function Application() {
     const idle = whenIdle(() => CommunityIcons.loadFont().catch((error: unknown) => logError(error)));
     return () => idle.cancel();
   }, []);
+
+  // So are the scripts of the other tabs and of the sheets and the card list, which a slow network takes many
+  // seconds to bring: the first condition form would wait for them behind a spinner. Run as they arrive, they
+  // would hold up the first screen's paint: they are asked for once it has been drawn and the page is idle.
+  const started = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (OS.OS !== 'web' || !started) return;
+    const idle = whenIdle(() => {
+      preloadLaterPages().catch((error: unknown) => logError(error, 'fetching the other tabs ahead of need'));
+      gestureParts.load().catch((error: unknown) => logError(error, 'fetching the sheets ahead of need'));
+    }, AFTER_FIRST_PAINT_MS);
+    return () => idle.cancel();
+  }, [started]);
 
   if (!fontsLoaded && !fontError) return null;
 
@@ -148,5 +163,8 @@ export function Application() {
     </ErrorBoundary>
   );
 }
+
+// Long enough for the first screen to be painted after it is first rendered, even on a slow phone.
+const AFTER_FIRST_PAINT_MS = 1000;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -96,9 +96,9 @@ describe('every control on the home screen has a role and a Japanese name', () =
   it('signed out: search (with results and the filter drawer), watch, favourites and settings', async () => {
     await renderHome();
     await searchFor('スイッチ');
-    // The filter drawer is drawn even while closed (marked hidden under the test renderer): its controls are
-    // in the tree that the walk reads.
-    expect(screen.getAllByLabelText('除外ワード', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    // The filter drawer is drawn while closed once the page is idle (marked hidden under the test renderer): its
+    // controls are then in the tree that the walk reads.
+    expect((await screen.findAllByLabelText('除外ワード', { includeHiddenElements: true })).length).toBeGreaterThan(0);
     const faults = unnamedControls();
     expect([...seen]).toEqual(expect.arrayContaining(['絞り込み', '安いスイッチ', 'カテゴリ: すべて', '検索']));
     for (const [tab, control] of [

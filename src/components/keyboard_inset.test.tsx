@@ -159,7 +159,9 @@ describe('the home screen', () => {
   it('ends the pages, the filter drawer among them, where the keyboard begins over the tab bar', async () => {
     await renderHome();
     expect(styleOf('Navbar.body')).toMatchObject({ marginBottom: 0 });
-    // The drawer fills the page: it has nothing of its own to keep below it.
+    // The drawer fills the page: it has nothing of its own to keep below it. Closed, it is drawn once the page
+    // is idle.
+    await screen.findByTestId('FilterDrawer', { includeHiddenElements: true });
     expect(styleOf('FilterDrawer')).toMatchObject({ paddingBottom: 0 });
 
     showKeyboard(300);
@@ -197,7 +199,8 @@ describe('a page opened by name', () => {
 
     showKeyboard(300);
     expect(styleOf('RoutePage')).toMatchObject({ paddingBottom: 348 });
-    // Inside it, the drawer keeps nothing more.
+    // Inside it, the drawer (drawn once the page is idle) keeps nothing more.
+    await screen.findByTestId('FilterDrawer', { includeHiddenElements: true });
     expect(styleOf('FilterDrawer')).toMatchObject({ paddingBottom: 0 });
 
     hideKeyboard();

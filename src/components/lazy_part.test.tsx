@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ErrorBoundary } from './error_boundary';
-import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from './lazy_part';
+import { PartBoundary, PartLoadFailed, PartLoading, lazyPart, partScript } from './lazy_part';
 
 const FAILED = '読み込めませんでした。通信状況を確認して、もう一度お試しください。';
 
@@ -80,5 +80,72 @@ describe('a lazily loaded part', () => {
     );
     expect(screen.getByText('このページを表示できませんでした。')).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
+
+describe('a script shared by parts and fetched ahead of need', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A split-off script exporting `Part`, whose fetches the test settles by hand. */
+  function controlledScript() {
+    const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const importer = jest.fn(
+      () =>
+        new Promise<{ Part: typeof Part }>((resolve, reject) =>
+          fetches.push({ resolve: () => resolve({ Part }), reject }),
+        ),
+    );
+    return { fetches, importer, script: partScript(importer) };
+  }
+
+  it('is fetched once for an early fetch and the parts that then ask for it, and again after a failure', async () => {
+    const { fetches, importer, script } = controlledScript();
+    const early = script.load();
+    const byPart = script.load();
+    expect(importer).toHaveBeenCalledTimes(1);
+    fetches[0].reject(new TypeError('Failed to fetch'));
+    await expect(early).rejects.toThrow('Failed to fetch');
+    await expect(byPart).rejects.toThrow('Failed to fetch');
+    expect(script.loaded()).toBeUndefined();
+
+    const again = script.load();
+    expect(importer).toHaveBeenCalledTimes(2);
+    fetches[1].resolve();
+    await expect(again).resolves.toEqual({ Part });
+    expect(script.loaded()).toEqual({ Part });
+    await script.load();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a part at once, with no waiting state, when the script arrived before the part was drawn', async () => {
+    const { fetches, script } = controlledScript();
+    const part = lazyPart(
+      'the test part',
+      async () => (await script.load()).Part,
+      () => script.loaded()?.Part,
+    );
+    const early = script.load();
+    fetches[0].resolve();
+    await early;
+
+    show(part);
+    expect(screen.getByText('部品')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('読み込み中')).toBeNull();
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('waits as before when the part is drawn while the early fetch is still under way', async () => {
+    const { fetches, script } = controlledScript();
+    const part = lazyPart(
+      'the test part',
+      async () => (await script.load()).Part,
+      () => script.loaded()?.Part,
+    );
+    void script.load();
+    show(part);
+    expect(screen.getByLabelText('読み込み中')).toBeOnTheScreen();
+    await act(async () => fetches[0].resolve());
+    expect(screen.getByText('部品')).toBeOnTheScreen();
+    expect(fetches).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ReactNode, Suspense, lazy } from 'react';
+import { Component, type ComponentType, type ReactNode, Suspense, createElement, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -24,14 +24,51 @@ export interface LazyPart<P extends object> {
 }
 
 /**
- * A part of the app whose script loads when it is first drawn, not at start. `load` is an `import()` that
- * the bundler splits off on the web and inlines on Android.
+ * A split-off script that several parts share: fetched once however many ask for it (ahead of need, at an idle
+ * moment, or when a part is first drawn), and again after a failure.
  */
-export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPart<P> {
+export interface PartScript<M> {
+  load(): Promise<M>;
+  /** The script's exports once it has arrived; until then undefined. */
+  loaded(): M | undefined;
+}
+
+export function partScript<M>(importer: () => Promise<M>): PartScript<M> {
+  let loading: Promise<M> | null = null;
+  let exports: M | undefined;
+  return {
+    load: () => {
+      loading ??= importer().then(
+        (module) => (exports = module),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => exports,
+  };
+}
+
+/**
+ * A part of the app whose script loads when it is first drawn, not at start. `load` is an `import()` that
+ * the bundler splits off on the web and inlines on Android. `loaded` says whether the script is already there
+ * (fetched ahead of need): the part is then drawn at once, with no waiting state even for a frame.
+ */
+export function lazyPart<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  loaded?: () => ComponentType<P> | undefined,
+): LazyPart<P> {
+  let arrived: ComponentType<P> | undefined;
   const make = () =>
     lazy(() =>
       load().then(
-        (component) => ({ default: component }),
+        (component) => {
+          arrived = component;
+          return { default: component };
+        },
         (error: unknown) => {
           throw new PartLoadError(name, error);
         },
@@ -39,7 +76,9 @@ export function lazyPart<P extends object>(name: string, load: () => Promise<Com
     );
   let Current = make();
   function Loaded(props: P) {
-    return <Current {...props} />;
+    // The same component each time once it is there: looked up, not made, so nothing remounts.
+    const ready = arrived ?? loaded?.();
+    return ready ? createElement(ready, props) : <Current {...props} />;
   }
   Loaded.displayName = `Lazy(${name})`;
   return {

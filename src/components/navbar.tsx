@@ -4,10 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useApiProviderOnce } from '../model/api_provider';
 import { colors, fontFamily } from '../theme';
-import { FavoritePage } from '../views/favorite';
-import { SearchPage } from '../views/search';
-import { MySettingView } from '../views/setting_view';
-import { WatchPage } from '../views/watch';
+import { FavoritePage, MySettingView, SearchPage, WatchPage } from '../views/tab_pages';
 import { useWatchNewCount } from './navbar_badge';
 import { _NavbarState } from './navbar_state';
 import { useKeyboardInset } from './keyboard_inset';

@@ -265,7 +265,9 @@ describe('overlays', () => {
   it('the filter drawer starts its list below the status bar and keeps 検索 above the navigation bar', async () => {
     render(onPhone(UPRIGHT, <SearchPage />));
     await flush();
-    const drawer = StyleSheet.flatten(screen.getByTestId('FilterDrawer', { includeHiddenElements: true }).props.style);
+    // The closed drawer is drawn once the page is idle.
+    const closed = await screen.findByTestId('FilterDrawer', { includeHiddenElements: true });
+    const drawer = StyleSheet.flatten(closed.props.style);
     expect(drawer).toMatchObject({ paddingTop: 48, paddingBottom: 48 });
   });
 

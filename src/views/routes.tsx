@@ -9,9 +9,7 @@ import { InsetsTaken, useScreenInsets } from '../components/screen_insets';
 import { TabPageBoundary } from '../components/tab_page_frame';
 import { appBar, colors } from '../theme';
 import type { RootRoutes } from '../util/routes';
-import { FavoritePage } from './favorite';
-import { SearchPage } from './search';
-import { WatchPage } from './watch';
+import { FavoritePage, SearchPage, WatchPage } from './tab_pages';
 
 /** The screens that a navigation request by name (a link, an initial route) reaches. */
 export const routes: Record<'/search' | '/settings' | '/favorite', ComponentType> = {

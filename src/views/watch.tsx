@@ -7,6 +7,7 @@ import { ConditionCardWidget } from '../components/condition';
 import { Login } from '../components/login';
 import { NewCondition } from '../components/new_condition';
 import { AlertDialog } from '../components/alert_dialog';
+import { gestureParts } from '../components/gesture_parts_script';
 import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../components/lazy_part';
 import { useScreenInsets } from '../components/screen_insets';
 import { TabPageFrame } from '../components/tab_page_frame';
@@ -23,10 +24,11 @@ const WEB_SCROLL_GESTURE_OFF = (Platform.OS === 'web' ? { enabled: false } : {})
 
 // The reorderable list and the animation and gesture libraries under it load with the first card list: the
 // first screen and a watch page without cards do without them.
+type CardListType = ComponentType<DraggableFlatListProps<Card>>;
 const CardList = lazyPart<DraggableFlatListProps<Card>>(
   'the watch list',
-  async () =>
-    (await import('../components/gesture_parts')).DraggableFlatList as ComponentType<DraggableFlatListProps<Card>>,
+  async () => (await gestureParts.load()).DraggableFlatList as CardListType,
+  () => gestureParts.loaded()?.DraggableFlatList as CardListType | undefined,
 );
 
 const ERROR_NOTE =

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { useOwnedStateObject, useStateSelection } from '../../components/use_sta
 import { WaitNote } from '../../components/wait_note';
 import { useApiProvider } from '../../model/api_provider';
 import { colors, fontFamily, spacing } from '../../theme';
+import { whenIdle } from '../../util/idle';
 import { _getFutureItems } from './result_pages';
 import { SearchField } from './search_field';
 import { _buildDrawer } from './search_filter';
@@ -109,6 +110,16 @@ export function SearchPage() {
   // The drawer library leaves the back key alone; closing keeps every filter and starts no search.
   useBackKey(s._isDrawerOpen, state.closeDrawer);
 
+  // The closed drawer's filters are most of the first screen's work and none of what it shows: they are drawn
+  // once the page is idle, or when the drawer first opens, and kept from then on.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  if (s._isDrawerOpen && !drawerDrawn) setDrawerDrawn(true);
+  useEffect(() => {
+    if (drawerDrawn) return;
+    const idle = whenIdle(() => setDrawerDrawn(true), AFTER_FIRST_PAINT_MS);
+    return () => idle.cancel();
+  }, [drawerDrawn]);
+
   const hasQuery = s._searchText !== '';
   // The header and the panel's 180 count from below the status bar.
   const { top, left, right } = useScreenInsets();
@@ -124,7 +135,7 @@ export function SearchPage() {
       drawerType="front"
       drawerStyle={styles.drawer}
       style={styles.drawerFrame}
-      renderDrawerContent={() => _buildDrawer(state, s)}
+      renderDrawerContent={() => (drawerDrawn ? _buildDrawer(state, s) : null)}
     >
       <View style={styles.page} testID="SearchPage" {...behindDrawer(s._isDrawerOpen)}>
         <TopBannerBg />
@@ -148,6 +159,8 @@ export function SearchPage() {
 }
 
 const PANEL_TOP = 180;
+// Long enough for the first screen to be painted after it is first rendered, even on a slow phone.
+const AFTER_FIRST_PAINT_MS = 1000;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

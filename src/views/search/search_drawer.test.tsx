@@ -209,6 +209,35 @@ describe('the filter drawer on the search page', () => {
   });
 });
 
+describe("the closed drawer's filters", () => {
+  const drawn = () => screen.queryByLabelText('除外ワード', inDrawer) !== null;
+
+  it('are not drawn with the first screen, and are once the page is idle', () => {
+    renderSearchPage();
+    expect(drawn()).toBe(false);
+    expect(screen.getAllByRole('button', { name: FILTER_BUTTON }).length).toBeGreaterThan(0);
+    act(() => jest.runOnlyPendingTimers());
+    expect(drawn()).toBe(true);
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('are drawn at once by a first opening before the page was idle, and stay after it closes', async () => {
+    renderSearchPage();
+    fireEvent.press(screen.getAllByRole('button', { name: FILTER_BUTTON })[0]);
+    // Before any timer has run: the page has not been idle yet.
+    expect(drawn()).toBe(true);
+    runAnimations();
+    expect(drawerOpen()).toBe(true);
+    type('除外ワード', 'ジャンク');
+    act(() => screen.UNSAFE_getByType(Drawer).props.onClose());
+    runAnimations();
+    expect(drawerOpen()).toBe(false);
+    expect(drawerControl('除外ワード').props.value).toBe('ジャンク');
+    await submitSearch('スイッチ');
+    expect(sent(0)).toMatchObject({ keywords: ['スイッチ'], excludeKeywords: ['ジャンク'] });
+  });
+});
+
 describe('filters left on from an earlier search', () => {
   const filterButton = () => screen.getByTestId('FilterButton');
   const filled = () => StyleSheet.flatten(filterButton().props.style).backgroundColor;

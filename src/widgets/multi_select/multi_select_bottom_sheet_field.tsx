@@ -3,6 +3,7 @@ import { type ComponentType, type ReactNode, useCallback, useLayoutEffect, useRe
 import { Keyboard, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { gestureParts } from '../../components/gesture_parts_script';
 import { PartBoundary, PartLoadFailed, PartLoading, lazyPart } from '../../components/lazy_part';
 import { useBackKey } from '../../components/use_back_key';
 import { useStateObject } from '../../components/use_state_object';
@@ -30,12 +31,11 @@ export interface MultiSelectBottomSheetFieldProps<T> {
 
 // The sheet and the bottom sheet library under it (with the animation and gesture libraries) load when a
 // field is first opened: the first screen has fields but no open sheet.
+type SheetModalType = ComponentType<MultiSelectSheetModalProps<unknown>>;
 const SheetModal = lazyPart<MultiSelectSheetModalProps<unknown>>(
   'the selection sheet',
-  async () =>
-    (await import('../../components/gesture_parts')).MultiSelectSheetModal as ComponentType<
-      MultiSelectSheetModalProps<unknown>
-    >,
+  async () => (await gestureParts.load()).MultiSelectSheetModal as SheetModalType,
+  () => gestureParts.loaded()?.MultiSelectSheetModal as SheetModalType | undefined,
 );
 
 function _MultiSelectBottomSheetFieldView(props: {
