@@ -54,3 +54,25 @@ export function median(values: number[]): number {
 /** The one small picture the answer servers give every item, so that tiles load a real image. */
 export const PICTURE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fa5"/></svg>';
+
+const SEARCH_APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
+
+/** A search answer of `count` plain items whose pictures and pages are served by `api`. */
+export function searchAnswer(count: number, api: string): string {
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: `item-${i}`,
+    title: `ニンテンドースイッチ 本体 #${i}`,
+    description: null,
+    price: 1000 + ((i * 7919) % 90000),
+    start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`,
+    images: [`${api}/pic.svg`],
+    category: ['5'],
+    brand: null,
+    appName: SEARCH_APPS[i % 4],
+    appId: `m${100000 + i}`,
+    url: `${api}/item/${i}`,
+    condition: String(1 + (i % 5)),
+    relatives: [],
+  }));
+  return JSON.stringify({ items, total: count, description: null });
+}

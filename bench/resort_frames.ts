@@ -9,32 +9,12 @@ import { join } from 'node:path';
 import { type CDPSession, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
-import { PICTURE_SVG, median } from './measure';
+import { PICTURE_SVG, median, searchAnswer } from './measure';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const RATES = [1, 4] as const;
 const TARGETS: Record<(typeof RATES)[number], number> = { 1: 1, 4: 2 };
-const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 const COUNT = 5000;
-
-function answer(api: string): string {
-  const items = Array.from({ length: COUNT }, (_, i) => ({
-    id: `item-${i}`,
-    title: `ニンテンドースイッチ 本体 #${i}`,
-    description: null,
-    price: 1000 + ((i * 7919) % 90000),
-    start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`,
-    images: [`${api}/pic.svg`],
-    category: ['5'],
-    brand: null,
-    appName: APPS[i % 4],
-    appId: `m${100000 + i}`,
-    url: `${api}/item/${i}`,
-    condition: String(1 + (i % 5)),
-    relatives: [],
-  }));
-  return JSON.stringify({ items, total: COUNT, description: null });
-}
 
 // Each order's first tile, drawn nowhere in the other order: item 0 alone costs 1,000 yen and is the oldest;
 // the newest start time first appears at item 167 (day 28, 23:00).
@@ -106,7 +86,7 @@ async function tapOrder(page: Page, cdp: CDPSession, order: string, first: strin
 async function main(): Promise<void> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const api = `http://127.0.0.1:${apiPort}`;
-  const body = answer(api);
+  const body = searchAnswer(COUNT, api);
   const server = createServer((req, res) => {
     const cors = {
       'access-control-allow-origin': '*',

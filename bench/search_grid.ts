@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
-import { PICTURE_SVG, median, ratio } from './measure';
+import { PICTURE_SVG, median, ratio, searchAnswer } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // The first grid is measured in fresh pages, and one page's time varies by two or three frames with how long
@@ -20,26 +20,6 @@ const HELD_ANSWER_PAGES = 2;
 // reaches a page that has finished what the Enter key started.
 const HELD_ANSWER_MS = 300;
 const THROTTLE = 4;
-const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
-
-function answer(count: number, api: string): string {
-  const items = Array.from({ length: count }, (_, i) => ({
-    id: `item-${i}`,
-    title: `ニンテンドースイッチ 本体 #${i}`,
-    description: null,
-    price: 1000 + ((i * 7919) % 90000),
-    start_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`,
-    images: [`${api}/pic.svg`],
-    category: ['5'],
-    brand: null,
-    appName: APPS[i % 4],
-    appId: `m${100000 + i}`,
-    url: `${api}/item/${i}`,
-    condition: String(1 + (i % 5)),
-    relatives: [],
-  }));
-  return JSON.stringify({ items, total: count, description: null });
-}
 
 // The answer's prices are distinct in their lowest value: item 0 alone costs 1,000 yen.
 const CHEAPEST = 'ニンテンドースイッチ 本体 #0';
@@ -146,7 +126,7 @@ const FIRST_PAINT = `
 async function main(): Promise<void> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const api = `http://127.0.0.1:${apiPort}`;
-  const bodies = new Map<number, string>([50, 5000].map((count) => [count, answer(count, api)]));
+  const bodies = new Map<number, string>([50, 5000].map((count) => [count, searchAnswer(count, api)]));
   let current = 50;
   let holdMs = 0;
   const server = createServer((req, res) => {
