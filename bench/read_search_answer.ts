@@ -3,14 +3,13 @@
 // out (the answer is handed over as bytes, as the HTTP adapter hands it over). The project's files go through
 // the app's own Babel preset for the web, as Metro compiles them for the web build.
 
-import { transformFileAsync } from '@babel/core';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { type Listing, generateListings, toItem } from '../devserver/catalogue';
 import { writeQueryResponse } from '../devserver/wire';
-import { ROOT, chromiumPath } from '../scripts/stack';
+import { chromiumPath } from '../scripts/stack';
 import { median, ratio } from './measure';
+import { bundleReadingPath } from './reading_bundle';
 
 const RUNS = 5;
 const COUNT = 10_000;
@@ -82,42 +81,8 @@ const ENTRY = `
   };
 `;
 
-async function pageScript(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'js' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    define: { 'process.env': '{}' },
-    plugins: [
-      {
-        name: 'no-platform',
-        setup(on) {
-          // The reading path needs only the transport error type from the platform layer.
-          on.onResolve({ filter: /\/platform$/ }, () => ({ path: 'platform', namespace: 'stub' }));
-          on.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export class TransportError extends Error {}; export const platform = {};',
-            loader: 'js',
-          }));
-          on.onLoad({ filter: /\/src\/.*\.tsx?$/ }, async (args) => {
-            const result = await transformFileAsync(args.path, {
-              cwd: ROOT,
-              caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false } as never,
-              sourceType: 'module',
-              envName: 'production',
-            });
-            return { contents: result?.code ?? '', loader: 'js' };
-          });
-        },
-      },
-    ],
-  });
-  return result.outputFiles[0].text;
-}
-
 async function main(): Promise<void> {
-  const script = await pageScript();
+  const script = await bundleReadingPath(ENTRY, 'es2022', { platform: 'web' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();

@@ -2,15 +2,13 @@
 // path is bundled with Expo's script TextDecoder installed as the global, as on the device, and run under the
 // Hermes VM from npm (hermes-engine-cli: older than the engine that ships, the same kind of interpreter) and
 // under Node with --jitless. On Android the body is decoded in Java; the rows time what is left to the script.
-import { transformAsync, transformFileAsync } from '@babel/core';
+import { transformAsync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { build } from 'esbuild';
-
-import { ROOT } from '../scripts/stack';
+import { bundleReadingPath } from './reading_bundle';
 
 const ENTRY = `
   import { TextDecoder } from 'expo/src/winter/TextDecoder';
@@ -22,41 +20,6 @@ const ENTRY = `
     throw error;
   });
 `;
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'js' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2016',
-    define: { 'process.env': '{}' },
-    plugins: [
-      {
-        name: 'android',
-        setup(on) {
-          // The reading path needs only the transport error type from the platform layer's barrel.
-          on.onResolve({ filter: /\/platform$/ }, () => ({ path: 'platform', namespace: 'stub' }));
-          on.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export class TransportError extends Error {}; export const platform = {};',
-            loader: 'js',
-          }));
-          // The project's files as Metro compiles them for Android.
-          on.onLoad({ filter: /\/src\/.*\.tsx?$/ }, async (args) => {
-            const result = await transformFileAsync(args.path, {
-              cwd: ROOT,
-              caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false } as never,
-              sourceType: 'module',
-              envName: 'production',
-            });
-            return { contents: result?.code ?? '', loader: 'js' };
-          });
-        },
-      },
-    ],
-  });
-  return result.outputFiles[0].text;
-}
 
 // The Hermes on npm predates classes and binds a loop's `let` once for the whole loop; Node runs classes as
 // they are (lowered ones cost it several times more without a JIT, which is not what the device pays).
@@ -86,7 +49,7 @@ function runIn(command: string, args: string[]): boolean {
 }
 
 async function main(): Promise<void> {
-  const script = await bundle();
+  const script = await bundleReadingPath(ENTRY, 'es2016', { platform: 'android', engine: 'hermes' });
   const folder = mkdtempSync(join(tmpdir(), 'read-without-jit-'));
   try {
     const hermes = hermesBinary();
