@@ -55,6 +55,13 @@ export function median(values: number[]): number {
 export const PICTURE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#fa5"/></svg>';
 
+/** What the benches' answer servers send so that the web build on another port may call and read them. */
+export const ANSWER_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+};
+
 const SEARCH_APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
 
 /** A search answer of `count` plain items whose pictures and pages are served by `api`. */

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { type CDPSession, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
-import { PICTURE_SVG, median, searchAnswer } from './measure';
+import { ANSWER_CORS, PICTURE_SVG, median, searchAnswer } from './measure';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 const RATES = [1, 4] as const;
@@ -88,20 +88,15 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const body = searchAnswer(COUNT, api);
   const server = createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, content-type',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    };
-    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+    if (req.method === 'OPTIONS') return void res.writeHead(204, ANSWER_CORS).end();
     if (req.url === '/search') {
       req.resume();
-      return void res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+      return void res.writeHead(200, { ...ANSWER_CORS, 'content-type': 'application/json; charset=utf-8' }).end(body);
     }
     if (req.url === '/pic.svg') {
-      return void res.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
+      return void res.writeHead(200, { ...ANSWER_CORS, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
     }
-    res.writeHead(404, cors).end();
+    res.writeHead(404, ANSWER_CORS).end();
   });
   await new Promise<void>((resolve) => server.listen(apiPort, '127.0.0.1', resolve));
 

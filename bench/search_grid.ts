@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ROOT, CHROMIUM_ARGS, chromiumPath, exportWebBuild, freePort, serveWebBuild, stop } from '../scripts/stack';
-import { PICTURE_SVG, median, ratio, searchAnswer } from './measure';
+import { ANSWER_CORS, PICTURE_SVG, median, ratio, searchAnswer } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // The first grid is measured in fresh pages, and one page's time varies by two or three frames with how long
@@ -130,24 +130,20 @@ async function main(): Promise<void> {
   let current = 50;
   let holdMs = 0;
   const server = createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, content-type',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    };
-    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+    if (req.method === 'OPTIONS') return void res.writeHead(204, ANSWER_CORS).end();
     if (req.url === '/search') {
       req.resume();
       const body = bodies.get(current);
-      const answer = () => res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+      const answer = () =>
+        res.writeHead(200, { ...ANSWER_CORS, 'content-type': 'application/json; charset=utf-8' }).end(body);
       if (holdMs > 0) setTimeout(answer, holdMs);
       else answer();
       return;
     }
     if (req.url === '/pic.svg') {
-      return void res.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
+      return void res.writeHead(200, { ...ANSWER_CORS, 'content-type': 'image/svg+xml' }).end(PICTURE_SVG);
     }
-    res.writeHead(404, cors).end();
+    res.writeHead(404, ANSWER_CORS).end();
   });
   await new Promise<void>((resolve) => server.listen(apiPort, '127.0.0.1', resolve));
 

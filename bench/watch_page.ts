@@ -19,7 +19,7 @@ import {
   startAuthEmulator,
   stop,
 } from '../scripts/stack';
-import { PICTURE_SVG, median, ratio } from './measure';
+import { ANSWER_CORS, PICTURE_SVG, median, ratio } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APPS = ['mercari', 'rakuma', 'paypay', 'yahoo'];
@@ -51,9 +51,7 @@ async function main(): Promise<void> {
   let body = JSON.stringify({ itemsCondition: [] });
   const server = createServer((req, res) => {
     const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization, content-type',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      ...ANSWER_CORS,
       // The page may read the answer's timings from another origin.
       'timing-allow-origin': '*',
     };
