@@ -75,17 +75,37 @@ export async function searchFor(page: Page, query: string): Promise<Request> {
   return searched;
 }
 
-/** Drags the second watch card by its handle above the first, with a pause for the long press. */
+/** Whether a watch card is drawn lifted (see-through) by a drag that has begun or not yet settled. */
+function cardLifted(page: Page): Promise<boolean> {
+  return page.getByRole('button', { name: '並べ替え' }).evaluateAll((handles) =>
+    handles.some((handle) => {
+      for (let element: Element | null = handle; element; element = element.parentElement) {
+        if (getComputedStyle(element).opacity !== '1') return true;
+      }
+      return false;
+    }),
+  );
+}
+
+/**
+ * Drags a watch card by its handle from (`x`, `y`) by `distance` pixels and drops it. The moves wait for the long
+ * press to have lifted the card (a busy machine can fire it late, and moves made before it are lost), and the drop
+ * waits for the card to settle, since the list takes no new drag before.
+ */
+export async function dragHandle(page: Page, x: number, y: number, distance: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect.poll(() => cardLifted(page)).toBe(true);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+  await expect.poll(() => cardLifted(page)).toBe(false);
+}
+
+/** Drags the second watch card by its handle above the first. */
 export async function dragSecondCardToTop(page: Page): Promise<void> {
   const handles = page.getByRole('button', { name: '並べ替え' });
   const handle = await handles.nth(1).boundingBox();
   const top = await handles.nth(0).boundingBox();
   if (!handle || !top) throw new Error('No drag handles');
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + ((top.y - 30 - handle.y) * step) / 10);
-  }
-  await page.mouse.up();
+  await dragHandle(page, handle.x + handle.width / 2, handle.y + handle.height / 2, top.y - 30 - handle.y);
 }

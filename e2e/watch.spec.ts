@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { apiRequests, dragSecondCardToTop, expect, signIn, test, urls } from './fixtures';
+import { apiRequests, dragHandle, dragSecondCardToTop, expect, signIn, test, urls } from './fixtures';
 
 async function addCondition(page: Page, name: string, keywords: string) {
   await page.getByTestId('add_new_condition').click();
@@ -118,22 +118,7 @@ async function dragCardDown(page: Page, from: number, past: number): Promise<voi
   const x = start.x + start.width / 2;
   const y = start.y + start.height / 2;
   const distance = target.y - start.y + 0.6 * (second.y - first.y);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
-  await page.mouse.up();
-  // The list takes no new drag until the dropped card has settled and is no longer drawn lifted (see-through).
-  const lifted = () =>
-    page.getByRole('button', { name: '並べ替え' }).evaluateAll((handles) =>
-      handles.some((handle) => {
-        for (let element: Element | null = handle; element; element = element.parentElement) {
-          if (getComputedStyle(element).opacity !== '1') return true;
-        }
-        return false;
-      }),
-    );
-  await expect.poll(lifted).toBe(false);
+  await dragHandle(page, x, y, distance);
 }
 
 test('cards dragged down land where they are dropped and keep their places after a reload', async ({ page }) => {
