@@ -22,7 +22,7 @@ import { type NotificationChannel, type PushMessage, platform } from './platform
 import { log, logError } from './platform/log';
 import { navigationTheme, theme } from './theme';
 import { textFonts } from './text_fonts';
-import { whenIdle } from './util/idle';
+import { afterNextPaint, whenIdle } from './util/idle';
 import type { RootRoutes } from './util/routes';
 import { routeScreens } from './views/routes';
 import { preloadLaterPages } from './views/tab_pages';
@@ -103,6 +103,11 @@ export function Application() {
   const [fontsLoaded, fontError] = useFonts(textFonts);
   const [app] = useStateObject(() => new _Application());
   const reportScreenView = () => app.didChangeRoute(navigationRef.getCurrentRoute());
+  // The browser fetches Firebase's script once the first screen has been painted: that screen needs no user.
+  const onNavigatorReady = () => {
+    reportScreenView();
+    afterNextPaint(() => platform.firebase.startDeferred());
+  };
 
   // initState: the lifecycle subscription lives as long as the root view.
   useEffect(() => app.initState(), [app]);
@@ -115,10 +120,10 @@ export function Application() {
     return () => idle.cancel();
   }, []);
 
+  const started = fontsLoaded || fontError !== null;
   // So are the scripts of the other tabs and of the sheets and the card list, which a slow network takes many
   // seconds to bring: the first condition form would wait for them behind a spinner. Run as they arrive, they
   // would hold up the first screen's paint: they are asked for once it has been drawn and the page is idle.
-  const started = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (OS.OS !== 'web' || !started) return;
     const idle = whenIdle(() => {
@@ -145,7 +150,7 @@ export function Application() {
                   theme={navigationTheme}
                   linking={linking}
                   documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={reportScreenView}
+                  onReady={onNavigatorReady}
                   onStateChange={reportScreenView}
                 >
                   <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

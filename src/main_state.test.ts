@@ -1,6 +1,6 @@
 import { _Application } from './main_state';
 import type { AppLifecycleState } from './platform';
-import type { FakePlatform } from './platform/testing/fakes';
+import { type FakePlatform, holdAuthStart } from './platform/testing/fakes';
 import { settle, setUpFakePlatform, tearDownFakePlatform } from './platform/testing/setup';
 
 let fakes: FakePlatform;
@@ -91,6 +91,19 @@ describe('first start', () => {
     expect(fakes.store.values.get('install_time')).toBe(
       typeof installed === 'number' ? String(installed) : stored.install_time,
     );
+  });
+
+  it('on a first start, waits for the sign-in service to know the restored user before it signs them out', async () => {
+    fakes.auth.restore('returning', 'token');
+    const held = holdAuthStart(fakes);
+    const stop = new _Application().initState();
+    await settle();
+    expect(fakes.journal).not.toContain('auth.signOut');
+    held.arrive();
+    await settle();
+    stop();
+    expect(fakes.journal).toContain('auth.signOut');
+    expect(fakes.auth.user).toBeNull();
   });
 
   it('writes a date that cannot be read to the log', async () => {

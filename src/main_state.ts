@@ -62,7 +62,9 @@ export class _Application extends StateObject<Record<string, never>> {
 
   // The platform may restore a user from a backup on a fresh installation; such a session starts signed out.
   private async _signOutRestoredUser(): Promise<void> {
-    if ((await this.isFirstTime()) && platform.auth.currentUser()) await signOutEverywhere();
+    if (!(await this.isFirstTime())) return;
+    await platform.auth.whenReady();
+    if (platform.auth.currentUser()) await signOutEverywhere();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

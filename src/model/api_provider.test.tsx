@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type FakePlatform, networkFailure } from '../platform/testing/fakes';
+import { type FakePlatform, holdAuthStart, networkFailure } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { ApiProvider, ApiProviderHost, useApiProvider, useApiProviderOnce } from './api_provider';
@@ -34,6 +34,32 @@ describe('ApiProvider', () => {
     expect(calls).toEqual(['first', 'second']);
     await provider.userApi.notifyMe();
     expect(fakes.http.requests[0].headers['Authorization']).toBe('Bearer restored-token');
+  });
+
+  it.each([
+    ['a restored user, signed in', true],
+    ['nobody, signed out', false],
+  ])('is restoring until the sign-in service knows the restored user: %s', async (_case, restored) => {
+    if (restored) fakes.auth.restore('u1', 'restored-token');
+    const held = holdAuthStart(fakes);
+    const provider = new ApiProvider();
+    let changes = 0;
+    provider.subscribe(() => (changes += 1));
+    await flush();
+    expect([provider.restoring, provider._isLoggedIn, changes]).toEqual([true, false, 0]);
+    held.arrive();
+    await flush();
+    expect([provider.restoring, provider._isLoggedIn]).toEqual([false, restored]);
+    expect(changes).toBe(1);
+  });
+
+  it('is done restoring when the restored user has no token, and logs a failure to get one', async () => {
+    fakes.auth.restore('u1', 'restored-token').getIdToken = () =>
+      Promise.reject(new Error('auth/network-request-failed'));
+    const provider = new ApiProvider();
+    await flush();
+    expect([provider.restoring, provider._isLoggedIn]).toEqual([false, false]);
+    expect(logged).toEqual(['Error: auth/network-request-failed']);
   });
 
   it('sends the latest token after a refresh and keeps old objects after a sign-out', async () => {

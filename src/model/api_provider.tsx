@@ -37,17 +37,28 @@ export class ApiProvider {
   private readonly listeners: (() => void)[] = [];
   private changes = 0;
   _isLoggedIn = false;
+  /**
+   * Whether the user that the platform restores at start is still being looked for: screens then wait rather
+   * than offer a sign-in to someone who is signed in.
+   */
+  restoring = true;
 
   constructor() {
-    const user = platform.auth.currentUser();
-    if (user) {
-      user
-        .getIdToken()
-        .then((token) => {
-          if (token) this.loggedIn(token);
-        })
-        .catch((error: unknown) => logError(error));
-    }
+    platform.auth
+      .whenReady()
+      .then(async () => {
+        const user = platform.auth.currentUser();
+        const token = user ? await user.getIdToken() : null;
+        if (token) this.loggedIn(token);
+      })
+      .catch((error: unknown) => logError(error))
+      .finally(() => this.restored());
+  }
+
+  private restored(): void {
+    if (!this.restoring) return;
+    this.restoring = false;
+    this.notify();
   }
 
   get conditionApi(): ConditionApi {
@@ -66,11 +77,13 @@ export class ApiProvider {
     this._conditionApi = new ConditionApi(this.client);
     this._userApi = new UserApi(this.client);
     this._isLoggedIn = true;
+    this.restoring = false;
     this.notify();
   }
 
   loggedOut(): void {
     this._isLoggedIn = false;
+    this.restoring = false;
     this.notify();
   }
 

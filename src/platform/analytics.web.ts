@@ -1,28 +1,23 @@
-import { getApps } from 'firebase/app';
 import type { Analytics as FirebaseAnalytics } from 'firebase/analytics';
 
 import { config } from '../config';
+import { type FirebaseSdk, firebaseStarted } from './firebase_web';
 import { log } from './log';
 import type { Analytics } from './types';
 
-type Sdk = typeof import('firebase/analytics');
+type Sdk = FirebaseSdk['analyticsSdk'];
 let handle: Promise<{ sdk: Sdk; instance: FirebaseAnalytics } | null> | null = null;
 
 // Browser analytics needs a measurement id and a browser that supports it; elsewhere the view is only logged.
-// Its library is fetched only then, apart from the start-up script.
+// Its library comes with Firebase's script, after the first paint.
 function webAnalytics(): Promise<{ sdk: Sdk; instance: FirebaseAnalytics } | null> {
   handle ??= (async () => {
-    const app = getApps()[0];
-    if (!app || !config.firebase.measurementId) return null;
-    let sdk: Sdk;
-    try {
-      sdk = await import('firebase/analytics');
-    } catch (error) {
-      // Off the network: this view is only logged, and the next one tries again.
-      handle = null;
-      log(`Analytics did not load: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
-    }
+    if (!config.firebase.measurementId) return null;
+    // Views reported before Firebase has started wait for it.
+    const firebase = await firebaseStarted();
+    const app = firebase.defaultApp();
+    if (!app) return null;
+    const sdk = firebase.analyticsSdk;
     if (!(await sdk.isSupported())) return null;
     return { sdk, instance: sdk.getAnalytics(app) };
   })();

@@ -1,6 +1,5 @@
-import { FacebookAuthProvider } from 'firebase/auth';
-
-import { emulatorClaims, popupCredential, usesEmulator } from './popup_sign_in';
+import { startFirebase } from './firebase_web';
+import { emulatorClaims, usesEmulator } from './popup_sign_in';
 import type { FacebookLogin } from './types';
 
 let pending = false;
@@ -14,10 +13,7 @@ export const facebook: FacebookLogin = {
     }
     pending = true;
     try {
-      const provider = new FacebookAuthProvider();
-      provider.addScope('email');
-      provider.addScope('public_profile');
-      const credential = await popupCredential(provider, (result) => FacebookAuthProvider.credentialFromResult(result));
+      const credential = await (await startFirebase()).facebookCredential();
       if (!credential) return { status: 'cancelled' };
       if (!credential.accessToken) return { status: 'failed', message: 'No access token was given' };
       return { status: 'success', accessToken: credential.accessToken };

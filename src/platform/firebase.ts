@@ -22,6 +22,9 @@ export const firebase: FirebaseCore = {
       }
     });
   },
+  startDeferred() {
+    // Start-up has initialised everything already.
+  },
   async initializeDefault() {
     // The native default app is configured from google-services.json by the platform itself.
     getApp();

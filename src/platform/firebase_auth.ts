@@ -17,6 +17,8 @@ import { type Auth, AuthException, type AuthUser } from './types';
 
 let instance: FirebaseAuth | null = null;
 const renewal = new IdTokenRenewal(log);
+let markReady: () => void = () => undefined;
+const ready = new Promise<void>((resolve) => (markReady = resolve));
 
 // The SDK's own expiry of the current token, by this device's clock: what its getIdToken() goes by too, and
 // unlike the token's `exp` claim it does not depend on the device's clock being right.
@@ -37,6 +39,11 @@ export function setAuthInstance(auth: FirebaseAuth): void {
   lifecycle.subscribe((state) => {
     if (state === 'resumed') void renewal.renewIfDue();
   });
+}
+
+/** Called once the user restored from persistence is known. */
+export function authReady(): void {
+  markReady();
 }
 
 export function authInstance(): FirebaseAuth {
@@ -73,6 +80,7 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 export const auth: Auth = {
+  whenReady: () => ready,
   currentUser: () => wrapUser(authInstance().currentUser),
   onAuthStateChanged: (listener) => onAuthStateChanged(authInstance(), (user) => listener(wrapUser(user))),
   onIdTokenChanged: (listener) => onIdTokenChanged(authInstance(), (user) => listener(wrapUser(user))),

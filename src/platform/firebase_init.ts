@@ -2,7 +2,7 @@ import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth as FirebaseAuth, connectAuthEmulator } from 'firebase/auth';
 
 import { config, type FirebaseOptions } from '../config';
-import { setAuthInstance } from './firebase_auth';
+import { authReady, setAuthInstance } from './firebase_auth';
 
 /** The shared part of both builds' initialisation; `makeAuth` picks the build's persistence. */
 export async function initializeFirebase(
@@ -17,5 +17,6 @@ export async function initializeFirebase(
   setAuthInstance(auth);
   // The user restored from persistence arrives asynchronously; callers rely on knowing it afterwards.
   await auth.authStateReady();
+  authReady();
   return app;
 }

@@ -1,6 +1,5 @@
-import { GoogleAuthProvider } from 'firebase/auth';
-
-import { emulatorClaims, popupCredential, usesEmulator } from './popup_sign_in';
+import { startFirebase } from './firebase_web';
+import { emulatorClaims, usesEmulator } from './popup_sign_in';
 import type { GoogleSignIn } from './types';
 
 export const google: GoogleSignIn = {
@@ -9,9 +8,7 @@ export const google: GoogleSignIn = {
       const claims = emulatorClaims('google.com');
       return claims === null ? null : { idToken: claims, accessToken: null };
     }
-    const provider = new GoogleAuthProvider();
-    provider.addScope('email');
-    const credential = await popupCredential(provider, (result) => GoogleAuthProvider.credentialFromResult(result));
+    const credential = await (await startFirebase()).googleCredential();
     if (!credential) return null;
     return { accessToken: credential.accessToken ?? null, idToken: credential.idToken ?? null };
   },

@@ -5,8 +5,13 @@ import type { FirebaseOptions } from '../config';
 export type Unsubscribe = () => void;
 
 export interface FirebaseCore {
-  /** Initialises the default app with the deployment's option set; resolves when a restored user is known. */
+  /**
+   * Initialises the default app with the deployment's option set; resolves when a restored user is known. The
+   * browser only takes the options here and fetches Firebase's script at `startDeferred`, after the first paint.
+   */
   initialize(options: FirebaseOptions): Promise<void>;
+  /** Starts what `initialize` left for later (the browser's Firebase script); nothing where it left nothing. */
+  startDeferred(): void;
   /** The background handler's initialisation: the platform's own configuration, no option set. */
   initializeDefault(): Promise<void>;
 }
@@ -32,6 +37,11 @@ export class AuthException extends Error {
 }
 
 export interface Auth {
+  /**
+   * Resolves once the user restored from persistence is known: at once on Android, where start-up waits for it.
+   * Before, `currentUser()` is null and listeners hear of the user only then.
+   */
+  whenReady(): Promise<void>;
   currentUser(): AuthUser | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   /** Reports sign-in, sign-out and every renewal of the ID token, which is renewed before it expires. */

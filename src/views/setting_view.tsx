@@ -113,7 +113,12 @@ function LoadFailedNotice({ onReload }: { onReload: () => void }) {
 }
 
 /** The login view on request while signed out, otherwise the list of sections. */
-function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, view: MySettingViewSnapshot) {
+function buildMySettingViewList(
+  state: _MySettingViewState,
+  loggedIn: boolean,
+  restoring: boolean,
+  view: MySettingViewSnapshot,
+) {
   const web = (path: string) => () => void state.openWebPage(path);
   const editorsEnabled = state.editorsEnabled;
   if (!loggedIn && view.loginRequested) return <Login onReturn={() => state.cancelLogin()} />;
@@ -124,7 +129,8 @@ function buildMySettingViewList(state: _MySettingViewState, loggedIn: boolean, v
         {loggedIn ? (
           <Row title="ログアウト" icon={icon(ICONS.logout)} onPress={() => void state.signOut()} />
         ) : (
-          <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => state.requestLogin()} />
+          // Not offered while the restored account is still being looked for.
+          !restoring && <Row title="ログイン" icon={icon(ICONS.logout)} onPress={() => state.requestLogin()} />
         )}
       </Section>
       <Section title="ウォッチ設定">
@@ -207,7 +213,7 @@ export function MySettingView() {
 
   return (
     <TabPageFrame title="設定" testID="MySettingView" overlay={<SettingsOverlays state={state} view={view} />}>
-      {buildMySettingViewList(state, isLoggedIn, view)}
+      {buildMySettingViewList(state, isLoggedIn, provider.restoring, view)}
     </TabPageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiProviderHost } from '../model/api_provider';
 import { type HttpRequest } from '../platform';
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { type FakePlatform, holdAuthStart, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { WatchPage } from './watch';
@@ -104,6 +104,29 @@ describe('refresh', () => {
     await renderPage();
     expect(screen.getByTestId('Login')).toBeOnTheScreen();
     expect(itemRequests()).toEqual([]);
+  });
+
+  it('waits for the user that the sign-in service restores rather than offering a sign-in', async () => {
+    groups = [group('A')];
+    const held = holdAuthStart(fakes);
+    render(
+      <PaperProvider>
+        <ApiProviderHost>
+          <WatchPage />
+        </ApiProviderHost>
+      </PaperProvider>,
+    );
+    await act(flush);
+    expect(screen.getByTestId('WatchPage.restoring')).toBeOnTheScreen();
+    expect(screen.queryByTestId('Login')).toBeNull();
+    expect(itemRequests()).toEqual([]);
+
+    await act(async () => held.arrive());
+    await act(async () => {
+      await import('../components/gesture_parts');
+    });
+    await waitFor(() => expect(titles()).toEqual(['条件A']));
+    expect(screen.queryByTestId('WatchPage.restoring')).toBeNull();
   });
 
   it('keeps the list and shows no note when a group comes without its condition', async () => {

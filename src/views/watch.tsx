@@ -68,6 +68,15 @@ export function WatchPage() {
     [state, _checked],
   );
 
+  // Someone restored at start is not offered a sign-in while their account is being looked for.
+  if (!provider._isLoggedIn && provider.restoring) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]} testID="WatchPage.restoring">
+        <ActivityIndicator accessibilityLabel="読み込み中" color={colors.accent} />
+      </View>
+    );
+  }
+
   // The sign-in screen has no banner of its own: it starts below the status bar.
   if (!provider._isLoggedIn) {
     return (

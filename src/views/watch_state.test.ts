@@ -7,7 +7,7 @@ import { ItemsConditionList } from '../model/items_condition_list';
 import { type HttpResponse } from '../platform';
 import { type FakePlatform, httpResponse, networkFailure } from '../platform/testing/fakes';
 import { prefill } from '../components/new_condition_state';
-import { setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
+import { settle, setUpFakePlatform, tearDownFakePlatform, until } from '../platform/testing/setup';
 import { LONG_WAIT_MS } from '../util/long_wait';
 import { WatchState, mergeCardOrder } from './watch_state';
 
@@ -236,12 +236,14 @@ describe('WatchState', () => {
     });
   });
 
-  it('follows the lifecycle and the sign-ins from start until stopped', () => {
+  it('follows the lifecycle and the sign-ins from start until stopped', async () => {
     fakes.auth.user = null;
     const state = new WatchState(provider);
-    const refreshes = jest.spyOn(fakes.auth, 'currentUser');
+    // Each refresh first asks whether the restored user is known.
+    const refreshes = jest.spyOn(fakes.auth, 'whenReady');
     const stop = state.start();
     expect(refreshes).toHaveBeenCalledTimes(1);
+    await settle();
     expect(provider._isLoggedIn).toBe(false);
     fakes.auth.restore('alice', 'id-token');
     provider.loggedIn('id-token');

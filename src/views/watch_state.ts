@@ -188,6 +188,8 @@ export class WatchState extends StateObject<WatchSnapshot> {
     const refresh = this.refreshes.start();
     const isLatest = () => refresh.isNewest() && !this.isDisposed;
     try {
+      // Before the sign-in service knows the restored user, nobody would seem signed in.
+      await platform.auth.whenReady();
       const user = platform.auth.currentUser();
       const token = user ? await user.getIdToken() : null;
       if (!token) {

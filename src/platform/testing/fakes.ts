@@ -6,6 +6,7 @@ import { CodedError } from 'expo-modules-core';
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
 import type { FirebaseOptions } from '../../config';
+import { deferredAuth } from '../deferred_auth';
 import { installPlatform } from '../index';
 import { type FetchAnswer, type FetchFunction, createHttp } from '../fetch_adapter';
 import { createPreferences } from '../preferences';
@@ -140,6 +141,9 @@ export class FakeFirebase {
     if (this.failure) throw this.failure;
     this.options = options;
   }
+  startDeferred(): void {
+    this.journal.push('firebase.startDeferred');
+  }
   async initializeDefault(): Promise<void> {
     this.journal.push('firebase.initializeDefault');
   }
@@ -208,6 +212,9 @@ export class FakeAuth implements Auth {
     this.tokenListeners.emit(this.user);
   }
 
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
   currentUser(): AuthUser | null {
     return this.user;
   }
@@ -559,4 +566,31 @@ export function installFakePlatform(): FakePlatform {
   const { journal: _journal, store: _store, ...services } = fakes;
   installPlatform(services);
   return fakes;
+}
+
+/**
+ * Makes the app's sign-in service the browser's, whose script arrives after the first paint: nobody is signed
+ * in until `arrive()` (or a call that needs the service, counted in `asked`) hands over `fakes.auth`.
+ */
+export function holdAuthStart(fakes: FakePlatform): { arrive: () => void; asked: () => number } {
+  let arrived = false;
+  let asked = 0;
+  let hand: (auth: Auth) => void = () => undefined;
+  const started = new Promise<Auth>((resolve) => (hand = resolve));
+  const arrive = () => {
+    arrived = true;
+    hand(fakes.auth);
+  };
+  const auth = deferredAuth(
+    started,
+    () => (arrived ? fakes.auth : null),
+    async () => {
+      asked += 1;
+      arrive();
+      return fakes.auth;
+    },
+  );
+  const { journal: _journal, store: _store, ...services } = fakes;
+  installPlatform({ ...services, auth });
+  return { arrive, asked: () => asked };
 }
