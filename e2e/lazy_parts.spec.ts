@@ -118,3 +118,41 @@ test('the icon font arrives while the first screen is idle, before a grid of res
     .toBe(true);
   expect(await page.getByTestId('SearchResult.all').count()).toBe(0);
 });
+
+// One of Firebase Auth's own error codes: a script that holds it carries the sign-in library.
+const SIGN_IN_LIBRARY = 'auth/network-request-failed';
+
+test('a signed-in user coming back sees the first screen before Firebase arrives, and the watch tab waits for their account', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, `returning${Date.now()}@example.com`);
+
+  // From now on Firebase's script is held back until the test lets it go.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(SIGN_IN_LIBRARY)) {
+      held = true;
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  const start = await startScripts(page);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
+  await expect(page.getByLabel('商品を検索してください').first()).toBeVisible();
+  await expect.poll(() => held).toBe(true);
+  for (const url of start) expect((await (await page.request.get(url)).text()).includes(SIGN_IN_LIBRARY)).toBe(false);
+
+  await page.getByRole('tab', { name: 'ウォッチ' }).click();
+  await expect(page.getByTestId('WatchPage.restoring')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Google ログイン' })).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('heading', { name: 'ウォッチリスト' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Google ログイン' })).toHaveCount(0);
+});
