@@ -25,11 +25,20 @@ jest.mock('./views/watch', () => {
   return { ...actual, WatchPage: mockBreakable('WatchPage', actual.WatchPage) };
 });
 
+// The text fonts that the entry asks for first; a test may hold them back.
+const mockFonts: { arrived: Promise<void> } = { arrived: Promise.resolve() };
+jest.mock('./early_fonts', () => ({
+  get earlyTextFonts() {
+    return mockFonts.arrived;
+  },
+}));
+
 let fakes: FakePlatform;
 let logged: string[];
 
 beforeEach(() => {
   mockBroken.clear();
+  mockFonts.arrived = Promise.resolve();
   ({ fakes, logged } = setUpFakePlatform());
 });
 
@@ -87,6 +96,19 @@ describe('start-up', () => {
     await flush();
     expect(fakes.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect(host.element).toBeNull();
+  });
+
+  it('runs the root view once the text fonts have arrived, so that it draws the first screen at once', async () => {
+    let arrive: () => void = () => undefined;
+    mockFonts.arrived = new Promise((resolve) => (arrive = resolve));
+    const host = recordingHost(fakes.journal);
+    const started = main(host);
+    await flush();
+    expect(fakes.journal).toContain('errors.install');
+    expect(host.element).toBeNull();
+    arrive();
+    await started;
+    expect(host.element).not.toBeNull();
   });
 
   it('goes on when the user denies notifications', async () => {
@@ -181,6 +203,12 @@ describe('root view', () => {
     await waitFor(() => expect(fakes.analytics.screens).toEqual(['/settings', '/']));
     act(() => navigationRef.navigate('Favorite'));
     await waitFor(() => expect(fakes.analytics.screens).toEqual(['/settings', '/', '/favorite']));
+  });
+
+  it('starts what the platform left for after the first paint once the first screen is drawn', async () => {
+    await renderApplication();
+    await waitFor(() => expect(fakes.journal).toContain('firebase.startDeferred'));
+    expect(fakes.journal.filter((call) => call === 'firebase.startDeferred')).toHaveLength(1);
   });
 
   it('writes a failed screen report to the log only', async () => {

@@ -16,6 +16,7 @@ import { createRootStackNavigator } from './components/root_stack';
 import { FixedInsets, SystemBarStyle } from './components/screen_insets';
 import { useStateObject } from './components/use_state_object';
 import { config } from './config';
+import { earlyTextFonts } from './early_fonts';
 import { _Application } from './main_state';
 import { ApiProviderHost } from './model/api_provider';
 import { type NotificationChannel, type PushMessage, platform } from './platform';
@@ -83,6 +84,7 @@ export async function main(host: Host = appHost): Promise<void> {
   void platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }).catch(logError);
   platform.messaging.onMessage(foregroundMessageHandler);
   platform.errors.install(logFrameworkError);
+  await earlyTextFonts;
   host.runApp(<Application />);
 }
 
