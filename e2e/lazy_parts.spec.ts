@@ -8,8 +8,8 @@ const ANIMATION_LIBRARY = '[Reanimated]';
 const WATCH_PAGE = 'add_new_condition';
 
 /** The page's scripts as they arrive, with whether each carries the animation library or the watch page. */
-function scripts(page: Page): { url: string; animation: boolean; watchPage: boolean }[] {
-  const seen: { url: string; animation: boolean; watchPage: boolean }[] = [];
+function scripts(page: Page): { url: string; animation: boolean; watchPage: boolean; compiledAhead: boolean }[] {
+  const seen: { url: string; animation: boolean; watchPage: boolean; compiledAhead: boolean }[] = [];
   page.on('response', async (response) => {
     if (!response.url().endsWith('.js') || !response.ok()) return;
     const text = await response.text();
@@ -17,6 +17,7 @@ function scripts(page: Page): { url: string; animation: boolean; watchPage: bool
       url: response.url(),
       animation: text.includes(ANIMATION_LIBRARY),
       watchPage: text.includes(WATCH_PAGE),
+      compiledAhead: text.startsWith('//# allFunctionsCalledOnLoad\n'),
     });
   });
   return seen;
@@ -45,11 +46,14 @@ test('the first screen starts without the animation library or the watch page, w
   expect(start.length).toBeGreaterThan(0);
   await expect.poll(() => loaded.filter((script) => start.includes(script.url)).length).toBe(start.length);
   expect(loaded.filter((script) => start.includes(script.url) && (script.animation || script.watchPage))).toEqual([]);
+  // Chromium compiles the start-up script ahead while it downloads; the parts fetched later it compiles as used.
+  expect(loaded.filter((script) => start.includes(script.url) && !script.compiledAhead)).toEqual([]);
 
   // Nothing is tapped: the sheets' and the other tabs' scripts come on their own once the page is idle.
   const later = () => loaded.filter((script) => !start.includes(script.url));
   await expect.poll(() => later().some((script) => script.animation)).toBe(true);
   await expect.poll(() => later().some((script) => script.watchPage)).toBe(true);
+  expect(later().filter((script) => script.compiledAhead)).toEqual([]);
 });
 
 test('with the sheets fetched while idle, the first condition form and its sheet open with no spinner and no fetch', async ({
