@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { type ApiProvider, useApiProviderOnce } from '../model/api_provider';
 import { type HttpResponse } from '../platform';
-import { type FakePlatform, httpResponse } from '../platform/testing/fakes';
+import { type FakePlatform, holdAuthStart, httpResponse } from '../platform/testing/fakes';
 import { flush } from '../platform/testing/render';
 import { setUpFakePlatform, tearDownFakePlatform } from '../platform/testing/setup';
 import { LOAD_FAILED } from './setting_view';
@@ -45,6 +45,19 @@ describe('signed out', () => {
     expect(screen.getByTestId('Login')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: '戻す' }));
     expect(row('ログイン')).toBeOnTheScreen();
+  });
+});
+
+describe('while the restored account is looked for', () => {
+  it('offers neither ログイン nor ログアウト, and names the account once it is known', async () => {
+    signedIn();
+    const held = holdAuthStart(fakes);
+    await renderSettingView();
+    expect(screen.queryByRole('button', { name: 'ログイン' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ログアウト' })).toBeNull();
+    await act(async () => held.arrive());
+    await waitFor(() => expect(row('ログアウト')).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'ログイン' })).toBeNull();
   });
 });
 
