@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -7,12 +7,20 @@ import { useStateSelection } from '../../components/use_state_object';
 import { colors } from '../../theme';
 import { OrderMapping } from '../../util/order_mapping';
 import type { SearchPageState } from './search_state';
+import { useTapRelease } from './tap_release';
+
+const ORDER_OF_LABEL = new Map([...OrderMapping].map(([key, label]) => [label, key]));
 
 // The entries never change: drawn once, not again on every change of the page (each one's ripple works out
 // its colours as it draws).
 const SortMenuItems = memo(function SortMenuItems({ onSelect }: { onSelect: (order: string) => void }) {
+  const menu = useRef<View>(null);
+  useTapRelease(menu, (label) => {
+    const order = ORDER_OF_LABEL.get(label);
+    if (order !== undefined) onSelect(order);
+  });
   return (
-    <View accessibilityRole="menu">
+    <View ref={menu} accessibilityRole="menu">
       {[...OrderMapping].map(([key, label]) => (
         <Menu.Item key={key} title={label} accessibilityLabel={label} onPress={() => onSelect(key)} />
       ))}
