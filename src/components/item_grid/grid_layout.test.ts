@@ -48,6 +48,20 @@ describe('gridWindow', () => {
   });
 
   it.each([
+    ['at the top', 0],
+    ['with a row cut at both edges', 10_050],
+  ])('draws only the rows in sight with no draw distance, %s', (_, offset) => {
+    const { first, end } = gridWindow({ ...view, offset }, 5000, 0);
+    const shownTop = Math.max(0, offset - 40);
+    const shownBottom = offset - 40 + 700;
+    // The first row reaches into sight, and so does the last; the rows beyond are left for later.
+    expect((first / 3) * pitch).toBeLessThanOrEqual(shownTop);
+    expect((first / 3 + 1) * pitch).toBeGreaterThan(shownTop);
+    expect((end / 3 - 1) * pitch).toBeLessThan(shownBottom);
+    expect((end / 3) * pitch).toBeGreaterThanOrEqual(shownBottom);
+  });
+
+  it.each([
     ['no width yet', { ...view, width: 0 }, 100],
     ['no height yet', { ...view, height: 0 }, 100],
     ['no items', view, 0],

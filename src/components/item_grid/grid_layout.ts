@@ -62,15 +62,15 @@ export interface GridWindow {
   end: number;
 }
 
-/** The items a grid of `count` draws: whole rows in sight, and `DRAW_DISTANCE` beyond on either side. */
-export function gridWindow(view: GridView, count: number): GridWindow {
+/** The items a grid of `count` draws: whole rows in sight, and `distance` beyond on either side. */
+export function gridWindow(view: GridView, count: number, distance = DRAW_DISTANCE): GridWindow {
   const pitch = rowPitch(view.width);
   if (!(view.width > 0) || !(view.height > 0) || count <= 0) return { first: 0, end: 0 };
   const rows = Math.ceil(count / COLUMNS);
   // A list that shrank below the offset is shown at its end, where the browser moves the scroll position.
   const offset = Math.max(0, Math.min(view.offset, view.header + rows * pitch - view.height));
-  const top = offset - view.header - DRAW_DISTANCE;
-  const bottom = offset - view.header + view.height + DRAW_DISTANCE;
+  const top = offset - view.header - distance;
+  const bottom = offset - view.header + view.height + distance;
   const firstRow = Math.min(rows, Math.max(0, Math.floor(top / pitch)));
   const endRow = Math.min(rows, Math.max(firstRow, Math.ceil(bottom / pitch)));
   return { first: firstRow * COLUMNS, end: Math.min(count, endRow * COLUMNS) };
