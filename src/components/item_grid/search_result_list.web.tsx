@@ -4,7 +4,15 @@ import type { Item } from '../../model/item';
 import { logError } from '../../platform/log';
 import { afterNextPaint } from '../../util/after_paint';
 import { RedirectToApp } from '../../util/redirect_app';
-import { type GridView, type GridWindow, assignSlots, cellPlacement, gridWindow, rowPitch } from './grid_layout';
+import {
+  type GridView,
+  type GridWindow,
+  assignSlots,
+  cellPlacement,
+  gridWindow,
+  rowPitch,
+  sightWindow,
+} from './grid_layout';
 import CommunityIcons from '../community_icons';
 import { GridTile } from './grid_tile_dom';
 import type { FavoriteAction } from './item_image_state';
@@ -151,7 +159,7 @@ export function ItemList({
   if (!ahead) {
     // The view as last measured, scrolled to since the window last changed: the rows in sight now.
     // eslint-disable-next-line react-hooks/refs -- a later scroll draws again once it moves the window
-    const sight = gridWindow(view.current, items.length, 0);
+    const sight = sightWindow(view.current, items.length);
     first = Math.max(first, sight.first);
     end = Math.min(end, sight.end);
   }
