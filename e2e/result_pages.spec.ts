@@ -189,6 +189,49 @@ test('a re-sort keeps the page where it was scrolled to', async ({ page }) => {
   expect(await scrollTop(page, 'mercari')).toBe(offset);
 });
 
+test('a re-sort draws the rows ahead of the view, above and below it, in the new order too', async ({ page }) => {
+  await answerSearches(page, 400);
+  await page.goto('/');
+  await searchFor(page, 'スイッチ');
+  const box = await grid(page, 'all').boundingBox();
+  if (!box) throw new Error('The grid is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 1500);
+  let offset = -1;
+  await expect.poll(async () => offset === (offset = await scrollTop(page, 'all')) && offset > 1000).toBe(true);
+  // Every drawn tile in reading order (item n costs 1000 + n yen), and how many lie above and below the view.
+  const drawn = () =>
+    grid(page, 'all').evaluate((root) => {
+      const view = root.getBoundingClientRect();
+      const tiles = [...root.querySelectorAll('[role="button"][aria-label*="商品"]')]
+        .map((node) => ({
+          box: node.getBoundingClientRect(),
+          n: Number(/\d+$/.exec(node.getAttribute('aria-label') ?? '')),
+        }))
+        .sort((a, b) => Math.round((a.box.top - b.box.top) / 20) || a.box.left - b.box.left);
+      return {
+        n: tiles.map((tile) => tile.n),
+        above: tiles.filter((tile) => tile.box.bottom <= view.top).length,
+        below: tiles.filter((tile) => tile.box.top >= view.bottom).length,
+      };
+    });
+  const before = await drawn();
+  expect(before.above).toBeGreaterThan(0);
+  expect(before.below).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: /^並べ替え/ }).click();
+  await page.getByRole('menuitem', { name: '安い順' }).click();
+  // The same rows are drawn as before the re-sort, each tile holding the item of its place in the new order.
+  await expect
+    .poll(async () => {
+      const after = await drawn();
+      const first = after.n[0];
+      return { ...after, n: after.n.every((n, index) => n === first + index) };
+    })
+    .toEqual({ n: true, above: before.above, below: before.below });
+  expect(await scrollTop(page, 'all')).toBe(offset);
+});
+
 test('a search that finds nothing says so once it has answered, and never while it runs', async ({ page }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -327,3 +327,69 @@ test.describe('search', () => {
     await expect(page.getByText('iPhone+SIMフリー', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('the sort menu under a finger', () => {
+  test.use({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+
+  /** Opens the menu and waits out its opening, as a person does before choosing. */
+  async function openMenu(page: Page): Promise<Locator> {
+    await page.goto('/');
+    await searchFor(page, 'iPhone');
+    await page.getByRole('button', { name: '並べ替え: 新しい順' }).tap();
+    const entry = page.getByRole('menuitem', { name: '安い順' });
+    await expect(entry).toBeVisible();
+    await page.waitForTimeout(600);
+    return entry;
+  }
+
+  async function centre(entry: Locator): Promise<{ x: number; y: number }> {
+    const box = await entry.boundingBox();
+    if (!box) throw new Error('the entry has no box');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  test('a tap chooses its entry as the finger lifts, and no click follows to choose it again', async ({ page }) => {
+    const entry = await openMenu(page);
+    await page.evaluate(() => {
+      const seen = { clicks: 0, mouse: 0, chosenAtRelease: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      addEventListener('click', () => seen.clicks++, true);
+      addEventListener('mousedown', () => seen.mouse++, true);
+      // Added after the app's own listener: by now the release has been handled and drawn.
+      addEventListener('touchend', () => {
+        seen.chosenAtRelease = document.querySelector('[aria-label="並べ替え: 安い順"]') !== null;
+      });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(entry)] });
+    await page.waitForTimeout(80);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('button', { name: '並べ替え: 安い順' })).toBeVisible();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    // Long enough for the click that a tap would otherwise become.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({
+      clicks: 0,
+      mouse: 0,
+      chosenAtRelease: true,
+    });
+    const prices = (await cells(page)).map((cell) => cell.price);
+    expect(prices.length).toBeGreaterThan(1);
+    expect(prices.every((price, index) => index === 0 || prices[index - 1] <= price)).toBe(true);
+  });
+
+  test('a finger that slides off its entry before lifting chooses nothing', async ({ page }) => {
+    const entry = await openMenu(page);
+    const start = await centre(entry);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+    for (let step = 1; step <= 6; step++) {
+      const point = { x: start.x, y: start.y + step * 8 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: '並べ替え: 新しい順' })).toBeVisible();
+    await expect(page.getByRole('menuitem')).toHaveCount(3);
+  });
+});

@@ -1,4 +1,4 @@
-import { DRAW_DISTANCE, assignSlots, cellPlacement, gridWindow, rowPitch } from './grid_layout';
+import { DRAW_DISTANCE, assignSlots, cellPlacement, gridWindow, rowPitch, sightWindow } from './grid_layout';
 
 describe('cellPlacement', () => {
   // Cell widths as the list hands them out: a third of the list's width.
@@ -46,6 +46,41 @@ describe('gridWindow', () => {
     expect(lastRowTop + pitch).toBeGreaterThanOrEqual(10_000 + 700 + DRAW_DISTANCE);
     expect((first / 3 + 1) * pitch + 40).toBeGreaterThan(10_000 - DRAW_DISTANCE);
   });
+
+  it.each([
+    ['at the top', 0],
+    ['with a row cut at both edges', 10_050],
+  ])('finds the rows in sight alone %s', (_, offset) => {
+    const { first, end } = sightWindow({ ...view, offset }, 5000);
+    const shownTop = Math.max(0, offset - 40);
+    const shownBottom = offset - 40 + 700;
+    // The first row reaches into sight, and so does the last; the rows beyond are left for later.
+    expect((first / 3) * pitch).toBeLessThanOrEqual(shownTop);
+    expect((first / 3 + 1) * pitch).toBeGreaterThan(shownTop);
+    expect((end / 3 - 1) * pitch).toBeLessThan(shownBottom);
+    expect((end / 3) * pitch).toBeGreaterThanOrEqual(shownBottom);
+  });
+
+  it.each([412, 360, 390])(
+    'keeps one size away from the top, so a %p wide grid scrolled a step a frame builds no cell',
+    (width) => {
+      const phone = { width, height: 640, offset: 0, header: 35 };
+      const first = gridWindow({ ...phone, offset: 2000 }, 5000);
+      let drawn = { first: first.first, slots: assignSlots({ first: 0, slots: [] }, first.first, first.end) };
+      for (let offset = 2000; offset < 40_000; offset += 90) {
+        const window = gridWindow({ ...phone, offset }, 5000);
+        expect(window.end - window.first).toBe(first.end - first.first);
+        drawn = { first: window.first, slots: assignSlots(drawn, window.first, window.end) };
+        // Only the slots of the first window: every entering item takes a cell that another has left.
+        expect(Math.max(...drawn.slots)).toBe(first.end - first.first - 1);
+      }
+      // Still every row in sight and the draw distance around it, up to the list's end.
+      const end = gridWindow({ ...phone, offset: 10_000_000 }, 5000);
+      expect(end.end).toBe(5000);
+      // The same rows, the last of them two items short.
+      expect(Math.ceil(end.end / 3) - end.first / 3).toBe((first.end - first.first) / 3);
+    },
+  );
 
   it.each([
     ['no width yet', { ...view, width: 0 }, 100],

@@ -62,18 +62,45 @@ export interface GridWindow {
   end: number;
 }
 
-/** The items a grid of `count` draws: whole rows in sight, and `DRAW_DISTANCE` beyond on either side. */
-export function gridWindow(view: GridView, count: number): GridWindow {
+/** The rows from `first` to `end` of a grid's `rows` that lie within `distance` of the part in sight. */
+function rowsAround(view: GridView, rows: number, distance: number): { first: number; end: number; atTop: boolean } {
   const pitch = rowPitch(view.width);
-  if (!(view.width > 0) || !(view.height > 0) || count <= 0) return { first: 0, end: 0 };
-  const rows = Math.ceil(count / COLUMNS);
   // A list that shrank below the offset is shown at its end, where the browser moves the scroll position.
   const offset = Math.max(0, Math.min(view.offset, view.header + rows * pitch - view.height));
-  const top = offset - view.header - DRAW_DISTANCE;
-  const bottom = offset - view.header + view.height + DRAW_DISTANCE;
-  const firstRow = Math.min(rows, Math.max(0, Math.floor(top / pitch)));
-  const endRow = Math.min(rows, Math.max(firstRow, Math.ceil(bottom / pitch)));
-  return { first: firstRow * COLUMNS, end: Math.min(count, endRow * COLUMNS) };
+  const top = offset - view.header - distance;
+  const bottom = offset - view.header + view.height + distance;
+  const first = Math.min(rows, Math.max(0, Math.floor(top / pitch)));
+  return { first, end: Math.min(rows, Math.max(first, Math.ceil(bottom / pitch))), atTop: top < 0 };
+}
+
+function hasRoom(view: GridView, count: number): boolean {
+  return view.width > 0 && view.height > 0 && count > 0;
+}
+
+/**
+ * The items a grid of `count` draws: whole rows in sight, and `DRAW_DISTANCE` beyond on either side. Away from
+ * the top the window keeps one size, the most rows such a stretch can touch: one that shrank by a row and grew
+ * again at every other step would remove cells and build new ones, where one of a steady size hands its cells
+ * on to the items that enter.
+ */
+export function gridWindow(view: GridView, count: number): GridWindow {
+  if (!hasRoom(view, count)) return { first: 0, end: 0 };
+  const rows = Math.ceil(count / COLUMNS);
+  const around = rowsAround(view, rows, DRAW_DISTANCE);
+  let { first, end } = around;
+  if (!around.atTop) {
+    const size = Math.ceil((view.height + 2 * DRAW_DISTANCE) / rowPitch(view.width)) + 1;
+    end = Math.min(rows, first + size);
+    first = Math.max(0, Math.min(first, end - size));
+  }
+  return { first: first * COLUMNS, end: Math.min(count, end * COLUMNS) };
+}
+
+/** The items in sight alone, in whole rows. */
+export function sightWindow(view: GridView, count: number): GridWindow {
+  if (!hasRoom(view, count)) return { first: 0, end: 0 };
+  const { first, end } = rowsAround(view, Math.ceil(count / COLUMNS), 0);
+  return { first: first * COLUMNS, end: Math.min(count, end * COLUMNS) };
 }
 
 export interface DrawnSlots {

@@ -1,9 +1,18 @@
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Item } from '../../model/item';
 import { logError } from '../../platform/log';
+import { afterNextPaint } from '../../util/after_paint';
 import { RedirectToApp } from '../../util/redirect_app';
-import { type GridView, type GridWindow, assignSlots, cellPlacement, gridWindow, rowPitch } from './grid_layout';
+import {
+  type GridView,
+  type GridWindow,
+  assignSlots,
+  cellPlacement,
+  gridWindow,
+  rowPitch,
+  sightWindow,
+} from './grid_layout';
 import CommunityIcons from '../community_icons';
 import { GridTile } from './grid_tile_dom';
 import type { FavoriteAction } from './item_image_state';
@@ -126,6 +135,17 @@ export function ItemList({
     update({});
   }, [items.length, update]);
 
+  // A new list under drawn cells (a re-sort, a changed answer) draws the rows in sight first, and the rows
+  // ahead of them once that frame is painted: they lie off screen, and drawing them at once would hold up
+  // the frame that shows the new order.
+  const [drawnList, setDrawnList] = useState(items);
+  const [ahead, setAhead] = useState(true);
+  if (drawnList !== items) {
+    setDrawnList(items);
+    setAhead(false);
+  }
+  useEffect(() => (ahead ? undefined : afterNextPaint(() => setAhead(true))), [ahead]);
+
   const onScroll = useCallback(() => {
     const box = scroller.current;
     if (box) update({ offset: box.scrollTop });
@@ -134,8 +154,16 @@ export function ItemList({
   const { width } = shown.view;
   const pitch = rowPitch(width);
   const cells = [];
-  const end = Math.min(shown.window.end, items.length);
-  for (let index = shown.window.first; index < end; index++) {
+  let first = shown.window.first;
+  let end = Math.min(shown.window.end, items.length);
+  if (!ahead) {
+    // The view as last measured, scrolled to since the window last changed: the rows in sight now.
+    // eslint-disable-next-line react-hooks/refs -- a later scroll draws again once it moves the window
+    const sight = sightWindow(view.current, items.length);
+    first = Math.max(first, sight.first);
+    end = Math.min(end, sight.end);
+  }
+  for (let index = first; index < end; index++) {
     const { left, size } = cellPlacement(width / 3, index);
     cells.push(
       <Cell

@@ -484,6 +484,33 @@ describe('SearchPageState', () => {
       expect(state.snapshot).toMatchObject({ _order: 'price', _isSortMenuOpen: true, _sortMenuOpenings: 2 });
     });
 
+    it('shows a tapped order at once and closes the menu only once that order has been painted', async () => {
+      fakes.http.handler = () => found(ITEMS);
+      const paints: (() => void)[] = [];
+      const state = new SearchPageState({
+        provider: new ApiProvider(),
+        suggestionDelayMs: 0,
+        afterPaint: (run) => paints.push(run),
+      });
+      state._submit('スイッチ');
+      await searched(state);
+      state.openSortMenu();
+      state.selectOrderBeforeClosing('price');
+      expect(state.snapshot).toMatchObject({ _order: 'price', _isSortMenuOpen: true });
+      expect(state.shownItems().map((item) => item.id)).toEqual(['m-cheap', 'm-dear', 'y-new']);
+      paints.splice(0).forEach((run) => run());
+      expect(state.snapshot).toMatchObject({ _order: 'price', _isSortMenuOpen: false });
+
+      // Closed and opened again before that paint: the new opening stays open.
+      state.openSortMenu();
+      state.selectOrderBeforeClosing('latest');
+      state.closeSortMenu();
+      state.openSortMenu();
+      paints.splice(0).forEach((run) => run());
+      expect(state.snapshot).toMatchObject({ _order: 'latest', _isSortMenuOpen: true, _sortMenuOpenings: 3 });
+      expect(fakes.http.requests).toHaveLength(1);
+    });
+
     it('keeps each drawn page its own list while another tab is shown', async () => {
       fakes.http.handler = () => found(ITEMS);
       const state = newState();

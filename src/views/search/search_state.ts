@@ -19,6 +19,7 @@ import {
   getSearchHistory,
   loadFavoriteIds,
 } from '../../util/local_lists';
+import { afterNextPaint } from '../../util/after_paint';
 import { type IdleHandle, whenIdle } from '../../util/idle';
 import { LongWait } from '../../util/long_wait';
 import { NewestRequest } from '../../util/newest_request';
@@ -149,6 +150,8 @@ export interface SearchPageDependencies {
   provider: ApiProvider;
   searchApi?: SearchApi;
   suggestionDelayMs?: number;
+  /** Runs a step once the next frame has been painted. */
+  afterPaint?: (run: () => void) => void;
 }
 
 const IDLE_SORT_DELAY_MS = 500;
@@ -195,6 +198,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private readonly provider: ApiProvider;
   private readonly searchApi: SearchApi;
   private readonly suggestionDelayMs: number;
+  private readonly afterPaint: (run: () => void) => void;
   // The field's text, followed on every edit without redrawing the page.
   private typedText = '';
   // Searches overlap, and so do suggestion lookups: only the newest one's outcome reaches the screen.
@@ -208,7 +212,12 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   private idleSort: IdleHandle | null = null;
   private readonly longWait = new LongWait(() => this.set({ _isLongWait: true }));
 
-  constructor({ provider, searchApi, suggestionDelayMs = SUGGESTION_DELAY_MS }: SearchPageDependencies) {
+  constructor({
+    provider,
+    searchApi,
+    suggestionDelayMs = SUGGESTION_DELAY_MS,
+    afterPaint = afterNextPaint,
+  }: SearchPageDependencies) {
     super({
       _searchText: '',
       _order: DEFAULT_ORDER,
@@ -231,6 +240,7 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
     this.provider = provider;
     this.searchApi = searchApi ?? new SearchApi();
     this.suggestionDelayMs = suggestionDelayMs;
+    this.afterPaint = afterPaint;
   }
 
   override attach(): void {
@@ -441,6 +451,17 @@ export class SearchPageState extends StateObject<SearchPageSnapshot> {
   };
   /** A new order sorts the shown lists again; it sends nothing. */
   readonly selectOrder = (order: string): void => this.set({ _order: order, _isSortMenuOpen: false });
+  /**
+   * The same, with the menu closed once the new order has been painted: closing it draws the menu again and
+   * starts its fade, work that would hold up the frame showing the new order. A menu opened again by then stays.
+   */
+  readonly selectOrderBeforeClosing = (order: string): void => {
+    const opening = this.snapshot._sortMenuOpenings;
+    this.set({ _order: order });
+    this.afterPaint(() => {
+      if (this.snapshot._sortMenuOpenings === opening) this.closeSortMenu();
+    });
+  };
   readonly openSortMenu = (): void => {
     if (this.snapshot._isSortMenuOpen) return;
     this.set({ _isSortMenuOpen: true, _sortMenuOpenings: this.snapshot._sortMenuOpenings + 1 });
