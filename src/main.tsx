@@ -23,7 +23,8 @@ import { type NotificationChannel, type PushMessage, platform } from './platform
 import { log, logError } from './platform/log';
 import { navigationTheme, theme } from './theme';
 import { textFonts } from './text_fonts';
-import { afterNextPaint, whenIdle } from './util/idle';
+import { afterNextPaint } from './util/after_paint';
+import { whenIdle } from './util/idle';
 import type { RootRoutes } from './util/routes';
 import { routeScreens } from './views/routes';
 import { preloadLaterPages } from './views/tab_pages';
@@ -105,10 +106,11 @@ export function Application() {
   const [fontsLoaded, fontError] = useFonts(textFonts);
   const [app] = useStateObject(() => new _Application());
   const reportScreenView = () => app.didChangeRoute(navigationRef.getCurrentRoute());
-  // The browser fetches Firebase's script once the first screen has been painted: that screen needs no user.
+  // The browser fetches Firebase's script once the first screen has been painted and shown for a frame: that
+  // screen needs no user.
   const onNavigatorReady = () => {
     reportScreenView();
-    afterNextPaint(() => platform.firebase.startDeferred());
+    afterNextPaint(() => afterNextPaint(() => platform.firebase.startDeferred()));
   };
 
   // initState: the lifecycle subscription lives as long as the root view.

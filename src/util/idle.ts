@@ -24,23 +24,3 @@ export function whenIdle(run: () => void, delayMs = 0): IdleHandle {
     },
   };
 }
-
-/** Runs `run` once the frame now being prepared has been painted: two animation frames on, then a task. */
-export function afterNextPaint(run: () => void): IdleHandle {
-  let cancelled = false;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!cancelled) run();
-      }, 0);
-    });
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    cancel: () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    },
-  };
-}
