@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(tearDownFakePlatform);
 
-async function renderPage() {
+function drawPage() {
   render(
     <PaperProvider>
       <ApiProviderHost>
@@ -57,10 +57,18 @@ async function renderPage() {
       </ApiProviderHost>
     </PaperProvider>,
   );
-  // The card list's script loads with the first list drawn.
+}
+
+// The card list's script loads with the first list drawn.
+async function loadCardList() {
   await act(async () => {
     await import('../components/gesture_parts');
   });
+}
+
+async function renderPage() {
+  drawPage();
+  await loadCardList();
   await waitFor(() => expect(screen.queryByLabelText('読み込み中')).toBeNull());
 }
 
@@ -109,22 +117,14 @@ describe('refresh', () => {
   it('waits for the user that the sign-in service restores rather than offering a sign-in', async () => {
     groups = [group('A')];
     const held = holdAuthStart(fakes);
-    render(
-      <PaperProvider>
-        <ApiProviderHost>
-          <WatchPage />
-        </ApiProviderHost>
-      </PaperProvider>,
-    );
+    drawPage();
     await act(flush);
     expect(screen.getByTestId('WatchPage.restoring')).toBeOnTheScreen();
     expect(screen.queryByTestId('Login')).toBeNull();
     expect(itemRequests()).toEqual([]);
 
     await act(async () => held.arrive());
-    await act(async () => {
-      await import('../components/gesture_parts');
-    });
+    await loadCardList();
     await waitFor(() => expect(titles()).toEqual(['条件A']));
     expect(screen.queryByTestId('WatchPage.restoring')).toBeNull();
   });
