@@ -1,24 +1,15 @@
 // The fonts that the Android app carries: those of the Android export (the icon fonts the bundle loads),
 // against their budget, and the text face that the font plugin embeds at build time.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ANDROID_FONT_BUDGET, embeddedFonts, exportedFonts, kilobytes, total } from '../scripts/android_fonts';
-import { ROOT } from '../scripts/stack';
+import { exportBuild } from '../scripts/stack';
 
 const out = mkdtempSync(join(tmpdir(), 'sorapio-android-fonts-'));
 try {
-  execFileSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', out, '--dump-assetmap'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
+  exportBuild('android', out, { options: ['--dump-assetmap'] });
   const exported = exportedFonts(out);
   const embedded = embeddedFonts();
   console.log('fonts on Android');

@@ -12,7 +12,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +22,7 @@ import {
   ROOT,
   CHROMIUM_ARGS,
   chromiumPath,
+  exportBuild,
   exportWebBuild,
   freePort,
   serveWebBuild,
@@ -197,15 +197,7 @@ function exportBlankApp(dir: string, out: string): void {
       '',
     ].join('\n'),
   );
-  execFileSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
+  exportBuild('web', out, { options: ['--clear'], cwd: dir });
 }
 
 async function main(): Promise<void> {

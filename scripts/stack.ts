@@ -191,13 +191,29 @@ export async function startWebDevServer(options: {
   return child;
 }
 
-/** Exports the web build offline into `out`, built with `settings` (and any further export options). */
-export function exportWebBuild(out: string, settings: Record<string, string> = {}, options: string[] = []): void {
-  execFileSync(join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', out, ...options, '--clear'], {
-    cwd: ROOT,
+/**
+ * Exports the app (or the Expo project in `cwd`) for `platform` offline into `out`, built with `settings` and
+ * any further export options.
+ */
+export function exportBuild(
+  platform: 'web' | 'android',
+  out: string,
+  {
+    settings = {},
+    options = [],
+    cwd = ROOT,
+  }: { settings?: Record<string, string>; options?: string[]; cwd?: string } = {},
+): void {
+  execFileSync(join(BIN, 'expo'), ['export', '--platform', platform, '--output-dir', out, ...options], {
+    cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+}
+
+/** Exports the web build offline into `out`, built with `settings` (and any further export options). */
+export function exportWebBuild(out: string, settings: Record<string, string> = {}, options: string[] = []): void {
+  exportBuild('web', out, { settings, options: [...options, '--clear'] });
 }
 
 /** Serves an exported web build on 127.0.0.1:`port`. */
