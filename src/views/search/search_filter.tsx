@@ -22,7 +22,7 @@ import {
   itemStateChoices,
   itemStateSummary,
 } from '../../components/selector_parts';
-import type { SearchPageSnapshot, SearchPageState } from './search_state';
+import type { FilterFields, SearchPageState } from './search_state';
 
 export interface SearchFilterDrawerProps {
   excludeText: string;
@@ -56,6 +56,35 @@ function SwitchRow(props: { label: string; value: boolean; onValueChange: (value
       <Text style={styles.switchLabel}>{props.label}</Text>
       <Switch accessibilityLabel={props.label} value={props.value} onValueChange={props.onValueChange} />
     </View>
+  );
+}
+
+/** One of the drawer's choice fields: its button sums up what is chosen, its sheet offers the choices. */
+function ChoiceField<T>(props: {
+  items: MultiSelectItem<T>[];
+  chosen: T[];
+  sheetTitle: string;
+  /** What the button's label starts with, before the summary. */
+  name: string;
+  summary: string;
+  onConfirm: (values: T[]) => void;
+  testID: string;
+}) {
+  return (
+    <MultiSelectBottomSheetField
+      items={props.items}
+      initialValue={props.chosen}
+      title={<Text style={styles.sheetTitle}>{props.sheetTitle}</Text>}
+      buttonText={<Summary text={props.summary} />}
+      buttonIcon={<DropDown />}
+      decoration={styles.selector}
+      cancelText={<Text style={styles.blackButtonText}>キャンセル</Text>}
+      confirmText={<Text style={styles.blackButtonText}>OK</Text>}
+      selectedColor={colors.accent}
+      onConfirm={props.onConfirm}
+      accessibilityLabel={`${props.name}: ${props.summary}`}
+      testID={props.testID}
+    />
   );
 }
 
@@ -143,34 +172,24 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
         <SwitchRow label="売り切れ商品も含む" value={props.soldIncluded} onValueChange={props.onSoldIncluded} />
 
         <Text style={styles.caption}>カテゴリ</Text>
-        <MultiSelectBottomSheetField
+        <ChoiceField
           items={props.genreItems}
-          initialValue={props.selectedGenres}
-          title={<Text style={styles.sheetTitle}>カテゴリー</Text>}
-          buttonText={<Summary text={categoryText} />}
-          buttonIcon={<DropDown />}
-          decoration={styles.selector}
-          cancelText={<Text style={styles.blackButtonText}>キャンセル</Text>}
-          confirmText={<Text style={styles.blackButtonText}>OK</Text>}
-          selectedColor={colors.accent}
+          chosen={props.selectedGenres}
+          sheetTitle="カテゴリー"
+          name="カテゴリ"
+          summary={categoryText}
           onConfirm={props.onSelectedGenres}
-          accessibilityLabel={`カテゴリ: ${categoryText}`}
           testID="CategorySelector"
         />
 
         <Text style={styles.caption}>商品状態</Text>
-        <MultiSelectBottomSheetField
+        <ChoiceField
           items={itemStateChoices}
-          initialValue={props.selectedStates}
-          title={<Text style={styles.sheetTitle}>商品状態</Text>}
-          buttonText={<Summary text={stateText} />}
-          buttonIcon={<DropDown />}
-          decoration={styles.selector}
-          cancelText={<Text style={styles.blackButtonText}>キャンセル</Text>}
-          confirmText={<Text style={styles.blackButtonText}>OK</Text>}
-          selectedColor={colors.accent}
+          chosen={props.selectedStates}
+          sheetTitle="商品状態"
+          name="商品状態"
+          summary={stateText}
           onConfirm={props.onSelectedStates}
-          accessibilityLabel={`商品状態: ${stateText}`}
           testID="ItemStateSelector"
         />
       </ScrollView>
@@ -208,7 +227,7 @@ export function SearchFilterDrawer(props: SearchFilterDrawerProps) {
 const FilterDrawer = memo(SearchFilterDrawer);
 
 /** The filter drawer's content: every value lives in the page's state. */
-export function _buildDrawer(state: SearchPageState, s: DrawerFields) {
+export function _buildDrawer(state: SearchPageState, s: FilterFields) {
   return (
     <FilterDrawer
       excludeText={s._excludeText}
@@ -231,18 +250,6 @@ export function _buildDrawer(state: SearchPageState, s: DrawerFields) {
     />
   );
 }
-
-/** The page's values that the drawer shows. */
-type DrawerFields = Pick<
-  SearchPageSnapshot,
-  | '_excludeText'
-  | '_minPrice'
-  | '_maxPrice'
-  | '_postageIncluded'
-  | '_soldIncluded'
-  | '_selectedGenres'
-  | '_selectedStates'
->;
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.surface },

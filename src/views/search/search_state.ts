@@ -156,7 +156,8 @@ export interface SearchPageDependencies {
 
 const IDLE_SORT_DELAY_MS = 500;
 
-type FilterFields = Pick<
+/** The page's values that the filter drawer shows and edits. */
+export type FilterFields = Pick<
   SearchPageSnapshot,
   | '_excludeText'
   | '_minPrice'
